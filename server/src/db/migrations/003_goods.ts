@@ -1,0 +1,51 @@
+import type { ColumnType, Generated, Kysely } from "kysely";
+
+export interface GoodsTable {
+  id: Generated<number>;
+  code_id: string;
+  name: string;
+  /** Money as text ("128.00") so it travels exactly as stored. */
+  price: string;
+  category: string;
+  place: string | null;
+  brand: string | null;
+  /** e.g. "8.5" for 85 % of the price; null when not discounted. */
+  discount: string | null;
+  cover: string;
+  /** JSON list of picture paths for the detail banner. */
+  pictures: string;
+  /** JSON list of picture paths shown under the description. */
+  content_pictures: string;
+  content: string;
+  sort: ColumnType<number, number | undefined, number>;
+  created_at: number;
+}
+
+export interface GoodsTables {
+  goods: GoodsTable;
+}
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema
+    .createTable("goods")
+    .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+    .addColumn("code_id", "text", (c) => c.notNull().unique())
+    .addColumn("name", "text", (c) => c.notNull())
+    .addColumn("price", "text", (c) => c.notNull())
+    .addColumn("category", "text", (c) => c.notNull())
+    .addColumn("place", "text")
+    .addColumn("brand", "text")
+    .addColumn("discount", "text")
+    .addColumn("cover", "text", (c) => c.notNull())
+    .addColumn("pictures", "text", (c) => c.notNull().defaultTo("[]"))
+    .addColumn("content_pictures", "text", (c) => c.notNull().defaultTo("[]"))
+    .addColumn("content", "text", (c) => c.notNull().defaultTo(""))
+    .addColumn("sort", "integer", (c) => c.notNull().defaultTo(0))
+    .addColumn("created_at", "integer", (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex("goods_sort").on("goods").columns(["sort", "id"]).execute();
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable("goods").execute();
+}
