@@ -18,7 +18,7 @@ export interface GoodsTable {
   content_pictures: string;
   content: string;
   sort: ColumnType<number, number | undefined, number>;
-  created_at: number;
+  created_at: string;
 }
 
 export interface GoodsTables {
@@ -41,7 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("content_pictures", "text", (c) => c.notNull().defaultTo("[]"))
     .addColumn("content", "text", (c) => c.notNull().defaultTo(""))
     .addColumn("sort", "integer", (c) => c.notNull().defaultTo(0))
-    .addColumn("created_at", "integer", (c) => c.notNull())
+    .addColumn("created_at", "text", (c) => c.notNull())
     .execute();
   await db.schema.createIndex("goods_sort").on("goods").columns(["sort", "id"]).execute();
 }

@@ -28,15 +28,15 @@ export interface OrdersTable {
   address_detail: string | null;
   tracking_com: string | null;
   tracking_number: string | null;
-  created_at: number;
-  dispatched_at: number | null;
-  received_at: number | null;
+  created_at: string;
+  dispatched_at: string | null;
+  received_at: string | null;
 }
 
 export interface OrderTrackingTable {
   id: Generated<number>;
   order_id: number;
-  time: number;
+  time: string;
   context: string;
 }
 
@@ -53,9 +53,9 @@ export interface ComplaintsTable {
   /** 0 open, 1 replied. */
   status: ColumnType<0 | 1, 0 | 1 | undefined, 0 | 1>;
   reply: string | null;
-  created_at: number;
+  created_at: string;
   /** Time of the operator's reply. */
-  updated_at: number | null;
+  updated_at: string | null;
 }
 
 export interface OrderAndComplaintTables {
@@ -70,8 +70,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
     .addColumn("code_id", "text", (c) => c.notNull().unique())
     .addColumn("visitor_id", "integer", (c) => c.notNull().references("visitors.id").onDelete("cascade"))
-    .addColumn("award_id", "integer", (c) => c.notNull().unique())
-    .addColumn("payment_id", "integer")
+    .addColumn("award_id", "integer", (c) => c.notNull().unique().references("awards.id").onDelete("cascade"))
+    .addColumn("payment_id", "integer", (c) => c.references("payments.id").onDelete("set null"))
     .addColumn("type", "integer", (c) => c.notNull())
     .addColumn("status", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("postage", "text", (c) => c.notNull())
@@ -86,9 +86,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("address_detail", "text")
     .addColumn("tracking_com", "text")
     .addColumn("tracking_number", "text")
-    .addColumn("created_at", "integer", (c) => c.notNull())
-    .addColumn("dispatched_at", "integer")
-    .addColumn("received_at", "integer")
+    .addColumn("created_at", "text", (c) => c.notNull())
+    .addColumn("dispatched_at", "text")
+    .addColumn("received_at", "text")
     .execute();
   await db.schema
     .createIndex("orders_visitor_list")
@@ -101,7 +101,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable("order_tracking")
     .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
     .addColumn("order_id", "integer", (c) => c.notNull().references("orders.id").onDelete("cascade"))
-    .addColumn("time", "integer", (c) => c.notNull())
+    .addColumn("time", "text", (c) => c.notNull())
     .addColumn("context", "text", (c) => c.notNull())
     .execute();
   await db.schema.createIndex("order_tracking_order").on("order_tracking").columns(["order_id", "time"]).execute();
@@ -116,8 +116,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn("type", "integer", (c) => c.notNull())
     .addColumn("status", "integer", (c) => c.notNull().defaultTo(0))
     .addColumn("reply", "text")
-    .addColumn("created_at", "integer", (c) => c.notNull())
-    .addColumn("updated_at", "integer")
+    .addColumn("created_at", "text", (c) => c.notNull())
+    .addColumn("updated_at", "text")
     .execute();
   await db.schema.createIndex("complaints_visitor").on("complaints").columns(["visitor_id", "id"]).execute();
   await db.schema.createIndex("complaints_status").on("complaints").columns(["status", "id"]).execute();
