@@ -1,0 +1,41 @@
+import { config } from "../../../config";
+
+export type SandboxProvider = "wechat" | "weibo" | "apple" | "alipay";
+export type SandboxOutcome = "success" | "cancel";
+
+type SandboxPayTarget = { payment_type: 1; prepayid: string } | { payment_type: 2; order_string: string };
+
+/**
+ * The reference server's stand-in for the providers' own back ends. It is an outside party
+ * like the real SDK's servers, so it is called directly and not through the app's API client.
+ */
+async function post(path: string, body: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${config.apiBaseUrl}/api/sandbox/${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path}: HTTP ${response.status}`);
+  const envelope = (await response.json()) as { type?: string; data?: unknown; msg?: string };
+  if (envelope.type !== "success") throw new Error(`sandbox ${path}: ${envelope.msg ?? "refused"}`);
+  return envelope.data !== null && typeof envelope.data === "object" ? (envelope.data as Record<string, unknown>) : {};
+}
+
+/** What the provider's sign-in hands the app, as the sandbox issued it. */
+export function sandboxSignIn(provider: SandboxProvider): Promise<Record<string, unknown>> {
+  return post("auth", { provider });
+}
+
+/** Makes the sandbox provider send its signed payment notification to the server. */
+export async function sandboxPay(target: SandboxPayTarget, outcome: SandboxOutcome): Promise<void> {
+  await post("pay", { ...target, outcome });
+}
+
+export function text(data: Record<string, unknown>, ...keys: string[]): string {
+  for (const key of keys) {
+    const value = data[key];
+    if (typeof value === "string" && value !== "") return value;
+    if (typeof value === "number") return String(value);
+  }
+  return "";
+}

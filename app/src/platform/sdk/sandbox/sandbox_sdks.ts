@@ -1,0 +1,145 @@
+import { AnswerStream } from "../answer_stream";
+import {
+  ALIPAY_FAILED,
+  ALIPAY_OK,
+  ALIPAY_USER_CANCEL,
+  AppleSignInCancelled,
+  type AlipayResult,
+  type Sdks,
+  WECHAT_FAILED,
+  WECHAT_OK,
+  WECHAT_USER_CANCEL,
+  type WeChatAnswer,
+  type WeiboAnswer,
+  WEIBO_FAILED,
+  WEIBO_USER_CANCEL,
+} from "../types";
+import { sandboxPay, sandboxSignIn, text, type SandboxProvider } from "./backend";
+
+export interface SandboxPrompt {
+  provider: SandboxProvider;
+  action: "pay" | "signIn";
+}
+
+/** Shows the sandbox sheet and resolves true when the tester approves, false when they cancel. */
+export type AskTester = (prompt: SandboxPrompt) => Promise<boolean>;
+
+function logFailure(what: string, error: unknown): void {
+  console.log(`sandbox ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/**
+ * SDKs that answer as the real ones do, with the tester deciding in a sheet inside the app
+ * and the reference server's sandbox issuing the sign-in data and the payment notifications.
+ */
+export function createSandboxSdks(ask: AskTester): Sdks {
+  const wechatAnswers = new AnswerStream<WeChatAnswer>();
+  const weiboAnswers = new AnswerStream<WeiboAnswer>();
+
+  // Real SDKs hand the request over and return; the outcome follows once the visitor is done.
+  function later(work: () => Promise<void>): Promise<void> {
+    void work();
+    return Promise.resolve();
+  }
+
+  async function alipayOutcome(action: SandboxPrompt["action"], approved: () => Promise<string>): Promise<AlipayResult> {
+    if (!(await ask({ provider: "alipay", action }))) {
+      return { resultStatus: ALIPAY_USER_CANCEL, result: "", memo: "用户中途取消" };
+    }
+    try {
+      return { resultStatus: ALIPAY_OK, result: await approved(), memo: "" };
+    } catch (error) {
+      logFailure(`alipay ${action}`, error);
+      return { resultStatus: ALIPAY_FAILED, result: "", memo: "系统繁忙，请稍后再试" };
+    }
+  }
+
+  return {
+    wechat: {
+      register: async () => undefined,
+      isInstalled: async () => true,
+      answers: wechatAnswers,
+      pay: (request) =>
+        later(async () => {
+          const target = { payment_type: 1 as const, prepayid: request.prepayid };
+          if (!(await ask({ provider: "wechat", action: "pay" }))) {
+            await sandboxPay(target, "cancel").catch((error) => logFailure("wechat cancel", error));
+            wechatAnswers.emit({ kind: "pay", errCode: WECHAT_USER_CANCEL, errStr: "用户取消" });
+            return;
+          }
+          try {
+            await sandboxPay(target, "success");
+            wechatAnswers.emit({ kind: "pay", errCode: WECHAT_OK });
+          } catch (error) {
+            logFailure("wechat pay", error);
+            wechatAnswers.emit({ kind: "pay", errCode: WECHAT_FAILED, errStr: "支付失败" });
+          }
+        }),
+      sendAuth: (_scope, state) =>
+        later(async () => {
+          if (!(await ask({ provider: "wechat", action: "signIn" }))) {
+            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_USER_CANCEL, state });
+            return;
+          }
+          try {
+            const data = await sandboxSignIn("wechat");
+            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_OK, code: text(data, "code"), state });
+          } catch (error) {
+            logFailure("wechat sign-in", error);
+            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_FAILED, state });
+          }
+        }),
+    },
+
+    alipay: {
+      isInstalled: async () => true,
+      pay: (orderString) =>
+        alipayOutcome("pay", async () => {
+          await sandboxPay({ payment_type: 2, order_string: orderString }, "success");
+          return "";
+        }),
+      auth: () =>
+        alipayOutcome("signIn", async () => {
+          const authCode = text(await sandboxSignIn("alipay"), "auth_code");
+          return `success=true&result_code=200&auth_code=${encodeURIComponent(authCode)}`;
+        }),
+    },
+
+    weibo: {
+      register: async () => undefined,
+      answers: weiboAnswers,
+      authorize: () =>
+        later(async () => {
+          if (!(await ask({ provider: "weibo", action: "signIn" }))) {
+            weiboAnswers.emit({ kind: "auth", errCode: WEIBO_USER_CANCEL });
+            return;
+          }
+          try {
+            const data = await sandboxSignIn("weibo");
+            weiboAnswers.emit({
+              kind: "auth",
+              errCode: 0,
+              userId: text(data, "uid", "user_id", "userId"),
+              accessToken: text(data, "access_token", "accessToken", "token"),
+            });
+          } catch (error) {
+            logFailure("weibo sign-in", error);
+            weiboAnswers.emit({ kind: "auth", errCode: WEIBO_FAILED });
+          }
+        }),
+    },
+
+    apple: {
+      requestCredential: async () => {
+        if (!(await ask({ provider: "apple", action: "signIn" }))) throw new AppleSignInCancelled();
+        const data = await sandboxSignIn("apple");
+        return {
+          identityToken: text(data, "identity_token", "identityToken"),
+          user: text(data, "user_id", "user", "userId"),
+          givenName: text(data, "given_name", "givenName") || null,
+          familyName: text(data, "family_name", "familyName") || null,
+        };
+      },
+    },
+  };
+}
