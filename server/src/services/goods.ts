@@ -1,0 +1,79 @@
+import { sql } from "kysely";
+import type { Db } from "../db/index.ts";
+import { refuse } from "../envelope.ts";
+
+
+/** Turns a stored picture path into the address the app loads. */
+export type ToUrl = (path: string) => string;
+
+/** A LIKE pattern that matches `word` literally, wildcards included. */
+export function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function parsePaths(json: string): string[] {
+  const value: unknown = JSON.parse(json);
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === "string") : [];
+}
+
+function cardFields(row: {
+  code_id: string;
+  name: string;
+  price: string;
+  category: string;
+  place: string | null;
+  brand: string | null;
+  discount: string | null;
+  cover: string;
+}, toUrl: ToUrl) {
+  return {
+    code_id: row.code_id,
+    name: row.name,
+    price: row.price,
+    category_name: row.category,
+    place: row.place ?? "",
+    brand: row.brand ?? "",
+    ...(row.discount ? { discount: row.discount } : {}),
+    cover: row.cover,
+    web_cover: toUrl(row.cover),
+  };
+}
+
+const cardColumns = ["code_id", "name", "price", "category", "place", "brand", "discount", "cover"] as const;
+
+/** The showcase in display order; `keyword` matches the name, category, place or brand. */
+export async function listGoods(db: Db, keyword: string, window: { limit: number; offset: number }, toUrl: ToUrl) {
+  let query = db.selectFrom("goods");
+  const word = keyword.trim();
+  if (word) {
+    const pattern = containsPattern(word);
+    query = query.where(
+      sql<boolean>`(name like ${pattern} escape '\\' or category like ${pattern} escape '\\' or place like ${pattern} escape '\\' or brand like ${pattern} escape '\\')`,
+    );
+  }
+  const { n } = await query.select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();
+  const rows = await query
+    .select(cardColumns)
+    .orderBy("sort")
+    .orderBy("id")
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total: Number(n), rows: rows.map((row) => cardFields(row, toUrl)) };
+}
+
+export async function readGoods(db: Db, codeId: string, toUrl: ToUrl) {
+  const row = await db
+    .selectFrom("goods")
+    .select([...cardColumns, "pictures", "content_pictures", "content"])
+    .where("code_id", "=", codeId)
+    .executeTakeFirst();
+  if (!row) refuse("商品不存在");
+  const pictures = (json: string) => parsePaths(json).map((path) => ({ path, web: toUrl(path) }));
+  return {
+    ...cardFields(row, toUrl),
+    content: row.content,
+    image: pictures(row.pictures),
+    content_image: pictures(row.content_pictures),
+  };
+}

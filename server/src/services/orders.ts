@@ -1,0 +1,363 @@
+import { sql, type Updateable } from "kysely";
+import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import type { OrdersTable, OrderStatus } from "../db/migrations/005_orders_and_complaints.ts";
+import { refuse } from "../envelope.ts";
+import { mapInfoText } from "./awards.ts";
+import { yuanText } from "./payments.ts";
+
+export const COURIER = 1;
+export const PICKUP = 2;
+
+export const AWAITING = 0;
+/** Dispatched for a courier order, picked up for a pickup order. */
+export const DISPATCHED = 1;
+export const RECEIVED = 2;
+
+export interface DeliveryAddress {
+  name: string;
+  phone: string;
+  state: string;
+  city: string;
+  region: string;
+  address: string;
+}
+
+async function giftOf(trx: Db, visitorId: number, awardId: number) {
+  const gift = await trx
+    .selectFrom("awards")
+    .innerJoin("goods", "goods.id", "awards.goods_id")
+    .innerJoin("maps", "maps.id", "awards.map_id")
+    .select(["goods.name", "goods.cover", "maps.name as map_name", "maps.category_name as map_category_name"])
+    .where("awards.id", "=", awardId)
+    .where("awards.visitor_id", "=", visitorId)
+    .executeTakeFirst();
+  if (!gift) throw new Error(`award ${awardId} of visitor ${visitorId} does not exist`);
+  const existing = await trx.selectFrom("orders").select("id").where("award_id", "=", awardId).executeTakeFirst();
+  if (existing) refuse("该奖品已生成订单");
+  return {
+    goods_name: gift.name,
+    goods_cover: gift.cover,
+    map_info: mapInfoText(gift.map_name, gift.map_category_name),
+  };
+}
+
+/** The shipment of a gift whose postage has been paid; it waits for the operator to dispatch it. */
+export async function createCourierOrder(
+  trx: Db,
+  input: { visitorId: number; awardId: number; address: DeliveryAddress; paymentId: number },
+): Promise<string> {
+  const gift = await giftOf(trx, input.visitorId, input.awardId);
+  const payment = await trx
+    .selectFrom("payments")
+    .select("amount_fen")
+    .where("id", "=", input.paymentId)
+    .where("visitor_id", "=", input.visitorId)
+    .executeTakeFirst();
+  if (!payment) throw new Error(`payment ${input.paymentId} of visitor ${input.visitorId} does not exist`);
+  const codeId = newCodeId();
+  const { address } = input;
+  await trx
+    .insertInto("orders")
+    .values({
+      code_id: codeId,
+      visitor_id: input.visitorId,
+      award_id: input.awardId,
+      payment_id: input.paymentId,
+      type: COURIER,
+      status: AWAITING,
+      postage: yuanText(payment.amount_fen),
+      ...gift,
+      address_name: address.name,
+      address_phone: address.phone,
+      address_state: address.state,
+      address_city: address.city,
+      address_region: address.region,
+      address_detail: address.address,
+      created_at: formatTime(),
+    })
+    .execute();
+  return codeId;
+}
+
+/**
+ * The order of a gift the visitor fetches on site. It waits, out of the visitor's lists,
+ * until the operator records the pickup.
+ */
+export async function createPickupOrder(trx: Db, input: { visitorId: number; awardId: number }): Promise<string> {
+  const gift = await giftOf(trx, input.visitorId, input.awardId);
+  const codeId = newCodeId();
+  await trx
+    .insertInto("orders")
+    .values({
+      code_id: codeId,
+      visitor_id: input.visitorId,
+      award_id: input.awardId,
+      payment_id: null,
+      type: PICKUP,
+      status: AWAITING,
+      postage: "0.00",
+      ...gift,
+      created_at: formatTime(),
+    })
+    .execute();
+  return codeId;
+}
+
+// An award whose pickup order has been fetched leaves the award bag's pickup tab.
+const AWARD_PICKED_UP = 4;
+
+type OrderRow = {
+  id: number;
+  code_id: string;
+  type: number;
+  status: number;
+  postage: string;
+  goods_name: string;
+  goods_cover: string;
+  map_info: string;
+  tracking_com: string | null;
+  tracking_number: string | null;
+  created_at: string;
+  dispatched_at: string | null;
+};
+
+const rowColumns = [
+  "id",
+  "code_id",
+  "type",
+  "status",
+  "postage",
+  "goods_name",
+  "goods_cover",
+  "map_info",
+  "tracking_com",
+  "tracking_number",
+  "created_at",
+  "dispatched_at",
+] as const;
+
+/** "Dispatched" lists also hold what has since been received, so a parcel never drops out of sight. */
+function statusesShown(status: number): number[] {
+  return status === DISPATCHED ? [DISPATCHED, RECEIVED] : [status];
+}
+
+async function latestEntries(db: Db, orderIds: number[]): Promise<Map<number, string>> {
+  const latest = new Map<number, string>();
+  if (orderIds.length === 0) return latest;
+  const entries = await db
+    .selectFrom("order_tracking")
+    .select(["order_id", "context"])
+    .where("order_id", "in", orderIds)
+    .orderBy("time", "desc")
+    .orderBy("id", "desc")
+    .execute();
+  for (const entry of entries) if (!latest.has(entry.order_id)) latest.set(entry.order_id, entry.context);
+  return latest;
+}
+
+function orderInfo(row: OrderRow, latestEntry: string | undefined): string {
+  if (row.type === PICKUP) return row.status === AWAITING ? "待自提" : `已于${row.dispatched_at ?? ""}在景区自提点领取`;
+  if (row.status === AWAITING) return "待出库";
+  return latestEntry ?? `${row.tracking_com ?? ""} ${row.tracking_number ?? ""}`.trim();
+}
+
+function shownRow(row: OrderRow, latestEntry: string | undefined, toUrl: (path: string) => string) {
+  return {
+    code_id: row.code_id,
+    type: row.type,
+    status: row.status,
+    order_info: orderInfo(row, latestEntry),
+    goods_cover: toUrl(row.goods_cover),
+    goods_name: row.goods_name,
+    map_info: row.map_info,
+    postage: row.postage,
+    created_at: row.created_at,
+  };
+}
+
+export async function listOrders(
+  db: Db,
+  visitorId: number,
+  filter: { status?: number; type?: number },
+  window: { limit: number; offset: number },
+  toUrl: (path: string) => string,
+) {
+  let query = db.selectFrom("orders").where("visitor_id", "=", visitorId);
+  if (filter.type !== undefined) query = query.where("type", "=", filter.type as 1 | 2);
+  if (filter.status !== undefined) query = query.where("status", "in", statusesShown(filter.status) as OrderStatus[]);
+  const { n } = await query.select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();
+  const rows = await query.select(rowColumns).orderBy("id", "desc").limit(window.limit).offset(window.offset).execute();
+  const latest = await latestEntries(
+    db,
+    rows.map((row) => row.id),
+  );
+  return { total: Number(n), rows: rows.map((row) => shownRow(row, latest.get(row.id), toUrl)) };
+}
+
+/** The visitor's own order with its address and tracking history, newest entry first. */
+export async function readOrder(db: Db, visitorId: number, codeId: string, toUrl: (path: string) => string) {
+  const row = await db
+    .selectFrom("orders")
+    .select([
+      ...rowColumns,
+      "address_name",
+      "address_phone",
+      "address_state",
+      "address_city",
+      "address_region",
+      "address_detail",
+    ])
+    .where("code_id", "=", codeId)
+    .where("visitor_id", "=", visitorId)
+    .executeTakeFirst();
+  if (!row) refuse("订单不存在");
+  const entries = await db
+    .selectFrom("order_tracking")
+    .select(["time", "context"])
+    .where("order_id", "=", row.id)
+    .orderBy("time", "desc")
+    .orderBy("id", "desc")
+    .execute();
+  return {
+    ...shownRow(row, entries[0]?.context, toUrl),
+    ...(row.type === COURIER
+      ? {
+          address_info: {
+            name: row.address_name ?? "",
+            phone: row.address_phone ?? "",
+            state: row.address_state ?? "",
+            city: row.address_city ?? "",
+            region: row.address_region ?? "",
+            address: row.address_detail ?? "",
+          },
+        }
+      : {}),
+    tracking_com: row.tracking_com ?? "",
+    tracking_number: row.tracking_number ?? "",
+    kuaidi_info: entries,
+  };
+}
+
+async function findForOperator(db: Db, codeId: string) {
+  const order = await db
+    .selectFrom("orders")
+    .innerJoin("awards", "awards.id", "orders.award_id")
+    .select(["orders.id", "orders.type", "orders.status", "orders.award_id"])
+    .where((eb) => eb.or([eb("orders.code_id", "=", codeId), eb("awards.code_id", "=", codeId)]))
+    .executeTakeFirst();
+  if (!order) refuse("订单不存在");
+  return order;
+}
+
+async function addEntry(trx: Db, orderId: number, context: string, time: string): Promise<void> {
+  await trx.insertInto("order_tracking").values({ order_id: orderId, time, context }).execute();
+}
+
+/** Moves an order on; the status condition makes a repeated or concurrent step fail instead of applying twice. */
+async function advance(
+  trx: Db,
+  orderId: number,
+  from: OrderStatus,
+  values: Updateable<OrdersTable>,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable("orders")
+    .set(values)
+    .where("id", "=", orderId)
+    .where("status", "=", from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** A tracking time as "yyyy-MM-dd HH:mm[:ss]", normalised with seconds; undefined when it is not one. */
+export function parseTrackingTime(text: string): string | undefined {
+  const match = TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s = "00"] = match;
+  const date = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s));
+  const valid =
+    date.getUTCFullYear() === +y && date.getUTCMonth() === +mo - 1 && date.getUTCDate() === +d && +h < 24 && +mi < 60 && +s < 60;
+  return valid ? `${y}-${mo}-${d} ${h}:${mi}:${s}` : undefined;
+}
+
+export async function dispatchOrder(db: Db, codeId: string, input: { company: string; number: string }): Promise<void> {
+  const company = input.company.trim();
+  const number = input.number.trim();
+  if (!company) refuse("请输入物流公司");
+  if (!/^[A-Za-z0-9-]{4,40}$/.test(number)) refuse("物流单号应为4到40位字母、数字或连字符");
+  await db.transaction().execute(async (trx) => {
+    const order = await findForOperator(trx, codeId);
+    if (order.type !== COURIER) refuse("自提订单无需发货");
+    const now = formatTime();
+    const moved = await advance(trx, order.id, AWAITING, {
+      status: DISPATCHED,
+      tracking_com: company,
+      tracking_number: number,
+      dispatched_at: now,
+    });
+    if (!moved) refuse("订单已发货");
+    await addEntry(trx, order.id, `【${company}】已揽收，运单号：${number}`, now);
+  });
+}
+
+export async function addTrackingEntry(db: Db, codeId: string, input: { context: string; time?: string }): Promise<void> {
+  const context = input.context.trim();
+  if (!context) refuse("请输入物流信息");
+  const time = input.time === undefined ? formatTime() : parseTrackingTime(input.time);
+  if (!time) refuse("时间格式应为 yyyy-MM-dd HH:mm 或 yyyy-MM-dd HH:mm:ss");
+  const order = await findForOperator(db, codeId);
+  if (order.type !== COURIER) refuse("自提订单没有物流信息");
+  if (order.status === AWAITING) refuse("订单尚未发货");
+  if (order.status === RECEIVED) refuse("订单已签收");
+  await addEntry(db, order.id, context, time);
+}
+
+export async function markReceived(db: Db, codeId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const order = await findForOperator(trx, codeId);
+    if (order.type !== COURIER) refuse("自提订单无需签收");
+    if (order.status === AWAITING) refuse("订单尚未发货");
+    const now = formatTime();
+    if (!(await advance(trx, order.id, DISPATCHED, { status: RECEIVED, received_at: now }))) refuse("订单已签收");
+    await addEntry(trx, order.id, "快件已签收，感谢使用", now);
+  });
+}
+
+/** Records that the visitor fetched the gift on site; `codeId` names the pickup order or its award. */
+export async function markPickedUp(db: Db, codeId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const order = await findForOperator(trx, codeId);
+    if (order.type !== PICKUP) refuse("快递订单请使用发货");
+    if (!(await advance(trx, order.id, AWAITING, { status: DISPATCHED, dispatched_at: formatTime() }))) refuse("该奖品已自提");
+    await trx.updateTable("awards").set({ status: AWARD_PICKED_UP }).where("id", "=", order.award_id).execute();
+  });
+}
+
+/** Orders waiting for the operator, oldest first, with who and where. */
+export async function listForOperator(db: Db, type: 1 | 2, status: OrderStatus) {
+  return db
+    .selectFrom("orders")
+    .innerJoin("awards", "awards.id", "orders.award_id")
+    .innerJoin("visitors", "visitors.id", "orders.visitor_id")
+    .select([
+      "orders.code_id",
+      "awards.code_id as award_code_id",
+      "orders.goods_name",
+      "orders.created_at",
+      "orders.tracking_com",
+      "orders.tracking_number",
+      "orders.address_name",
+      "orders.address_phone",
+      "orders.address_state",
+      "orders.address_city",
+      "orders.address_region",
+      "orders.address_detail",
+      "visitors.phone",
+    ])
+    .where("orders.type", "=", type)
+    .where("orders.status", "=", status)
+    .orderBy("orders.id")
+    .execute();
+}
