@@ -55,3 +55,41 @@ export async function addPoints(trx: Db, visitorId: number, amount: number, titl
     .values({ code_id: newCodeId(), visitor_id: visitorId, type, points, points_name: title, created_at: formatTime() })
     .execute();
 }
+
+interface Window {
+  limit: number;
+  offset: number;
+}
+
+async function recordCount(db: Db, table: "bean_records" | "points_records", visitorId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom(table)
+    .select(sql<number>`count(*)`.as("n"))
+    .where("visitor_id", "=", visitorId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+export async function listBeanRecords(db: Db, visitorId: number, window: Window) {
+  const rows = await db
+    .selectFrom("bean_records")
+    .select(["code_id", "type", "amount", "title", "created_at"])
+    .where("visitor_id", "=", visitorId)
+    .orderBy("id", "desc")
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total: await recordCount(db, "bean_records", visitorId), rows };
+}
+
+export async function listPointsRecords(db: Db, visitorId: number, window: Window) {
+  const rows = await db
+    .selectFrom("points_records")
+    .select(["code_id", "type", "points", "points_name", "created_at"])
+    .where("visitor_id", "=", visitorId)
+    .orderBy("id", "desc")
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total: await recordCount(db, "points_records", visitorId), rows };
+}

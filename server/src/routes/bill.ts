@@ -1,0 +1,41 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { ok, parseBody } from "../envelope.ts";
+import { requireVisitor } from "../plugins/auth.ts";
+import { listBeanRecords, listPointsRecords } from "../services/ledger.ts";
+import { pageWindow, pagedAnswer, pagingFields } from "../services/paging.ts";
+import { payContext, paymentTypeField, rechargeAmounts, startRecharge } from "../services/payments.ts";
+
+const pagedBody = z.object(pagingFields);
+
+const rechargeBody = z.object({
+  payment_type: paymentTypeField,
+  amount: z.union([z.string(), z.number()], { errorMap: () => ({ message: "请选择充值金额" }) }),
+});
+
+export const billRoutes: FastifyPluginAsync = async (app) => {
+  app.post("/bill/list", async (request) => {
+    const visitor = await requireVisitor(request);
+    const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+    return ok(pagedAnswer(total, rows));
+  });
+
+  app.post("/points/list", async (request) => {
+    const visitor = await requireVisitor(request);
+    const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+    return ok(pagedAnswer(total, rows));
+  });
+
+  app.post("/bill/recharge-amount", async () => ok(await rechargeAmounts(app.db)));
+
+  app.post("/bill/recharge", async (request) => {
+    const visitor = await requireVisitor(request);
+    const body = parseBody(rechargeBody, request.body);
+    const data = await startRecharge(app.db, payContext(request), {
+      visitorId: visitor.id,
+      paymentType: body.payment_type,
+      amount: body.amount,
+    });
+    return ok(data);
+  });
+};

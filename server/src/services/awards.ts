@@ -1,0 +1,109 @@
+import { sql } from "kysely";
+import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { refuse } from "../envelope.ts";
+import { createPickupOrder } from "./orders.ts";
+
+export const AWAITING_DISPATCH = 1;
+export const SELF_PICKUP = 2;
+export const SHIPPING_ORDERED = 3;
+
+/** The line under a gift that names the map it came from; orders copy it as shown here. */
+export function mapInfoText(mapName: string, categoryName: string): string {
+  return `来自${categoryName}「${mapName}」`;
+}
+
+export async function createAward(
+  trx: Db,
+  award: { visitorId: number; goodsId: number; ownedMapId: number; mapId: number },
+): Promise<string> {
+  const codeId = newCodeId();
+  await trx
+    .insertInto("awards")
+    .values({
+      code_id: codeId,
+      visitor_id: award.visitorId,
+      goods_id: award.goodsId,
+      owned_map_id: award.ownedMapId,
+      map_id: award.mapId,
+      status: AWAITING_DISPATCH,
+      created_at: formatTime(),
+    })
+    .execute();
+  return codeId;
+}
+
+function awardRows(db: Db) {
+  return db
+    .selectFrom("awards")
+    .innerJoin("goods", "goods.id", "awards.goods_id")
+    .innerJoin("maps", "maps.id", "awards.map_id")
+    .select([
+      "awards.id",
+      "awards.code_id",
+      "awards.status",
+      "awards.created_at",
+      "goods.name as goods_name",
+      "goods.cover as goods_cover",
+      "maps.name as map_name",
+      "maps.category_name as map_category_name",
+    ]);
+}
+
+export type AwardRow = Awaited<ReturnType<ReturnType<typeof awardRows>["executeTakeFirstOrThrow"]>>;
+
+export async function listAwards(
+  db: Db,
+  visitorId: number,
+  status: number,
+  window: { limit: number; offset: number },
+): Promise<{ total: number; rows: AwardRow[] }> {
+  const { n } = await db
+    .selectFrom("awards")
+    .select(sql<number>`count(*)`.as("n"))
+    .where("visitor_id", "=", visitorId)
+    .where("status", "=", status)
+    .executeTakeFirstOrThrow();
+  const rows = await awardRows(db)
+    .where("awards.visitor_id", "=", visitorId)
+    .where("awards.status", "=", status)
+    .orderBy("awards.id", "desc")
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return { total: Number(n), rows };
+}
+
+/** The visitor's own award; another visitor's is as good as absent. */
+export async function findAward(db: Db, visitorId: number, codeId: string): Promise<AwardRow> {
+  const award = await awardRows(db)
+    .where("awards.code_id", "=", codeId)
+    .where("awards.visitor_id", "=", visitorId)
+    .executeTakeFirst();
+  if (!award) refuse("奖品不存在");
+  return award;
+}
+
+export async function findAwaitingAward(db: Db, visitorId: number, codeId: string): Promise<AwardRow> {
+  const award = await findAward(db, visitorId, codeId);
+  if (award.status !== AWAITING_DISPATCH) refuse("该奖品已安排发货或自提");
+  return award;
+}
+
+/** Takes an award out of the awaiting list; false when it already left it. */
+export async function leaveAwaiting(trx: Db, awardId: number, status: number): Promise<boolean> {
+  const result = await trx
+    .updateTable("awards")
+    .set({ status })
+    .where("id", "=", awardId)
+    .where("status", "=", AWAITING_DISPATCH)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function moveToPickup(db: Db, visitorId: number, codeId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const award = await findAwaitingAward(trx, visitorId, codeId);
+    if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");
+    await createPickupOrder(trx, { visitorId, awardId: award.id });
+  });
+}

@@ -1,0 +1,103 @@
+import { type Db } from "../db/index.ts";
+import { refuse } from "../envelope.ts";
+import { createAward } from "./awards.ts";
+import { addPoints } from "./ledger.ts";
+import { markMapUsed } from "./owned_maps.ts";
+import { getSetting } from "./settings.ts";
+
+export const HUNT_POINTS = 10;
+
+export interface Corner {
+  lat: number;
+  lng: number;
+}
+
+export interface Range {
+  southWest: Corner;
+  northEast: Corner;
+}
+
+function isCorner(value: unknown): value is Corner {
+  const corner = value as Corner;
+  return typeof corner === "object" && corner !== null && Number.isFinite(corner.lat) && Number.isFinite(corner.lng);
+}
+
+/** The stored range: two JSON corners joined by ";", south-west first. */
+export function parseRange(text: string): Range {
+  const [southWest, northEast] = text.split(";").map((piece) => JSON.parse(piece) as unknown);
+  if (!isCorner(southWest) || !isCorner(northEast)) throw new Error(`range setting is not two corners: ${text}`);
+  return { southWest, northEast };
+}
+
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+
+/** "longitude,latitude" as the hunt sends it; undefined when it is not two decimals. */
+export function parseCoordinate(text: string): Corner | undefined {
+  const parts = text.split(",");
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return undefined;
+  const [lng, lat] = parts.map(Number);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+export function isInside(range: Range, { lat, lng }: Corner): boolean {
+  const { southWest, northEast } = range;
+  return lat >= southWest.lat && lat <= northEast.lat && lng >= southWest.lng && lng <= northEast.lng;
+}
+
+/** Picks one entry with probability weight / total weight; `random` returns [0, 1). */
+export function drawByWeight<T extends { weight: number }>(pool: readonly T[], random: () => number): T | undefined {
+  const total = pool.reduce((sum, entry) => sum + entry.weight, 0);
+  if (total <= 0) return undefined;
+  let ticket = random() * total;
+  for (const entry of pool) {
+    ticket -= entry.weight;
+    if (ticket < 0) return entry;
+  }
+  return pool[pool.length - 1];
+}
+
+async function checkPosition(db: Db, coordinate: string): Promise<void> {
+  const position = parseCoordinate(coordinate);
+  if (!position) refuse("定位信息有误，请重新定位");
+  // A fix of exactly 0,0 is what a phone reports when it has no fix at all.
+  if (position.lat === 0 && position.lng === 0) refuse("未获取到定位，请开启GPS后重试");
+  if (!isInside(parseRange(await getSetting(db, "range")), position)) refuse("您当前不在景区范围内");
+}
+
+export interface HuntResult {
+  awardCodeId: string;
+  goodsName: string;
+  goodsCover: string;
+}
+
+/**
+ * Uses one of the visitor's maps on site: the map is spent, one gift is drawn from its prize
+ * pool and put into the award bag, and scores are earned, all or nothing.
+ */
+export async function huntWithMap(
+  db: Db,
+  input: { visitorId: number; codeId: string; coordinate: string; random: () => number },
+): Promise<HuntResult> {
+  await checkPosition(db, input.coordinate);
+  return db.transaction().execute(async (trx) => {
+    const owned = await markMapUsed(trx, input.visitorId, input.codeId);
+    const pool = await trx
+      .selectFrom("map_prizes")
+      .innerJoin("goods", "goods.id", "map_prizes.goods_id")
+      .select(["goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight"])
+      .where("map_prizes.map_id", "=", owned.mapId)
+      .orderBy("map_prizes.id")
+      .execute();
+    const prize = drawByWeight(pool, input.random);
+    if (!prize) refuse("该宝图暂无宝藏，请联系客服");
+    const awardCodeId = await createAward(trx, {
+      visitorId: input.visitorId,
+      goodsId: prize.goodsId,
+      ownedMapId: owned.id,
+      mapId: owned.mapId,
+    });
+    await addPoints(trx, input.visitorId, HUNT_POINTS, "寻宝奖励");
+    return { awardCodeId, goodsName: prize.name, goodsCover: prize.cover };
+  });
+}
