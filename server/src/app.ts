@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, LogController } from "fastify";
+import { type Mode, type ServerConfig, loadConfig, repoRoot } from "./config.ts";
+import { type Db, openDatabase } from "./db/index.ts";
+import { migrateToLatest } from "./db/migrations/index.ts";
+import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
+import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
+import { lineLogger, logRequests } from "./plugins/logging.ts";
+import { registerStaticFiles } from "./plugins/static_files.ts";
+import { awardRoutes } from "./routes/award.ts";
+import { billRoutes } from "./routes/bill.ts";
+import { cartRoutes } from "./routes/cart.ts";
+import { devRoutes } from "./routes/dev.ts";
+import { indexRoutes } from "./routes/index.ts";
+import { mapRoutes } from "./routes/map.ts";
+import { notifyRoutes } from "./routes/notify.ts";
+import { settingRoutes } from "./routes/setting.ts";
+import { userRoutes } from "./routes/user.ts";
+import { SandboxAuth } from "./sandbox/auth.ts";
+import { sandboxPayRoutes } from "./sandbox/pay.ts";
+import { productionSignIn } from "./services/sign_in_providers.ts";
+import type { SignInVerifier } from "./services/sign_in.ts";
+import { GatewaySms, SandboxSms, type SmsSender } from "./services/sms.ts";
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" for tests; default `<dataDir>/mireva.db`. */
+  dbPath?: string;
+  /** Uploads and the database live here; default a fresh temporary directory. */
+  dataDir?: string;
+  webDir?: string;
+  mode?: Mode;
+  clock?: () => number;
+  seed?: boolean;
+  logger?: boolean;
+  /** Settings source (production provider settings, public address); default the process's. */
+  env?: NodeJS.ProcessEnv;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    clock: () => number;
+    config: ServerConfig;
+    uploadsDir: string;
+    sms: SmsSender;
+    signIn: SignInVerifier;
+    /** Present in sandbox mode only. */
+    sandbox?: { sms: SandboxSms; auth: SandboxAuth };
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const mode = options.mode ?? "sandbox";
+  const config = loadConfig(mode, options.env ?? process.env);
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "mireva-"));
+  const uploadsDir = join(dataDir, "uploads");
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const app = Fastify({
+    ...(options.logger ? { loggerInstance: lineLogger() } : { logger: false }),
+    // Requests are logged by our own one-line hook instead.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+  });
+  const db = openDatabase(options.dbPath ?? join(dataDir, "mireva.db"));
+  app.addHook("onClose", async () => {
+    await db.destroy();
+    if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const clock = options.clock ?? Date.now;
+  app.decorate("db", db);
+  app.decorate("clock", clock);
+  app.decorate("config", config);
+  app.decorate("uploadsDir", uploadsDir);
+  if (mode === "sandbox") {
+    const sandbox = { sms: new SandboxSms((line) => app.log.info(line)), auth: new SandboxAuth() };
+    app.decorate("sandbox", sandbox);
+    app.decorate("sms", sandbox.sms);
+    app.decorate("signIn", sandbox.auth);
+  } else {
+    const providers = config.providers as Required<ServerConfig["providers"]>;
+    app.decorate("sms", new GatewaySms(providers.MIREVA_SMS_URL, providers.MIREVA_SMS_KEY));
+    app.decorate("signIn", productionSignIn(providers));
+  }
+
+  await migrateToLatest(db);
+  if (options.seed !== false && (await isEmptyDatabase(db))) await seedDatabase(db, seedContext(clock()));
+
+  logRequests(app);
+  installErrorHandler(app);
+  installJsonParser(app);
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } });
+
+  await app.register(userRoutes, { prefix: "/api/index" });
+  await app.register(settingRoutes, { prefix: "/api/index" });
+  await app.register(indexRoutes, { prefix: "/api/index" });
+  await app.register(mapRoutes, { prefix: "/api/index" });
+  await app.register(cartRoutes, { prefix: "/api/index" });
+  await app.register(billRoutes, { prefix: "/api/index" });
+  await app.register(awardRoutes, { prefix: "/api/index" });
+  await app.register(notifyRoutes);
+  if (mode === "sandbox") {
+    await app.register(devRoutes, { prefix: "/api" });
+    await app.register(sandboxPayRoutes);
+  }
+
+  await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? join(repoRoot, "app", "dist") });
+  return app;
+}

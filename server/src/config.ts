@@ -1,0 +1,73 @@
+import { fileURLToPath } from "node:url";
+import { dirname, join, resolve } from "node:path";
+
+export type Mode = "sandbox" | "production";
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const seedPicturesDir = join(repoRoot, "server", "seed", "pictures");
+
+/**
+ * Settings the real providers need. Production refuses to start while any is missing,
+ * so a misconfigured server never falls back to a sandbox that accepts anything.
+ */
+export const productionSettingNames = [
+  "MIREVA_SMS_URL",
+  "MIREVA_SMS_KEY",
+  "MIREVA_WECHAT_APP_ID",
+  "MIREVA_WECHAT_APP_SECRET",
+  "MIREVA_WEIBO_APP_KEY",
+  "MIREVA_APPLE_CLIENT_ID",
+  "MIREVA_ALIPAY_APP_ID",
+  "MIREVA_ALIPAY_PID",
+  "MIREVA_ALIPAY_PRIVATE_KEY",
+  "MIREVA_ALIPAY_PUBLIC_KEY",
+] as const;
+
+export type ProductionSettingName = (typeof productionSettingNames)[number];
+
+export interface ServerConfig {
+  mode: Mode;
+  /** Base of the `*_web` addresses; empty means "from the request's host". */
+  publicUrl: string;
+  /** Real provider settings; empty in sandbox mode. */
+  providers: Partial<Record<ProductionSettingName, string>>;
+  env: NodeJS.ProcessEnv;
+}
+
+export function parseMode(value: string | undefined): Mode {
+  if (value === undefined || value === "" || value === "sandbox") return "sandbox";
+  if (value === "production") return "production";
+  throw new Error(`MIREVA_MODE must be "sandbox" or "production", not "${value}"`);
+}
+
+export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const providers: ServerConfig["providers"] = {};
+  if (mode === "production") {
+    const missing = productionSettingNames.filter((name) => !env[name]);
+    if (missing.length > 0) {
+      throw new Error(`production mode needs these settings: ${missing.join(", ")}`);
+    }
+    for (const name of productionSettingNames) providers[name] = env[name];
+  }
+  return { mode, publicUrl: (env.MIREVA_PUBLIC_URL ?? "").replace(/\/+$/, ""), providers, env };
+}
+
+export interface MainSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  mode: Mode;
+}
+
+export function mainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings {
+  const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    host: env.HOST || "0.0.0.0",
+    dataDir: resolve(env.MIREVA_DATA_DIR || join(repoRoot, "data")),
+    webDir: resolve(env.MIREVA_WEB_DIR || join(repoRoot, "app", "dist")),
+    mode: parseMode(env.MIREVA_MODE),
+  };
+}

@@ -1,0 +1,26 @@
+import { randomBytes } from "node:crypto";
+import Sqlite from "better-sqlite3";
+import { Kysely, SqliteDialect } from "kysely";
+import type { Database } from "./schema.ts";
+
+export type Db = Kysely<Database>;
+
+export function openDatabase(path: string): Db {
+  const sqlite = new Sqlite(path);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** The identifier the app sees; integer ids never leave the server. */
+export function newCodeId(): string {
+  return randomBytes(8).toString("hex");
+}
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** Display time as the visitors read it: "yyyy-MM-dd HH:mm:ss", China standard time. */
+export function formatTime(ms: number = Date.now()): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
+}

@@ -1,0 +1,25 @@
+import { type Migration, type MigrationProvider, Migrator } from "kysely";
+import type { Db } from "../index.ts";
+import * as m001 from "./001_accounts.ts";
+import * as m002 from "./002_content.ts";
+import * as m003 from "./003_goods.ts";
+import * as m004 from "./004_maps_and_money.ts";
+import * as m005 from "./005_orders_and_complaints.ts";
+
+const migrations: Record<string, Migration> = {
+  "001_accounts": m001,
+  "002_content": m002,
+  "003_goods": m003,
+  "004_maps_and_money": m004,
+  "005_orders_and_complaints": m005,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
+    throw new Error(`migration ${failed} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,68 @@
+import { ZodError, type ZodIssue, type ZodType, type ZodTypeDef } from "zod";
+
+export interface Envelope<T = unknown> {
+  type: "success" | "error";
+  data?: T;
+  msg: unknown;
+  code?: string;
+}
+
+export function ok<T>(data?: T, msg: unknown = "操作成功"): Envelope<T> {
+  return { type: "success", data, msg };
+}
+
+/**
+ * A refusal a visitor can read; the error handler answers it with HTTP 200.
+ * A `cause` marks a refusal that hides a failure worth logging (a provider that is down).
+ */
+export class Refusal extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "Refusal";
+  }
+}
+
+export class Unauthorized extends Error {
+  constructor() {
+    super("请先登录");
+    this.name = "Unauthorized";
+  }
+}
+
+export function refuse(msg: string): never {
+  throw new Refusal(msg);
+}
+
+export function unauthorized(): never {
+  throw new Unauthorized();
+}
+
+export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
+
+function issueMessage(issue: ZodIssue): string {
+  const field = issue.path.join(".");
+  if (issue.code === "custom" || !field) return issue.message;
+  if (issue.code === "invalid_type" && issue.received === "undefined") return `缺少参数 ${field}`;
+  return `参数 ${field} 格式不正确`;
+}
+
+/** Zod's English defaults never reach the visitor; a schema's own message wins. */
+const chineseErrorMap = (issue: ZodIssue, ctx: { defaultError: string }) => {
+  const fallback = issueMessage(issue);
+  return { message: fallback || ctx.defaultError };
+};
+
+export function refusalFromZod(error: ZodError): Refusal {
+  const first = error.issues[0];
+  return new Refusal(first?.message || "请求参数不正确");
+}
+
+/**
+ * Parses a request body; a missing body counts as {} so operations without fields
+ * accept both. Every failure becomes a refusal carrying the first issue's message.
+ */
+export function parseBody<Output>(schema: ZodType<Output, ZodTypeDef, unknown>, body: unknown): Output {
+  const result = schema.safeParse(body ?? {}, { errorMap: chineseErrorMap as never });
+  if (!result.success) throw refusalFromZod(result.error);
+  return result.data;
+}

@@ -1,0 +1,47 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { seedPicturesDir } from "../config.ts";
+
+const missingBuildPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Mireva</title></head>
+<body style="font-family: sans-serif; max-width: 32rem; margin: 4rem auto; padding: 0 1rem; color: #333">
+<h1>Mireva server is running</h1>
+<p>The app's web build was not found, so there is no page to show yet.</p>
+<p>Build it with <code>npm run export:web -w app</code> (or start everything with <code>npm start</code>),
+or point <code>MIREVA_WEB_DIR</code> at an existing build. The API answers under <code>/api/index</code>.</p>
+</body></html>`;
+
+/** Only the app's own routes fall back to the page; asset and API paths keep their 404. */
+function isAppRoute(url: string): boolean {
+  return !/^\/(api|uploads|seed|appmaptile)(\/|$)/.test(url) && !/\.[a-z0-9]+$/i.test(url.split("?")[0] ?? "");
+}
+
+export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsDir: string; webDir: string }): Promise<void> {
+  await app.register(fastifyStatic, { root: dirs.uploadsDir, prefix: "/uploads/", index: false, list: false });
+  await app.register(fastifyStatic, { root: seedPicturesDir, prefix: "/seed/", index: false, list: false, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: dirs.webDir,
+    prefix: "/",
+    decorateReply: false,
+    setHeaders: (res, path) => {
+      // Hashed bundles may be cached for good; the page itself must always be fresh.
+      res.setHeader("cache-control", path.includes(`${join("_expo", "static")}`) ? "public, max-age=31536000, immutable" : "no-cache");
+    },
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) {
+      return reply.code(404).send({ type: "error", msg: "接口不存在" });
+    }
+    if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(request.url)) {
+      if (existsSync(join(dirs.webDir, "index.html"))) {
+        return reply.header("cache-control", "no-cache").sendFile("index.html", dirs.webDir);
+      }
+      return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { ok, parseBody } from "../envelope.ts";
+import { requireVisitor } from "../plugins/auth.ts";
+import { type AnnouncementRow, bannerAnnouncements, claimActivity, findAnnouncement, pagedAnnouncements } from "../services/announcements.ts";
+import { pageWindow, pagedAnswer, pagingFields } from "../services/paging.ts";
+import { publicUrl } from "../services/public_url.ts";
+import { getSetting } from "../services/settings.ts";
+
+const announcementType = z.coerce.number().int().min(1).max(3);
+const listBody = z.object({
+  type: z.union([announcementType.transform((type) => [type]), z.array(announcementType).max(3)]).optional(),
+  ...pagingFields,
+});
+const codeId = z.object({ code_id: z.string({ required_error: "缺少参数 code_id" }).min(1, "缺少参数 code_id").max(64) });
+
+function announcementAnswer(request: FastifyRequest, row: AnnouncementRow) {
+  const pictures = JSON.parse(row.content_images) as string[];
+  return {
+    code_id: row.code_id,
+    type: row.type,
+    name: row.name,
+    intro: row.intro,
+    content: row.content,
+    image: row.image,
+    image_web: publicUrl(request, row.image),
+    content_image: pictures.map((path) => ({ path, web: publicUrl(request, path) })),
+    created_at: row.created_at,
+  };
+}
+
+export async function indexRoutes(app: FastifyInstance): Promise<void> {
+  app.post("/openscreen/read", async (request) => {
+    const image = await getSetting(app.db, "welcome_ad");
+    return ok({ image, image_web: publicUrl(request, image) });
+  });
+
+  app.post("/announcement/list", async (request) => {
+    const body = parseBody(listBody, request.body);
+    if (body.type === undefined && body.page_num === undefined) {
+      const rows = await bannerAnnouncements(app.db);
+      return ok(pagedAnswer(rows.length, rows.map((row) => announcementAnswer(request, row))));
+    }
+    const { total, rows } = await pagedAnnouncements(app.db, body.type, pageWindow(body));
+    return ok(pagedAnswer(total, rows.map((row) => announcementAnswer(request, row))));
+  });
+
+  app.post("/announcement/read", async (request) => {
+    const row = await findAnnouncement(app.db, parseBody(codeId, request.body).code_id);
+    return ok(announcementAnswer(request, row));
+  });
+
+  app.post("/announcement/read-activity", async (request) => {
+    const visitor = await requireVisitor(request);
+    const mapName = await claimActivity(app.db, visitor.id, parseBody(codeId, request.body).code_id, app.clock());
+    return ok(undefined, `领取成功，宝图「${mapName}」已放入“我的宝图”`);
+  });
+}

@@ -1,0 +1,242 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { ok, parseBody, refuse } from "../envelope.ts";
+import { requestToken, requireVisitor } from "../plugins/auth.ts";
+import {
+  appleDisplayName,
+  bindPhone,
+  changePhone,
+  deleteVisitor,
+  updateProfile,
+  visitorForIdentity,
+  visitorForPhone,
+  visitorRow,
+} from "../services/accounts.ts";
+import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../services/addresses.ts";
+import { checkAvatarPath, removeUnusedAvatar, storeAvatar } from "../services/avatars.ts";
+import { beanBalance, pointsBalance } from "../services/ledger.ts";
+import { countUnusedMaps } from "../services/owned_maps.ts";
+import { publicUrl } from "../services/public_url.ts";
+import type { SignInCredentials } from "../services/sign_in.ts";
+import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
+import { issueToken, revokeToken } from "../services/tokens.ts";
+
+const phone = z.string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" }).regex(/^1[0-9]{10}$/, "请输入正确的手机号");
+const text = (missing: string, max: number, tooLong: string) =>
+  z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(max, tooLong);
+/** The app sends what was typed; a number is read as its digits. */
+const smsCode = z.union([z.string(), z.number().int().nonnegative().transform(String)], {
+  errorMap: () => ({ message: "请输入验证码" }),
+}).pipe(z.string().min(1, "请输入验证码").max(10, "验证码错误"));
+const codeId = z.object({ code_id: z.string({ required_error: "缺少参数 code_id" }).min(1, "缺少参数 code_id").max(64) });
+
+const sendCodeBody = z.object({ phone });
+const phoneAndCode = z.object({ phone, code: smsCode });
+const credential = (missing: string) => z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(4096);
+const loginBody = z.object({ type: z.coerce.number({ invalid_type_error: "不支持的登录方式" }).int(), platform: z.unknown().optional() }).passthrough();
+const loginKinds = {
+  1: phoneAndCode,
+  2: z.object({ wechat: credential("微信授权失败") }),
+  3: z.object({ sina: credential("微博授权失败"), sina_token: credential("微博授权失败") }),
+  4: z.object({ identityToken: credential("Apple 授权失败"), userID: credential("Apple 授权失败"), fullName: z.string().max(200).optional() }),
+  5: z.object({ code: credential("支付宝授权失败") }),
+} as const;
+
+const birthday = z
+  .string({ required_error: "请选择生日", invalid_type_error: "请选择生日" })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, "生日格式不正确")
+  .refine((value) => {
+    const date = new Date(`${value}T00:00:00Z`);
+    return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value && value >= "1900-01-01";
+  }, "生日格式不正确");
+const updateBody = z.discriminatedUnion(
+  "field",
+  [
+    z.object({ field: z.literal("name"), name: text("请输入昵称", 20, "昵称不能超过20个字") }),
+    z.object({ field: z.literal("address"), address: text("请输入常住地", 50, "常住地不能超过50个字") }),
+    z.object({ field: z.literal("sex"), sex: z.coerce.number().int().min(0, "性别不正确").max(2, "性别不正确") }),
+    z.object({ field: z.literal("birthday"), birthday }),
+    z.object({ field: z.literal("avatar"), avatar: z.string({ required_error: "请上传头像" }).max(200) }),
+  ],
+  { errorMap: () => ({ message: "不支持修改该项资料" }) },
+);
+
+const addressFields = z.object({
+  name: text("请输入收货人姓名", 30, "收货人姓名不能超过30个字"),
+  phone,
+  state: text("请选择省市区县、乡镇等", 30, "所在地区不正确"),
+  city: z.string().max(30, "所在地区不正确").default(""),
+  region: z.string().max(30, "所在地区不正确").default(""),
+  address: text("请输入详细地址", 120, "详细地址不能超过120个字"),
+  status: z.coerce.number().int().refine((value) => value === 0 || value === 1, "默认地址设置不正确").default(0) as z.ZodType<0 | 1, z.ZodTypeDef, unknown>,
+});
+const addressUpdate = addressFields.merge(codeId);
+
+async function profile(request: FastifyRequest, visitorId: number) {
+  const db = request.server.db;
+  const visitor = await visitorRow(db, visitorId);
+  const [amount, points, mapNum] = await Promise.all([beanBalance(db, visitorId), pointsBalance(db, visitorId), countUnusedMaps(db, visitorId)]);
+  return {
+    code_id: visitor.code_id,
+    name: visitor.name,
+    avatar: visitor.avatar,
+    avatar_web: publicUrl(request, visitor.avatar),
+    phone: visitor.phone,
+    sex: visitor.sex,
+    birthday: visitor.birthday ?? "",
+    address: visitor.address,
+    grade: visitor.grade,
+    amount,
+    map_num: mapNum,
+    points,
+  };
+}
+
+function signInCredentials(type: number, body: unknown): SignInCredentials {
+  switch (type) {
+    case 2:
+      return { provider: "wechat", code: parseBody(loginKinds[2], body).wechat };
+    case 3: {
+      const fields = parseBody(loginKinds[3], body);
+      return { provider: "weibo", uid: fields.sina, accessToken: fields.sina_token };
+    }
+    case 4: {
+      const fields = parseBody(loginKinds[4], body);
+      return { provider: "apple", identityToken: fields.identityToken, userId: fields.userID };
+    }
+    case 5:
+      return { provider: "alipay", authCode: parseBody(loginKinds[5], body).code };
+    default:
+      return refuse("不支持的登录方式");
+  }
+}
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    "/visitor/send-sms-code",
+    { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
+    async (request) => {
+      const body = parseBody(sendCodeBody, request.body);
+      await sendSmsCode(app.db, app.sms, { phone: body.phone, clientAddress: request.ip, now: app.clock() });
+      return ok(undefined, "验证码已发送");
+    },
+  );
+
+  app.post("/visitor/login", { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
+    const { type } = parseBody(loginBody, request.body);
+    const now = app.clock();
+    let visitorId: number;
+    if (type === 1) {
+      const body = parseBody(loginKinds[1], request.body);
+      await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
+      visitorId = await visitorForPhone(app.db, body.phone, now);
+    } else {
+      const credentials = signInCredentials(type, request.body);
+      let subject: string | undefined;
+      try {
+        subject = await app.signIn.verify(credentials);
+      } catch (error) {
+        request.log.error(error);
+        refuse("第三方登录暂时不可用，请稍后再试");
+      }
+      if (!subject) refuse("授权已失效，请重新登录");
+      const name = credentials.provider === "apple" ? appleDisplayName(parseBody(loginKinds[4], request.body).fullName) : undefined;
+      visitorId = await visitorForIdentity(app.db, { provider: credentials.provider, subject, name }, now);
+    }
+    return ok({ token: await issueToken(app.db, visitorId, now) }, "登录成功");
+  });
+
+  app.post("/visitor/alipay-code", async () => ok(app.signIn.alipayAuthString()));
+
+  app.post("/visitor/bind-phone", async (request) => {
+    const visitor = await requireVisitor(request);
+    const body = parseBody(phoneAndCode, request.body);
+    const now = app.clock();
+    if (visitor.phone) refuse("当前账号已绑定手机号");
+    await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
+    await bindPhone(app.db, visitor.id, body.phone);
+    await revokeToken(app.db, requestToken(request));
+    return ok({ token: await issueToken(app.db, visitor.id, now) }, "绑定成功");
+  });
+
+  app.post("/visitor/info", async (request) => {
+    const visitor = await requireVisitor(request);
+    return ok(await profile(request, visitor.id));
+  });
+
+  app.post("/visitor/update", async (request) => {
+    const visitor = await requireVisitor(request);
+    const change = parseBody(updateBody, request.body);
+    if (change.field === "avatar") {
+      checkAvatarPath(app.uploadsDir, change.avatar);
+      const previous = (await visitorRow(app.db, visitor.id)).avatar;
+      await updateProfile(app.db, visitor.id, change);
+      if (previous !== change.avatar) await removeUnusedAvatar(app.db, app.uploadsDir, previous);
+    } else {
+      await updateProfile(app.db, visitor.id, change);
+    }
+    return ok(undefined, "修改成功");
+  });
+
+  app.post("/visitor/avatar", async (request) => {
+    await requireVisitor(request);
+    if (!request.isMultipart()) refuse("请以表单方式上传图片");
+    const file = await request.file();
+    if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");
+    const path = await storeAvatar(app.uploadsDir, await file.toBuffer());
+    const web = publicUrl(request, path);
+    return ok({ path, url: web }, { url: { path, web } });
+  });
+
+  app.post("/visitor/update-phone", async (request) => {
+    const visitor = await requireVisitor(request);
+    const body = parseBody(phoneAndCode, request.body);
+    if (visitor.phone === body.phone) refuse("新手机号与当前手机号相同");
+    await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now: app.clock() });
+    await changePhone(app.db, visitor.id, body.phone);
+    return ok(undefined, "修改成功");
+  });
+
+  app.post("/visitor/delete", async (request) => {
+    const visitor = await requireVisitor(request);
+    const { avatar } = await deleteVisitor(app.db, visitor.id);
+    await removeUnusedAvatar(app.db, app.uploadsDir, avatar);
+    return ok(undefined, "账号已注销");
+  });
+
+  app.post("/address/list", async (request) => {
+    const visitor = await requireVisitor(request);
+    return ok(await listAddresses(app.db, visitor.id));
+  });
+
+  app.post("/address/read", async (request) => {
+    const visitor = await requireVisitor(request);
+    return ok(await findAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id));
+  });
+
+  app.post("/address/save", async (request) => {
+    const visitor = await requireVisitor(request);
+    const fields = parseBody(addressFields, request.body);
+    const code = await addAddress(app.db, visitor.id, fields, app.clock());
+    return ok({ code_id: code }, "保存成功");
+  });
+
+  app.post("/address/update", async (request) => {
+    const visitor = await requireVisitor(request);
+    const { code_id, ...fields } = parseBody(addressUpdate, request.body);
+    await updateAddress(app.db, visitor.id, code_id, fields);
+    return ok(undefined, "保存成功");
+  });
+
+  app.post("/address/delete", async (request) => {
+    const visitor = await requireVisitor(request);
+    await deleteAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id);
+    return ok(undefined, "删除成功");
+  });
+
+  app.post("/address/update-status", async (request) => {
+    const visitor = await requireVisitor(request);
+    await makeDefaultAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id);
+    return ok(undefined, "设置成功");
+  });
+}

@@ -1,0 +1,116 @@
+import { randomInt } from "node:crypto";
+import type { Db } from "../db/index.ts";
+import { newCodeId } from "../db/index.ts";
+import { refuse } from "../envelope.ts";
+import type { SignInProvider } from "./sign_in.ts";
+
+const NAME_PREFIX = "寻宝者";
+
+async function createVisitor(db: Db, phone: string | null, name: string, now: number): Promise<number> {
+  const row = await db
+    .insertInto("visitors")
+    .values({ code_id: newCodeId(), phone, name, avatar: null, sex: 0, birthday: null, address: "", grade: 1, created_at: now })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findVisitorByPhone(db: Db, phone: string): Promise<number | undefined> {
+  const row = await db.selectFrom("visitors").select("id").where("phone", "=", phone).executeTakeFirst();
+  return row?.id;
+}
+
+/** The account of a phone whose code was just checked; a new phone registers. */
+export async function visitorForPhone(db: Db, phone: string, now: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await findVisitorByPhone(trx, phone);
+    return existing ?? createVisitor(trx, phone, `${NAME_PREFIX}${phone.slice(-4)}`, now);
+  });
+}
+
+/** The account of an outside identity; a first sign-in creates one without a phone. */
+export async function visitorForIdentity(
+  db: Db,
+  identity: { provider: SignInProvider; subject: string; name?: string },
+  now: number,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const existing = await trx
+      .selectFrom("sign_in_identities")
+      .select("visitor_id")
+      .where("provider", "=", identity.provider)
+      .where("subject", "=", identity.subject)
+      .executeTakeFirst();
+    if (existing) return existing.visitor_id;
+    const name = identity.name || `${NAME_PREFIX}${randomInt(0, 10_000).toString().padStart(4, "0")}`;
+    const visitorId = await createVisitor(trx, null, name, now);
+    await trx
+      .insertInto("sign_in_identities")
+      .values({ visitor_id: visitorId, provider: identity.provider, subject: identity.subject, created_at: now })
+      .execute();
+    return visitorId;
+  });
+}
+
+/** Apple writes a missing part of the name as the letters null. */
+export function appleDisplayName(fullName: string | undefined): string {
+  if (!fullName) return "";
+  let name = fullName;
+  if (name.startsWith("null")) name = name.slice(4);
+  if (name.endsWith("null")) name = name.slice(0, -4);
+  return name.trim().slice(0, 20);
+}
+
+export async function bindPhone(db: Db, visitorId: number, phone: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const visitor = await trx.selectFrom("visitors").select("phone").where("id", "=", visitorId).executeTakeFirstOrThrow();
+    if (visitor.phone) refuse("当前账号已绑定手机号");
+    const owner = await findVisitorByPhone(trx, phone);
+    if (owner !== undefined) refuse("该手机号已绑定其他账号，请使用该手机号登录");
+    await trx.updateTable("visitors").set({ phone }).where("id", "=", visitorId).execute();
+  });
+}
+
+export async function changePhone(db: Db, visitorId: number, phone: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const visitor = await trx.selectFrom("visitors").select("phone").where("id", "=", visitorId).executeTakeFirstOrThrow();
+    if (visitor.phone === phone) refuse("新手机号与当前手机号相同");
+    const owner = await findVisitorByPhone(trx, phone);
+    if (owner !== undefined) refuse("该手机号已被其他账号使用");
+    await trx.updateTable("visitors").set({ phone }).where("id", "=", visitorId).execute();
+  });
+}
+
+export type ProfileChange =
+  | { field: "name"; name: string }
+  | { field: "address"; address: string }
+  | { field: "sex"; sex: number }
+  | { field: "birthday"; birthday: string }
+  | { field: "avatar"; avatar: string };
+
+export async function updateProfile(db: Db, visitorId: number, change: ProfileChange): Promise<void> {
+  const values =
+    change.field === "name"
+      ? { name: change.name }
+      : change.field === "address"
+        ? { address: change.address }
+        : change.field === "sex"
+          ? { sex: change.sex }
+          : change.field === "birthday"
+            ? { birthday: change.birthday }
+            : { avatar: change.avatar };
+  await db.updateTable("visitors").set(values).where("id", "=", visitorId).execute();
+}
+
+export async function visitorRow(db: Db, visitorId: number) {
+  return db.selectFrom("visitors").selectAll().where("id", "=", visitorId).executeTakeFirstOrThrow();
+}
+
+/** Removes the account; every table holding its data cascades, tokens included. */
+export async function deleteVisitor(db: Db, visitorId: number): Promise<{ avatar: string | null }> {
+  return db.transaction().execute(async (trx) => {
+    const visitor = await trx.selectFrom("visitors").select("avatar").where("id", "=", visitorId).executeTakeFirstOrThrow();
+    await trx.deleteFrom("visitors").where("id", "=", visitorId).execute();
+    return { avatar: visitor.avatar };
+  });
+}

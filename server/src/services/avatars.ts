@@ -1,0 +1,38 @@
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { unlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Db } from "../db/index.ts";
+import { refuse } from "../envelope.ts";
+
+const UPLOAD_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|webp))$/;
+
+/** The picture's kind from its first bytes; the file name and the declared type are not trusted. */
+export function sniffPicture(bytes: Buffer): "png" | "jpg" | "webp" | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return "png";
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "webp";
+  return undefined;
+}
+
+/** Stores an uploaded picture under a random name and answers its path. */
+export async function storeAvatar(uploadsDir: string, bytes: Buffer): Promise<string> {
+  const kind = sniffPicture(bytes) ?? refuse("请上传 PNG、JPEG 或 WebP 格式的图片");
+  const name = `${randomBytes(16).toString("hex")}.${kind}`;
+  await writeFile(join(uploadsDir, name), bytes, { flag: "wx" });
+  return `/uploads/${name}`;
+}
+
+/** Only a picture stored by the upload may become an avatar. */
+export function checkAvatarPath(uploadsDir: string, path: string): void {
+  const name = path.match(UPLOAD_PATH)?.[1];
+  if (!name || !existsSync(join(uploadsDir, name))) refuse("头像图片不存在，请重新上传");
+}
+
+/** Deletes a stored avatar once no account shows it any more. */
+export async function removeUnusedAvatar(db: Db, uploadsDir: string, path: string | null): Promise<void> {
+  const name = path?.match(UPLOAD_PATH)?.[1];
+  if (!name) return;
+  const inUse = await db.selectFrom("visitors").select("id").where("avatar", "=", path).executeTakeFirst();
+  if (!inUse) await unlink(join(uploadsDir, name)).catch(() => undefined);
+}
