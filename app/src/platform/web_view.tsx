@@ -1,0 +1,46 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { WebView, type WebViewNavigation } from "react-native-webview";
+
+import { openExternal } from "./external_open";
+
+interface HtmlWebViewProps {
+  /** A whole page; empty shows nothing. */
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The page itself (about:blank, or a data address on some systems) may load; nothing else does. */
+export function allowsInPlace(request: Pick<WebViewNavigation, "url">): boolean {
+  return request.url.startsWith("about:") || request.url.startsWith("data:");
+}
+
+/**
+ * Shows an HTML text as a page. Server markup is content, never code: scripts stay off, and a
+ * tapped web link opens outside the app instead of replacing the text.
+ */
+export function HtmlWebView({ html, style, testID = "web_view" }: HtmlWebViewProps) {
+  if (!html) return <View style={[styles.fill, style]} testID={testID} />;
+  return (
+    <WebView
+      testID={testID}
+      style={[styles.fill, style]}
+      originWhitelist={["about:*", "data:*"]}
+      source={{ html }}
+      javaScriptEnabled={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      domStorageEnabled={false}
+      allowFileAccess={false}
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => {
+        if (allowsInPlace(request)) return true;
+        void openExternal(request.url);
+        return false;
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "transparent" },
+});

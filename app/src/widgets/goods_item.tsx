@@ -1,0 +1,93 @@
+import { Image } from "expo-image";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { navigator } from "../framework";
+import { h, sp, w } from "../style/theme";
+import { CategoryBadge } from "./category_badge";
+import { Colors } from "./colors";
+import { NetImageCached } from "./net_image";
+import { textOf } from "./text_of";
+
+import { Pictures } from "./pictures";
+
+export const CARD_WIDTH = 338;
+
+/** A goods card of the showcase grid; a tap opens the goods detail. */
+export function GoodsItem({ item }: { item: Record<string, unknown> }) {
+  const name = textOf(item.name);
+  const place = textOf(item.place);
+  const brand = textOf(item.brand);
+  const discount = textOf(item.discount);
+  return (
+    <Pressable
+      onPress={() => navigator.to("/goods-detail", { code_id: textOf(item.code_id) })}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="goods_item"
+      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: w(26) }]}
+    >
+      <NetImageCached
+        url={textOf(item.web_cover)}
+        width={CARD_WIDTH}
+        height={CARD_WIDTH}
+        style={{ borderTopLeftRadius: w(10), borderTopRightRadius: w(10) }}
+        testID="goods_item.cover"
+      />
+      <View style={[styles.body, { paddingHorizontal: w(16), paddingTop: h(16) }]}>
+        <View style={styles.nameRow}>
+          <CategoryBadge text={textOf(item.category_name)} />
+          <Text style={[styles.name, { fontSize: sp(26), marginLeft: w(8) }]} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+        {(place !== "" || brand !== "") && (
+          <Text
+            style={[styles.tag, { fontSize: sp(20), marginTop: h(12), paddingHorizontal: w(8), paddingVertical: h(4) }]}
+            numberOfLines={1}
+          >
+            {`${place}·${brand}`}
+          </Text>
+        )}
+        <View style={[styles.priceRow, { marginTop: h(12) }]}>
+          <Text style={[styles.orange, { fontSize: sp(26) }]}>¥</Text>
+          <Text style={[styles.orange, { fontSize: sp(36) }]}>{textOf(item.price)}</Text>
+          {discount !== "" && (
+            <View style={{ width: w(66), height: w(28), marginLeft: w(8) }}>
+              <Image source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <Text style={[styles.discount, { fontSize: sp(18), lineHeight: w(28) }]} numberOfLines={1}>
+                {`${discount}折`}
+              </Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <Text
+        style={[
+          styles.onSite,
+          {
+            bottom: w(26),
+            fontSize: sp(18),
+            paddingHorizontal: w(12),
+            paddingVertical: h(4),
+            borderTopLeftRadius: h(14),
+            borderBottomLeftRadius: h(14),
+          },
+        ]}
+      >
+        景区内购买
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.white, overflow: "hidden" },
+  body: {},
+  nameRow: { flexDirection: "row", alignItems: "center" },
+  name: { flex: 1, color: Colors.text },
+  tag: { alignSelf: "flex-start", color: Colors.orange, backgroundColor: "#FFF8F4" },
+  priceRow: { flexDirection: "row", alignItems: "baseline" },
+  orange: { color: Colors.orange, fontWeight: "500" },
+  discount: { color: Colors.white, textAlign: "center" },
+  onSite: { position: "absolute", right: 0, color: Colors.grey, backgroundColor: "#F5F5F5", overflow: "hidden" },
+});

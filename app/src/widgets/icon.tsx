@@ -1,0 +1,42 @@
+import { useFonts } from "expo-font";
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
+
+import glyphs from "./icon_glyphs.json";
+
+export type IconName = keyof typeof glyphs;
+
+export const ICON_FONT_FAMILY = "iconfont";
+export const iconFontSource = { [ICON_FONT_FAMILY]: require("../../assets/fonts/iconfont.ttf") };
+
+/** The code point of a glyph of the app's icon font. */
+export function iconCodePoint(name: IconName): number {
+  return glyphs[name];
+}
+
+interface IconProps {
+  name: IconName;
+  /** Logical pixels. */
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** One glyph of the app's icon font; keeps its box empty until the font has loaded. */
+export function Icon({ name, size, color = "#333333", style, testID }: IconProps) {
+  const [loaded] = useFonts(iconFontSource);
+  if (!loaded) return <View style={{ width: size, height: size }} testID={testID} />;
+  return (
+    <Text
+      testID={testID}
+      accessible={false}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, width: size, height: size, color }, style]}
+    >
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, textAlign: "center", includeFontPadding: false },
+});

@@ -1,0 +1,47 @@
+import { Image } from "expo-image";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { navigator } from "../framework";
+import { h, sp, w } from "../style/theme";
+import { CategoryBadge } from "./category_badge";
+import { Colors } from "./colors";
+import { CARD_WIDTH } from "./goods_item";
+import { NetImageCached } from "./net_image";
+import { textOf } from "./text_of";
+
+import { Pictures } from "./pictures";
+
+/** A treasure-map card of the map grid; a tap opens the map detail. */
+export function MapItem({ item }: { item: Record<string, unknown> }) {
+  const name = textOf(item.name);
+  return (
+    <Pressable
+      onPress={() => navigator.to("/map-detail", { code_id: textOf(item.code_id) })}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID="map_item"
+      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: h(20) }]}
+    >
+      <NetImageCached url={textOf(item.image_web)} width={CARD_WIDTH} height={CARD_WIDTH} testID="map_item.cover" />
+      <View style={{ paddingHorizontal: w(16), paddingTop: h(16) }}>
+        <Text style={[styles.name, { fontSize: sp(28) }]} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={[styles.priceRow, { marginTop: h(14) }]}>
+          <Image source={Pictures.bean} style={{ width: w(28), height: w(28), marginRight: w(6) }} contentFit="contain" />
+          <Text style={[styles.price, { fontSize: sp(36) }]} numberOfLines={1}>
+            {textOf(item.price)}
+          </Text>
+          <CategoryBadge text={textOf(item.category_name)} height={34} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Colors.white, overflow: "hidden" },
+  name: { color: Colors.text, fontWeight: "500" },
+  priceRow: { flexDirection: "row", alignItems: "center" },
+  price: { flex: 1, color: Colors.orange, fontWeight: "500" },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import { h, sp, w } from "../style/theme";
+import { Colors } from "./colors";
+import { Icon } from "./icon";
+
+interface SearchBarProps {
+  /** A tap on the bar; the bar itself takes no typing, callers open the search screen. */
+  onPress: () => void;
+  val?: string;
+  onClear?: () => void;
+  testID?: string;
+}
+
+const PLACEHOLDER = "请输入搜索名称";
+
+export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }: SearchBarProps) {
+  const hasWord = val.length > 0;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="search"
+      accessibilityLabel={hasWord ? val : PLACEHOLDER}
+      testID={testID}
+      style={[styles.bar, { height: h(72), borderRadius: h(36), paddingHorizontal: w(24) }]}
+    >
+      <Icon name="search" size={sp(30)} color={Colors.grey} />
+      <Text
+        numberOfLines={1}
+        style={[styles.text, { fontSize: sp(28), marginLeft: w(12), color: hasWord ? Colors.text : Colors.grey }]}
+      >
+        {hasWord ? val : PLACEHOLDER}
+      </Text>
+      {hasWord && (
+        <Pressable
+          onPress={() => onClear?.()}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          testID={`${testID}.clear`}
+        >
+          <Icon name="close_circle" size={sp(30)} color="#74788D" />
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: "row", alignItems: "center", backgroundColor: "#F2F5FA" },
+  text: { flex: 1 },
+});
