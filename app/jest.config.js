@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: "jest-expo",
+  // Packages shipped as untranspiled ESM/TS must go through babel; everything else in node_modules is left alone.
+  transformIgnorePatterns: [
+    "/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|react-native-.*|@react-native-async-storage|@shopify/flash-list|expo|expo-.*|@expo|@expo-google-fonts|mobx|mobx-react-lite|leaflet))",
+    "/node_modules/react-native-reanimated/plugin/",
+    "/node_modules/@react-native/babel-preset/",
+  ],
+  setupFiles: ["<rootDir>/jest.setup.ts"],
+  testPathIgnorePatterns: ["/node_modules/", "<rootDir>/dist/", "<rootDir>/\\.expo/"],
+  modulePathIgnorePatterns: ["<rootDir>/dist/"],
+  roots: ["<rootDir>"],
+};

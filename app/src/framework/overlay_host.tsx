@@ -1,0 +1,113 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
+
+import { AppTheme, sp } from "../style/theme";
+import { overlay, type LoadingState } from "./overlay";
+
+const look = AppTheme.light.loading;
+const toastLook = AppTheme.light.toast;
+
+const ICONS: Record<Exclude<LoadingState["kind"], "busy">, string> = {
+  success: "✓",
+  error: "✕",
+  info: "i",
+};
+
+function Ring() {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== "web",
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="overlay.ring" />;
+}
+
+function Icon({ kind }: { kind: Exclude<LoadingState["kind"], "busy"> }) {
+  return (
+    <View style={styles.icon} testID={`overlay.${kind}`}>
+      <Text style={[styles.iconGlyph, kind === "info" && styles.infoGlyph]}>{ICONS[kind]}</Text>
+    </View>
+  );
+}
+
+/** The loading overlay and the toast, above every page, dialog and sheet. */
+export const OverlayHost = observer(function OverlayHost() {
+  const { loading, blocking, toastState } = overlay;
+  return (
+    <>
+      {loading ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
+          // The mask catches taps only while blocking; a tap on it never closes the overlay.
+          pointerEvents={blocking ? "auto" : "none"}
+          onStartShouldSetResponder={() => blocking}
+          testID="overlay.loading"
+        >
+          <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={loading.text}>
+            {loading.kind === "busy" ? <Ring /> : <Icon kind={loading.kind} />}
+            {loading.text !== "" ? <Text style={styles.panelText}>{loading.text}</Text> : null}
+          </View>
+        </View>
+      ) : null}
+      {toastState ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+          <View style={styles.toast} accessibilityLiveRegion="polite" testID="overlay.toast">
+            <Text style={[styles.toastText, { fontSize: sp(toastLook.fontSize) }]}>{toastState.text}</Text>
+          </View>
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { alignItems: "center", justifyContent: "center" },
+  mask: { backgroundColor: look.mask },
+  panel: {
+    minWidth: 100,
+    maxWidth: "70%",
+    paddingVertical: 15,
+    paddingHorizontal: 20,
+    borderRadius: look.panelRadius,
+    backgroundColor: look.panelBackground,
+    alignItems: "center",
+  },
+  ring: {
+    width: look.indicatorSize,
+    height: look.indicatorSize,
+    borderRadius: look.indicatorSize / 2,
+    borderWidth: look.indicatorLineWidth,
+    borderColor: look.foreground,
+    borderTopColor: "transparent",
+  },
+  icon: {
+    width: look.indicatorSize,
+    height: look.indicatorSize,
+    borderRadius: look.indicatorSize / 2,
+    borderWidth: look.indicatorLineWidth,
+    borderColor: look.foreground,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  iconGlyph: { color: look.foreground, fontSize: 18, fontWeight: "700" },
+  infoGlyph: { fontStyle: "italic", fontFamily: Platform.select({ ios: "Georgia", default: "serif" }) },
+  panelText: { marginTop: 10, color: look.foreground, fontSize: 14, textAlign: "center" },
+  toast: {
+    maxWidth: "80%",
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: toastLook.background,
+  },
+  toastText: { color: toastLook.foreground, textAlign: "center" },
+});

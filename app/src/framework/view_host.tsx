@@ -1,0 +1,76 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useState } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { EntryView, type EntryState } from "./entry_view";
+import { frameSize } from "./frame_size";
+import { navigator, type StackEntry } from "./navigator";
+import { OverlayHost } from "./overlay_host";
+import { installSystemBack } from "./system_back";
+
+interface Drawn {
+  entry: StackEntry;
+  state: EntryState;
+}
+
+/** Stack order with what is leaving: covered entries just under the page that replaced them, pops on top. */
+function drawOrder(settled: ReadonlySet<number>): Drawn[] {
+  const entries = navigator.entries;
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0 && topPage < 0; i--) if (entries[i].kind === "page") topPage = i;
+  // Lower entries stay visible until the page above them has finished coming in.
+  const hideBelow = topPage >= 0 && settled.has(entries[topPage].key) ? topPage : 0;
+  const drawn: Drawn[] = entries.map((entry, i) => ({ entry, state: i < hideBelow ? "hidden" : "active" }));
+  const covered = navigator.leaving.filter((item) => item.mode === "covered");
+  drawn.splice(Math.max(topPage, 0), 0, ...covered.map((item) => ({ entry: item.entry, state: "covered" as const })));
+  for (const item of navigator.leaving) if (item.mode === "pop") drawn.push({ entry: item.entry, state: "pop" });
+  return drawn;
+}
+
+/**
+ * Draws the navigation stack and the overlay host. Pages fill the frame, dialogs and sheets lie over what is
+ * below them, lower pages stay mounted but hidden. The frame is the window on a phone and a centred
+ * phone-wide column in a wide browser window.
+ */
+export const ViewHost = observer(function ViewHost() {
+  useWindowDimensions();
+  const frame = frameSize();
+  const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
+  const [initialKeys] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((entry) => entry.key)));
+
+  useEffect(() => navigator.attachHost(), []);
+  useEffect(() => installSystemBack(navigator), []);
+
+  const onSettled = useCallback((entry: StackEntry) => {
+    setSettled((keys) => new Set(keys).add(entry.key));
+    navigator.entrySettled(entry);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.window}>
+      <SafeAreaProvider>
+        <View style={[styles.frame, { width: frame.width, height: frame.height }]} testID="view_host">
+          {drawOrder(settled).map(({ entry, state }) => (
+            <EntryView
+              key={entry.key}
+              entry={entry}
+              state={state}
+              animateIn={!initialKeys.has(entry.key) && navigator.entries[0] !== entry}
+              frameWidth={frame.width}
+              frameHeight={frame.height}
+              onSettled={onSettled}
+            />
+          ))}
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: "center", backgroundColor: "#DADDE4" },
+  frame: { overflow: "hidden" },
+});
