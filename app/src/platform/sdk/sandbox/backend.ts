@@ -31,11 +31,7 @@ export async function sandboxPay(target: SandboxPayTarget, outcome: SandboxOutco
   await post("pay", { ...target, outcome });
 }
 
-export function text(data: Record<string, unknown>, ...keys: string[]): string {
-  for (const key of keys) {
-    const value = data[key];
-    if (typeof value === "string" && value !== "") return value;
-    if (typeof value === "number") return String(value);
-  }
-  return "";
+export function text(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  return typeof value === "string" ? value : "";
 }

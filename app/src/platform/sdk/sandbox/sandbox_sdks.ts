@@ -83,7 +83,7 @@ export function createSandboxSdks(ask: AskTester): Sdks {
           }
           try {
             const data = await sandboxSignIn("wechat");
-            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_OK, code: text(data, "code"), state });
+            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_OK, code: text(data, "wechat"), state });
           } catch (error) {
             logFailure("wechat sign-in", error);
             wechatAnswers.emit({ kind: "auth", errCode: WECHAT_FAILED, state });
@@ -119,8 +119,8 @@ export function createSandboxSdks(ask: AskTester): Sdks {
             weiboAnswers.emit({
               kind: "auth",
               errCode: 0,
-              userId: text(data, "uid", "user_id", "userId"),
-              accessToken: text(data, "access_token", "accessToken", "token"),
+              userId: text(data, "sina"),
+              accessToken: text(data, "sina_token"),
             });
           } catch (error) {
             logFailure("weibo sign-in", error);
@@ -134,10 +134,10 @@ export function createSandboxSdks(ask: AskTester): Sdks {
         if (!(await ask({ provider: "apple", action: "signIn" }))) throw new AppleSignInCancelled();
         const data = await sandboxSignIn("apple");
         return {
-          identityToken: text(data, "identity_token", "identityToken"),
-          user: text(data, "user_id", "user", "userId"),
-          givenName: text(data, "given_name", "givenName") || null,
-          familyName: text(data, "family_name", "familyName") || null,
+          identityToken: text(data, "identityToken"),
+          user: text(data, "userID"),
+          givenName: null,
+          familyName: null,
         };
       },
     },

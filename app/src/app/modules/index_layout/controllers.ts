@@ -1,0 +1,116 @@
+import { createElement } from "react";
+
+import { IndexAPI } from "../../../apis";
+import { config } from "../../../config";
+import { Controller, find, navigator, showDialog } from "../../../framework";
+import { exitApp } from "../../../platform/app_exit";
+import { openExternal } from "../../../platform/external_open";
+import { isAndroid } from "../../../platform/platform_code";
+import { wechat, weibo } from "../../../platform/sdk";
+import { StorageKeys, StorageService } from "../../../services/storage";
+import { ConfigStore } from "../../../store/config";
+import { UserStore } from "../../../store/user";
+import { compareVersions } from "../../../utils/util";
+import { PrivacyNotice } from "./widgets/privacy_notice";
+
+export const HOME_TAB = 0;
+export const MINE_TAB = 3;
+export const PRIVACY_TERMS = 2;
+
+/** The server's download address and version for this system, when the server has a newer one. */
+export function newerVersion(
+  data: Record<string, unknown> | undefined,
+  localVersion: string,
+  android: boolean,
+): { version: string; url: string } | undefined {
+  const version = data?.[android ? "android_version" : "ios_version"];
+  const url = data?.[android ? "android_url" : "ios_url"];
+  if (typeof version !== "string") return undefined;
+  try {
+    if (compareVersions(version, localVersion) <= 0) return undefined;
+  } catch {
+    // A version that is not a dotted list of numbers ("-" before the local one is read) cannot be newer.
+    return undefined;
+  }
+  return { version, url: typeof url === "string" ? url : "" };
+}
+
+export class IndexLayoutController extends Controller {
+  currentIndex = HOME_TAB;
+
+  override onReady(): void {
+    super.onReady();
+    void this.init();
+    find(ConfigStore).getMapPositions().catch(() => undefined);
+    find(UserStore).getCartList().catch(() => undefined);
+    this.checkAppVersion().catch(() => undefined);
+  }
+
+  /** Settles the privacy consent; the outside SDKs start only once it is given. */
+  async init(): Promise<void> {
+    const storage = find(StorageService);
+    if (storage.getBool(StorageKeys.isAgreePrivacy)) {
+      await this.initThirdSKD();
+      return;
+    }
+    await showDialog({
+      title: "隐私条款",
+      content: createElement(PrivacyNotice, { onOpenTerms: () => void navigator.to("/agreement", { type: PRIVACY_TERMS }) }),
+      cancelText: "暂不同意",
+      onCancel: () => this.closeApp(),
+      confirmText: "同意并接受",
+      onConfirm: async () => {
+        void storage.setBool(StorageKeys.isAgreePrivacy, true);
+        await this.initThirdSKD();
+        navigator.back();
+      },
+      dismissOnTapOutside: false,
+      onBack: () => storage.getBool(StorageKeys.isAgreePrivacy),
+    });
+  }
+
+  /**
+   * Weibo first, then WeChat. A registration that fails ends the sequence silently: the
+   * sign-in and payment screens meet the failure themselves when they call the SDK.
+   */
+  async initThirdSKD(): Promise<void> {
+    try {
+      await weibo.register({
+        appKey: config.weiboAppKey,
+        universalLink: config.universalLink,
+        scope: "all",
+        redirectUrl: config.weiboRedirectUrl,
+      });
+      await wechat.register(config.wechatAppId, config.universalLink);
+    } catch (error) {
+      console.log(`SDK registration failed: ${String(error)}`);
+    }
+  }
+
+  async checkAppVersion(): Promise<void> {
+    const localVersion = find(ConfigStore).version;
+    const answer = await IndexAPI.getVersion();
+    if (answer.type !== "success") return;
+    console.log("================");
+    console.log(JSON.stringify(answer));
+    const newer = newerVersion(answer.data, localVersion, isAndroid());
+    if (!newer) return;
+    void showDialog({
+      title: "提示",
+      content: `存在新的App版本(${newer.version})，请下载更新`,
+      cancelText: "取消",
+      confirmText: "去下载",
+      // The dialog stays: the visitor comes back to it if the download does not start.
+      onConfirm: () => void openExternal(newer.url),
+    });
+  }
+
+  changeBottomBarIndex(index: number): void {
+    if (index === MINE_TAB) find(UserStore).getProfile().catch(() => undefined);
+    this.currentIndex = index;
+  }
+
+  closeApp(): void {
+    exitApp();
+  }
+}

@@ -1,0 +1,63 @@
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+
+import { find } from "../../../framework";
+import { AppTheme } from "../../../style/theme";
+import { Pictures } from "../../../widgets/pictures";
+import { PlaceholderView } from "../placeholder/views";
+import { IndexLayoutController } from "./controllers";
+import { BottomBar, type TabItem } from "./widgets/bottom_bar";
+
+interface Tab extends TabItem {
+  Page: () => React.JSX.Element;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    id: "home",
+    label: "首页",
+    icon: Pictures.bottomIconHome,
+    selectedIcon: Pictures.bottomIconHomeHl,
+    Page: () => <PlaceholderView title="首页" showBack={false} />,
+  },
+  {
+    id: "map",
+    label: "宝图",
+    icon: Pictures.bottomIconMap,
+    selectedIcon: Pictures.bottomIconMapHl,
+    Page: () => <PlaceholderView title="宝图" showBack={false} />,
+  },
+  {
+    id: "cart",
+    label: "购物车",
+    icon: Pictures.bottomIconCart,
+    selectedIcon: Pictures.bottomIconCartHl,
+    badge: true,
+    Page: () => <PlaceholderView title="购物车" showBack={false} />,
+  },
+  {
+    id: "mine",
+    label: "我的",
+    icon: Pictures.bottomIconMine,
+    selectedIcon: Pictures.bottomIconMineHl,
+    Page: () => <PlaceholderView title="我的" showBack={false} />,
+  },
+];
+
+export const IndexLayoutView = observer(function IndexLayoutView() {
+  const controller = find(IndexLayoutController);
+  const { Page } = TABS[controller.currentIndex] ?? TABS[0];
+  return (
+    <View style={styles.layout} testID="index_layout.page">
+      <View style={styles.page} key={controller.currentIndex}>
+        <Page />
+      </View>
+      <BottomBar tabs={TABS} currentIndex={controller.currentIndex} onSelect={controller.changeBottomBarIndex} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layout: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
+  page: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import { Image, type ImageSource } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { find } from "../../../../framework";
+import { UserStore } from "../../../../store/user";
+import { AppTheme, h, sp, w } from "../../../../style/theme";
+import { gradientStyle } from "../../../../widgets/gradient";
+
+export interface TabItem {
+  label: string;
+  icon: ImageSource | number;
+  selectedIcon: ImageSource | number;
+  id: string;
+  badge?: boolean;
+}
+
+const ICON = 38;
+const bar = AppTheme.light.bottomNavigationBar;
+
+const CartBadge = observer(function CartBadge() {
+  const count = String(find(UserStore).cartCount);
+  if (count === "0") return null;
+  return (
+    <View
+      style={[styles.badge, gradientStyle(["#FF7637", "#FF5337"], "toBottom"), { height: w(26), borderRadius: w(13), paddingHorizontal: w(8), top: -w(12), right: -w(12) }]}
+      testID="index_layout.cart_badge"
+    >
+      <Text style={[styles.badgeText, { fontSize: sp(20), lineHeight: w(26) }]}>{count}</Text>
+    </View>
+  );
+});
+
+interface BottomBarProps {
+  tabs: readonly TabItem[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The fixed four-tab bar: every label always shown, the selected tab in the primary colour. */
+export function BottomBar({ tabs, currentIndex, onSelect }: BottomBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom, paddingTop: h(12) }]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={tab.id}
+            style={[styles.item, { paddingBottom: h(10) }]}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.label}
+            testID={`index_layout.tab_${tab.id}`}
+          >
+            <View>
+              <Image source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
+              {tab.badge && <CartBadge />}
+            </View>
+            <Text style={[styles.label, { color: selected ? bar.selected : bar.unselected, marginTop: h(6) }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: "row",
+    backgroundColor: "#FFFFFF",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: "#E6E8EF",
+  },
+  item: { flex: 1, alignItems: "center", justifyContent: "center" },
+  label: { fontSize: bar.labelSize },
+  badge: { position: "absolute", minWidth: 0, alignItems: "center", justifyContent: "center" },
+  badgeText: { color: "#FFFFFF", fontWeight: "500" },
+});

@@ -1,0 +1,66 @@
+import type { RouteEntry } from "../../framework";
+import { RouteAuthMiddleware } from "../middlewares/router_auth";
+import { AgreementBinding } from "../modules/agreement/bindings";
+import { AgreementView } from "../modules/agreement/views";
+import { IndexLayoutBinding } from "../modules/index_layout/bindings";
+import { IndexLayoutView } from "../modules/index_layout/views";
+import { placeholderPage } from "../modules/placeholder/views";
+import { RouteObservers } from "./observers";
+
+const guarded = () => [new RouteAuthMiddleware()];
+
+/** A screen whose module is not part of the app yet: its route opens a titled empty page. */
+function pending(name: string, title: string, extra: Partial<RouteEntry> = {}): RouteEntry {
+  return { name, page: placeholderPage(title), bindings: [], ...extra };
+}
+
+const observer = new RouteObservers();
+
+export const AppPages = {
+  routes: [
+    pending("/home", "首页"),
+    pending("/treasure-hunt", "寻宝"),
+    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding()] },
+    pending("/mine", "我的"),
+    pending("/cart", "购物车"),
+    pending("/map", "宝图"),
+    pending("/login", "登录"),
+    pending("/profile", "个人资料", { middlewares: guarded() }),
+    pending("/goods-detail", "商品详情"),
+    pending("/goods-list", "奖品展示"),
+    pending("/profile-edit-common", "修改资料", { middlewares: guarded() }),
+    pending("/profile-edit-phone", "修改手机号", { middlewares: guarded() }),
+    pending("/profile-edit-birthday", "修改生日", { middlewares: guarded() }),
+    pending("/address-list", "收货地址", { middlewares: guarded() }),
+    pending("/address-edit", "新增地址", { middlewares: guarded() }),
+    pending("/map-detail", "宝图详情"),
+    pending("/pay-success", "支付成功"),
+    pending("/my-map-list", "我的宝图", { middlewares: guarded() }),
+    pending("/treasure-entry", "选择宝图", { middlewares: guarded() }),
+    pending("/notice-list", "公告消息"),
+    pending("/notice-detail", "公告详情"),
+    pending("/feedback", "工单中心", { middlewares: guarded() }),
+    pending("/feedback-detail", "工单详情", { middlewares: guarded() }),
+    pending("/feedback-submit", "提交工单", { middlewares: guarded() }),
+    { name: "/agreement", page: AgreementView, bindings: [new AgreementBinding()] },
+    pending("/award-bag", "奖品袋", { middlewares: guarded() }),
+    pending("/order-confirm", "确认发货", { middlewares: guarded() }),
+    pending("/order-list", "我的订单", { middlewares: guarded() }),
+    pending("/score-list", "积分", { middlewares: guarded() }),
+    pending("/bean-list", "宝豆", { middlewares: guarded() }),
+    pending("/about", "关于我们"),
+    pending("/help-center", "帮助中心"),
+    pending("/order-detail", "订单详情"),
+    pending("/express-detail", "快递详情"),
+    pending("/help-center-detail", "帮助中心"),
+    pending("/recharge-bean", "购买宝豆", { middlewares: guarded() }),
+    // The search input replaces the search bar it was opened from, so it shows without a transition.
+    pending("/search-input", "搜索", { transition: { type: "fade", duration: 0 } }),
+    pending("/map-list", "宝图列表"),
+    pending("/welcome-ad", "欢迎"),
+    pending("/binding-phone", "绑定手机号"),
+  ] satisfies RouteEntry[] as RouteEntry[],
+
+  observer,
+  history: observer.history,
+};

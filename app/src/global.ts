@@ -1,0 +1,62 @@
+import { find, put, putAsync } from "./framework";
+import { IndexAPI } from "./apis";
+import { lockPortrait } from "./platform/orientation";
+import { styleSystemBars } from "./platform/system_bars";
+import { StorageKeys, StorageService } from "./services/storage";
+import { ConfigStore } from "./store/config";
+import { UserStore } from "./store/user";
+import { Loading } from "./utils/loading";
+
+/** The picture's bytes as the stored text: "[137, 80, 78, ...]". */
+export function adPicText(bytes: Uint8Array): string {
+  return `[${Array.from(bytes).join(", ")}]`;
+}
+
+export const Global = {
+  /** Everything that must hold before the first screen is built. */
+  async init(): Promise<void> {
+    await lockPortrait();
+    Global.setSystemUi();
+    await putAsync(() => new StorageService().open());
+    put(new ConfigStore());
+    put(new UserStore());
+    void Global.fetchAd();
+  },
+
+  setSystemUi(): void {
+    styleSystemBars();
+  },
+
+  /** Updates the stored welcome ad for the next start; a failed request keeps the old one. */
+  async fetchAd(): Promise<void> {
+    let answer;
+    try {
+      answer = await IndexAPI.getAd();
+    } catch {
+      return;
+    }
+    Loading.dismiss();
+    if (answer.type !== "success") return;
+    const picture: unknown = answer.data?.image_web;
+    if (typeof picture === "string" && picture !== "") {
+      void Global.storageAdPic(picture);
+      return;
+    }
+    await find(StorageService).setString(StorageKeys.adPic, "");
+  },
+
+  /**
+   * Downloads the picture with a plain GET (no base address, token or API hooks) and stores
+   * its bytes; any failure leaves the previous picture in place.
+   */
+  async storageAdPic(url: string): Promise<void> {
+    try {
+      const response = await fetch(url);
+      if (!response.ok) return;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      await find(StorageService).setString(StorageKeys.adPic, adPicText(bytes));
+    } catch {
+      // Nothing is shown: the ad is a nicety and the old one stays.
+    }
+  },
+};

@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { navigator, showBottomSheet } from "../../../framework";
+import { h, sp, w } from "../../../style/theme";
+import type { SandboxProvider } from "./backend";
+import type { AskTester, SandboxPrompt } from "./sandbox_sdks";
+
+const PROVIDERS: Record<SandboxProvider, { name: string; color: string }> = {
+  wechat: { name: "微信", color: "#07C160" },
+  alipay: { name: "支付宝", color: "#1677FF" },
+  weibo: { name: "微博", color: "#E6162D" },
+  apple: { name: "Apple", color: "#000000" },
+};
+
+function texts({ provider, action }: SandboxPrompt) {
+  const name = PROVIDERS[provider].name;
+  if (action === "pay") {
+    return {
+      title: `${name}支付`,
+      detail: "这是沙箱收银台：确认后由沙箱支付平台向服务器发送已签名的支付结果通知，不会产生真实扣款。",
+      approve: "确认支付",
+    };
+  }
+  return {
+    title: `${name}授权登录`,
+    detail: `这是沙箱授权页：确认后由沙箱发放一次性的${name}登录凭证，不会连接真实账号。`,
+    approve: "确认授权",
+  };
+}
+
+function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
+  const { title, detail, approve } = texts(prompt);
+  const color = PROVIDERS[prompt.provider].color;
+  const id = `sandbox.${prompt.provider}_${prompt.action === "pay" ? "pay" : "sign_in"}`;
+  return (
+    <View style={[styles.sheet, { padding: w(40), gap: h(28) }]} testID={id}>
+      <View style={styles.header}>
+        <View style={[styles.badge, { paddingHorizontal: w(14), borderRadius: w(8) }]}>
+          <Text style={[styles.badgeText, { fontSize: sp(24) }]}>沙箱</Text>
+        </View>
+        <Text style={[styles.title, { fontSize: sp(34), color }]}>{title}</Text>
+      </View>
+      <Text style={[styles.detail, { fontSize: sp(26), lineHeight: sp(40) }]}>{detail}</Text>
+      <Pressable
+        style={[styles.button, { backgroundColor: color, height: h(92), borderRadius: w(46) }]}
+        onPress={() => navigator.back(true)}
+        accessibilityRole="button"
+        testID="sandbox.approve"
+      >
+        <Text style={[styles.buttonText, { fontSize: sp(30) }]}>{approve}</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, styles.cancel, { height: h(92), borderRadius: w(46) }]}
+        onPress={() => navigator.back(false)}
+        accessibilityRole="button"
+        testID="sandbox.cancel"
+      >
+        <Text style={[styles.cancelText, { fontSize: sp(30) }]}>取消</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Closing the sheet any other way (back, a tap outside) counts as a cancel. */
+export const askTester: AskTester = async (prompt) =>
+  (await showBottomSheet(() => <SandboxSheet prompt={prompt} />)) === true;
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  header: { flexDirection: "row", alignItems: "center", gap: 10 },
+  badge: { backgroundColor: "#FF8A00", paddingVertical: 2 },
+  badgeText: { color: "#FFFFFF", fontWeight: "700", letterSpacing: 2 },
+  title: { fontWeight: "600" },
+  detail: { color: "#74788D" },
+  button: { alignItems: "center", justifyContent: "center" },
+  buttonText: { color: "#FFFFFF", fontWeight: "600" },
+  cancel: { backgroundColor: "#F2F5FA" },
+  cancelText: { color: "#333333" },
+});
