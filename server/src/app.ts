@@ -14,10 +14,13 @@ import { registerStaticFiles } from "./plugins/static_files.ts";
 import { awardRoutes } from "./routes/award.ts";
 import { billRoutes } from "./routes/bill.ts";
 import { cartRoutes } from "./routes/cart.ts";
+import { complaintRoutes } from "./routes/complaint.ts";
 import { devRoutes } from "./routes/dev.ts";
+import { goodsRoutes } from "./routes/goods.ts";
 import { indexRoutes } from "./routes/index.ts";
 import { mapRoutes } from "./routes/map.ts";
 import { notifyRoutes } from "./routes/notify.ts";
+import { orderRoutes } from "./routes/order.ts";
 import { settingRoutes } from "./routes/setting.ts";
 import { userRoutes } from "./routes/user.ts";
 import { SandboxAuth } from "./sandbox/auth.ts";
@@ -105,6 +108,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cartRoutes, { prefix: "/api/index" });
   await app.register(billRoutes, { prefix: "/api/index" });
   await app.register(awardRoutes, { prefix: "/api/index" });
+  await app.register(goodsRoutes, { prefix: "/api/index" });
+  await app.register(orderRoutes, { prefix: "/api/index" });
+  await app.register(complaintRoutes, { prefix: "/api/index" });
   await app.register(notifyRoutes);
   if (mode === "sandbox") {
     await app.register(devRoutes, { prefix: "/api" });

@@ -1,4 +1,5 @@
 import { type Db, formatTime, newCodeId } from "../index.ts";
+import type { SeedContext } from "./index.ts";
 
 interface SeedGoods {
   name: string;
@@ -194,10 +195,9 @@ const showcase: SeedGoods[] = [
   },
 ];
 
-const picture = (name: string) => `/seed/${name}.png`;
-
-export async function seedGoods(db: Db): Promise<void> {
-  const createdAt = formatTime();
+export async function seedGoods(db: Db, ctx: SeedContext): Promise<void> {
+  const createdAt = formatTime(ctx.now);
+  const picture = (stem: string) => ctx.picture(`${stem}.png`);
   await db
     .insertInto("goods")
     .values(
