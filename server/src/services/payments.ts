@@ -13,8 +13,9 @@ import { getJsonSetting, getSetting } from "./settings.ts";
 export const WECHAT_PAY = 1;
 export const ALIPAY = 2;
 
-export const paymentTypeField = z.coerce
-  .number({ message: "请选择支付方式" })
+export const paymentTypeField = z
+  .unknown()
+  .transform(Number)
   .refine((value) => value === WECHAT_PAY || value === ALIPAY, "请选择支付方式");
 
 const AWAITING_PROVIDER = 0;
