@@ -1,0 +1,235 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { showBottomSheet } from "./bottom_sheet";
+import { Controller } from "./controller";
+import { showDialog } from "./dialog";
+import { navigator } from "./navigator";
+import { overlay } from "./overlay";
+import { find, isRegistered, lazyPut } from "./registry";
+import { resetFramework } from "./testing";
+import type { RouteEntry } from "./types";
+import { ViewHost } from "./view_host";
+
+const events: string[] = [];
+
+class HomeController extends Controller {
+  onReady() {
+    events.push("home ready");
+  }
+}
+class DetailController extends Controller {
+  onReady() {
+    events.push("detail ready");
+  }
+  onClose() {
+    events.push("detail closed");
+  }
+}
+
+function HomeView() {
+  find(HomeController);
+  return <Text>home page</Text>;
+}
+function DetailView() {
+  find(DetailController);
+  return <Text>detail page</Text>;
+}
+
+const routes: RouteEntry[] = [
+  { name: "/home", page: HomeView, bindings: [{ dependencies: () => lazyPut(HomeController, () => new HomeController()) }] },
+  {
+    name: "/detail",
+    page: DetailView,
+    bindings: [{ dependencies: () => lazyPut(DetailController, () => new DetailController()) }],
+  },
+  { name: "/search-input", page: () => <Text>search page</Text>, bindings: [], transition: { type: "fade", duration: 0 } },
+];
+
+/** Lets animations and frame callbacks run. */
+const settle = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
+const visible = (text: string) => screen.queryByText(text) !== null;
+const mounted = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFramework();
+  events.length = 0;
+  navigator.setup({ routes, initialRoute: "/home" });
+});
+
+afterEach(() => {
+  resetFramework();
+  jest.useRealTimers();
+});
+
+describe("the view host", () => {
+  it("keeps a lower page mounted but hidden, and shows it again when the upper page leaves", () => {
+    render(<ViewHost />);
+    settle();
+    act(() => void navigator.to("/detail"));
+    // While the new page slides in, the one beneath still shows.
+    expect(visible("home page")).toBe(true);
+    settle();
+    expect(visible("detail page")).toBe(true);
+    expect(visible("home page")).toBe(false);
+    expect(mounted("home page")).toBe(true);
+
+    act(() => navigator.back());
+    expect(visible("home page")).toBe(true);
+    // The leaving page stays drawn, with its controller, until its exit has run.
+    expect(isRegistered(DetailController)).toBe(true);
+    settle();
+    expect(mounted("detail page")).toBe(false);
+    expect(events).toContain("detail closed");
+  });
+
+  it("runs a controller's ready hook after its page's first frame", () => {
+    render(<ViewHost />);
+    expect(events).toEqual([]);
+    settle(50);
+    expect(events).toEqual(["home ready"]);
+    act(() => void navigator.to("/detail"));
+    settle(50);
+    expect(events).toEqual(["home ready", "detail ready"]);
+  });
+
+  it("a page with a zero-length transition covers the one beneath at once", () => {
+    render(<ViewHost />);
+    settle();
+    act(() => void navigator.to("/search-input"));
+    expect(visible("search page")).toBe(true);
+    expect(visible("home page")).toBe(false);
+  });
+});
+
+describe("the standard dialog", () => {
+  it("shows title, content and buttons over the page; cancel runs its action and closes", async () => {
+    const onCancel = jest.fn();
+    render(<ViewHost />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showDialog({ title: "提示", content: "存在新的App版本", cancelText: "取消", confirmText: "去下载", onCancel });
+    });
+    settle();
+    expect(visible("提示")).toBe(true);
+    expect(visible("存在新的App版本")).toBe(true);
+    expect(visible("home page")).toBe(true);
+    fireEvent.press(screen.getByText("取消"));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    await expect(result).resolves.toBeUndefined();
+    settle();
+    expect(visible("提示")).toBe(false);
+  });
+
+  it("confirm runs only its action; the dialog stays until the action closes it", async () => {
+    const onConfirm = jest.fn();
+    render(<ViewHost />);
+    act(() => void showDialog({ content: "确认删除该条记录？", cancelText: "取消", confirmText: "删除", onConfirm }));
+    settle();
+    fireEvent.press(screen.getByText("删除"));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    settle();
+    expect(visible("确认删除该条记录？")).toBe(true);
+  });
+
+  it("draws a custom confirm element in place of the confirm button", () => {
+    render(<ViewHost />);
+    act(() => void showDialog({ title: "警告", content: "注销？", cancelText: "取消", confirm: <Text>注销</Text> }));
+    settle();
+    expect(visible("注销")).toBe(true);
+    expect(screen.queryByTestId("dialog.confirm")).toBeNull();
+  });
+
+  it.each([
+    ["closes by default", undefined, false],
+    ["stays when told so", false, true],
+  ])("a tap outside %s", (_, dismissOnTapOutside, stays) => {
+    render(<ViewHost />);
+    act(() => void showDialog({ content: "隐私条款", dismissOnTapOutside }));
+    settle();
+    fireEvent.press(screen.getByTestId("dialog.mask"));
+    settle();
+    expect(visible("隐私条款")).toBe(stays);
+  });
+
+  it("a page opened from the dialog stands above it, and the dialog is back when the page closes", () => {
+    render(<ViewHost />);
+    act(() => void showDialog({ content: "请您务必阅读" }));
+    settle();
+    act(() => void navigator.to("/detail"));
+    settle();
+    expect(visible("detail page")).toBe(true);
+    expect(visible("请您务必阅读")).toBe(false);
+    act(() => navigator.back());
+    settle();
+    expect(visible("请您务必阅读")).toBe(true);
+  });
+});
+
+describe("the bottom sheet", () => {
+  it("shows its element over the page and closes on a tap outside", async () => {
+    render(<ViewHost />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showBottomSheet(() => <Text>选择支付方式</Text>);
+    });
+    settle();
+    expect(visible("选择支付方式")).toBe(true);
+    fireEvent.press(screen.getByTestId("sheet.mask"));
+    await expect(result).resolves.toBeUndefined();
+    settle();
+    expect(visible("选择支付方式")).toBe(false);
+  });
+
+  it("gives its opener the result its element passes to back()", async () => {
+    render(<ViewHost />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showBottomSheet(() => <Text onPress={() => navigator.back(2)}>支付宝支付</Text>);
+    });
+    settle();
+    fireEvent.press(screen.getByText("支付宝支付"));
+    await expect(result).resolves.toBe(2);
+  });
+});
+
+describe("the overlay host", () => {
+  it("a shown message stays two seconds", () => {
+    render(<ViewHost />);
+    act(() => overlay.showMessage("error", "请检查网络"));
+    expect(visible("请检查网络")).toBe(true);
+    expect(screen.getByTestId("overlay.error")).toBeTruthy();
+    settle(1900);
+    expect(visible("请检查网络")).toBe(true);
+    settle(200);
+    expect(visible("请检查网络")).toBe(false);
+  });
+
+  it("the busy overlay stays until dismissed, and its mask blocks taps only while blocking", () => {
+    render(<ViewHost />);
+    act(() => {
+      overlay.setBlocking(true);
+      overlay.showLoading("加载中...");
+    });
+    settle(5000);
+    expect(visible("加载中...")).toBe(true);
+    expect(screen.getByTestId("overlay.loading")).toHaveProp("pointerEvents", "auto");
+    act(() => overlay.setBlocking(false));
+    expect(screen.getByTestId("overlay.loading")).toHaveProp("pointerEvents", "none");
+    act(() => overlay.dismiss());
+    expect(visible("加载中...")).toBe(false);
+  });
+
+  it("a toast shows for about a second; a newer one replaces it", () => {
+    render(<ViewHost />);
+    act(() => overlay.toast("已复制"));
+    settle(600);
+    act(() => overlay.toast("保存成功"));
+    expect(visible("已复制")).toBe(false);
+    settle(600);
+    expect(visible("保存成功")).toBe(true);
+    settle(500);
+    expect(visible("保存成功")).toBe(false);
+  });
+});
