@@ -10,6 +10,7 @@ import { migrateToLatest } from "./db/migrations/index.ts";
 import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
+import { mapTileRoutes } from "./plugins/map_tiles.ts";
 import { registerStaticFiles } from "./plugins/static_files.ts";
 import { awardRoutes } from "./routes/award.ts";
 import { billRoutes } from "./routes/bill.ts";
@@ -38,7 +39,8 @@ export interface BuildOptions {
   mode?: Mode;
   clock?: () => number;
   seed?: boolean;
-  logger?: boolean;
+  /** true logs to stdout; a function receives each line instead. */
+  logger?: boolean | ((line: string) => void);
   /** Settings source (production provider settings, public address); default the process's. */
   env?: NodeJS.ProcessEnv;
 }
@@ -65,7 +67,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   mkdirSync(uploadsDir, { recursive: true });
 
   const app = Fastify({
-    ...(options.logger ? { loggerInstance: lineLogger() } : { logger: false }),
+    ...(options.logger ? { loggerInstance: lineLogger(typeof options.logger === "function" ? options.logger : undefined) } : { logger: false }),
     // Requests are logged by our own one-line hook instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
@@ -117,6 +119,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(sandboxPayRoutes);
   }
 
+  await app.register(mapTileRoutes);
   await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? join(repoRoot, "app", "dist") });
   return app;
 }

@@ -1,4 +1,4 @@
-import { ZodError, type ZodIssue, type ZodType, type ZodTypeDef } from "zod";
+import { type ZodError, type ZodErrorMap, type ZodIssueOptionalMessage, type ZodType, type ZodTypeDef, z } from "zod";
 
 export interface Envelope<T = unknown> {
   type: "success" | "error";
@@ -39,18 +39,19 @@ export function unauthorized(): never {
 
 export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
 
-function issueMessage(issue: ZodIssue): string {
+function issueMessage(issue: ZodIssueOptionalMessage): string {
   const field = issue.path.join(".");
-  if (issue.code === "custom" || !field) return issue.message;
+  if (!field) return "请求参数不正确";
   if (issue.code === "invalid_type" && issue.received === "undefined") return `缺少参数 ${field}`;
   return `参数 ${field} 格式不正确`;
 }
 
-/** Zod's English defaults never reach the visitor; a schema's own message wins. */
-const chineseErrorMap = (issue: ZodIssue, ctx: { defaultError: string }) => {
-  const fallback = issueMessage(issue);
-  return { message: fallback || ctx.defaultError };
-};
+/**
+ * Zod's English defaults never reach the visitor. Installed as the global map, which ranks
+ * below a schema's own messages, so those still win.
+ */
+const chineseErrorMap: ZodErrorMap = (issue) => ({ message: issueMessage(issue) });
+z.setErrorMap(chineseErrorMap);
 
 export function refusalFromZod(error: ZodError): Refusal {
   const first = error.issues[0];
@@ -62,7 +63,7 @@ export function refusalFromZod(error: ZodError): Refusal {
  * accept both. Every failure becomes a refusal carrying the first issue's message.
  */
 export function parseBody<Output>(schema: ZodType<Output, ZodTypeDef, unknown>, body: unknown): Output {
-  const result = schema.safeParse(body ?? {}, { errorMap: chineseErrorMap as never });
+  const result = schema.safeParse(body ?? {});
   if (!result.success) throw refusalFromZod(result.error);
   return result.data;
 }

@@ -1,25 +1,187 @@
 import assert from "node:assert/strict";
+import { createHash } from "node:crypto";
 import { describe, test } from "node:test";
-import { call, loginAs, testApp } from "./helpers.ts";
+import type { FastifyInstance } from "fastify";
+import { call, loginAs, outboxCode, testApp } from "./helpers.ts";
+
+async function freshApp(t: { after: (fn: () => Promise<void>) => void }): Promise<FastifyInstance> {
+  const app = await testApp({ seed: false });
+  t.after(() => app.close());
+  return app;
+}
+
+async function sandboxCredentials(app: FastifyInstance, provider: string, subject?: string): Promise<Record<string, string>> {
+  const answer = await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider, subject } });
+  return answer.json().data;
+}
+
+const signInKinds = [
+  { provider: "wechat", type: 2, body: (c: Record<string, string>) => ({ wechat: c.wechat }) },
+  { provider: "weibo", type: 3, body: (c: Record<string, string>) => ({ sina: c.sina, sina_token: c.sina_token }) },
+  { provider: "apple", type: 4, body: (c: Record<string, string>) => ({ identityToken: c.identityToken, userID: c.userID, fullName: "nullnull" }) },
+  { provider: "alipay", type: 5, body: (c: Record<string, string>) => ({ code: c.auth_code }) },
+];
 
 describe("phone login", () => {
-  test("a new phone registers and its token opens the profile", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
-    const token = await loginAs(app, "13800000001");
-    const profile = await call(app, "/visitor/info", undefined, token);
-    assert.equal(profile.type, "success");
-    assert.equal(profile.data.phone, "13800000001");
+  test("a new phone registers, and the same phone logs into the same account later", async (t) => {
+    const app = await freshApp(t);
+    const first = await call(app, "/visitor/info", undefined, await loginAs(app, "13800000001"));
+    assert.equal(first.type, "success");
+    assert.equal(first.data.phone, "13800000001");
     for (const key of ["name", "avatar", "avatar_web", "sex", "birthday", "address", "grade", "amount", "map_num", "points"]) {
-      assert.ok(key in profile.data, `profile has ${key}`);
+      assert.ok(key in first.data, `profile has ${key}`);
     }
+    const again = await testAppLoginAfterResend(app, "13800000001");
+    assert.equal(again.data.code_id, first.data.code_id);
+  });
+
+  test("a wrong code is refused, a code works once, and the token never sits in the database", async (t) => {
+    const app = await freshApp(t);
+    await call(app, "/visitor/send-sms-code", { phone: "13800000002" });
+    const code = await outboxCode(app, "13800000002");
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+    assert.deepEqual(await call(app, "/visitor/login", { phone: "13800000002", code: wrong, platform: 2, type: 1 }), {
+      type: "error",
+      msg: "验证码错误",
+    });
+    const login = await call(app, "/visitor/login", { phone: "13800000002", code, platform: 2, type: 1 });
+    assert.equal(login.type, "success");
+    const reuse = await call(app, "/visitor/login", { phone: "13800000002", code, platform: 2, type: 1 });
+    assert.equal(reuse.msg, "验证码已失效，请重新获取");
+
+    const token: string = login.data.token;
+    const stored = await app.db.selectFrom("tokens").selectAll().execute();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]?.token_hash, createHash("sha256").update(token).digest("hex"));
+    assert.ok(!JSON.stringify(stored).includes(token));
   });
 
   test("a missing or unknown token is answered with the 401 envelope", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
-    for (const token of [undefined, "not-a-token"]) {
+    const app = await freshApp(t);
+    for (const token of [undefined, "not-a-token", "Bearer x"]) {
       assert.deepEqual(await call(app, "/visitor/info", undefined, token), { type: "error", code: "401", msg: "请先登录" });
     }
+  });
+});
+
+async function testAppLoginAfterResend(app: FastifyInstance, phone: string) {
+  // The resend rule holds for 60 s; drop the earlier code's send time instead of waiting.
+  await app.db.updateTable("sms_codes").set((eb) => ({ created_at: eb("created_at", "-", 120_000) })).execute();
+  return call(app, "/visitor/info", undefined, await loginAs(app, phone));
+}
+
+describe("outside sign-in", () => {
+  for (const kind of signInKinds) {
+    test(`${kind.provider}: creates an account without a phone once, finds it again, refuses reused credentials`, async (t) => {
+      const app = await freshApp(t);
+      const issued = await sandboxCredentials(app, kind.provider, "person-1");
+      const body = { platform: 1, type: kind.type, ...kind.body(issued) };
+      const login = await call(app, "/visitor/login", body);
+      assert.equal(login.type, "success", String(login.msg));
+      const profile = await call(app, "/visitor/info", undefined, login.data.token);
+      assert.equal(profile.data.phone, null);
+      assert.ok(profile.data.name.length > 0);
+
+      assert.equal((await call(app, "/visitor/login", body)).msg, "授权已失效，请重新登录");
+
+      const again = await call(app, "/visitor/login", { platform: 1, type: kind.type, ...kind.body(await sandboxCredentials(app, kind.provider, "person-1")) });
+      const sameProfile = await call(app, "/visitor/info", undefined, again.data.token);
+      assert.equal(sameProfile.data.code_id, profile.data.code_id);
+    });
+  }
+
+  test("credentials the sandbox never issued, or issued for another provider or person, are refused", async (t) => {
+    const app = await freshApp(t);
+    const wechat = await sandboxCredentials(app, "wechat");
+    const weibo = await sandboxCredentials(app, "weibo");
+    const cases = [
+      { type: 2, wechat: "made-up" },
+      { type: 5, code: wechat.wechat },
+      { type: 3, sina: "someone-else", sina_token: weibo.sina_token },
+    ];
+    for (const body of cases) {
+      assert.equal((await call(app, "/visitor/login", { platform: 2, ...body })).msg, "授权已失效，请重新登录", JSON.stringify(body));
+    }
+  });
+
+  test("an Apple name without its null parts becomes the nickname", async (t) => {
+    const app = await freshApp(t);
+    const issued = await sandboxCredentials(app, "apple");
+    const login = await call(app, "/visitor/login", { platform: 1, type: 4, identityToken: issued.identityToken, userID: issued.userID, fullName: "小明null" });
+    assert.equal((await call(app, "/visitor/info", undefined, login.data.token)).data.name, "小明");
+  });
+
+  test("the Alipay authorisation text is answered for the SDK", async (t) => {
+    const app = await freshApp(t);
+    const answer = await call(app, "/visitor/alipay-code");
+    assert.equal(answer.type, "success");
+    assert.match(answer.data, /apiname=com\.alipay\.account\.auth&.*sign=/);
+  });
+});
+
+describe("phone binding", () => {
+  async function signedInWithoutPhone(app: FastifyInstance): Promise<string> {
+    const issued = await sandboxCredentials(app, "wechat");
+    return (await call(app, "/visitor/login", { platform: 2, type: 2, wechat: issued.wechat })).data.token;
+  }
+
+  test("binding answers a new token, ends the old one, and the profile then has the phone", async (t) => {
+    const app = await freshApp(t);
+    const oldToken = await signedInWithoutPhone(app);
+    await call(app, "/visitor/send-sms-code", { phone: "13900000001" });
+    const bind = await call(app, "/visitor/bind-phone", { phone: "13900000001", code: await outboxCode(app, "13900000001") }, oldToken);
+    assert.equal(bind.type, "success", String(bind.msg));
+    assert.notEqual(bind.data.token, oldToken);
+    assert.equal((await call(app, "/visitor/info", undefined, oldToken)).code, "401");
+    assert.equal((await call(app, "/visitor/info", undefined, bind.data.token)).data.phone, "13900000001");
+  });
+
+  test("a phone that belongs to another account is refused and the code check comes first", async (t) => {
+    const app = await freshApp(t);
+    await loginAs(app, "13900000002");
+    const token = await signedInWithoutPhone(app);
+    await app.db.updateTable("sms_codes").set({ created_at: 0 }).execute();
+    await call(app, "/visitor/send-sms-code", { phone: "13900000002" });
+    assert.equal((await call(app, "/visitor/bind-phone", { phone: "13900000002", code: "000000x" }, token)).msg, "验证码错误");
+    const refused = await call(app, "/visitor/bind-phone", { phone: "13900000002", code: await outboxCode(app, "13900000002") }, token);
+    assert.equal(refused.msg, "该手机号已绑定其他账号，请使用该手机号登录");
+    assert.equal((await call(app, "/visitor/info", undefined, token)).data.phone, null);
+  });
+
+  test("binding needs a login", async (t) => {
+    const app = await freshApp(t);
+    assert.equal((await call(app, "/visitor/bind-phone", { phone: "13900000003", code: "123456" })).code, "401");
+  });
+});
+
+describe("malformed login requests are refused with a message", () => {
+  const cases: Array<[string, unknown, string]> = [
+    ["no body", undefined, "不支持的登录方式"],
+    ["unknown kind", { type: 9 }, "不支持的登录方式"],
+    ["type not a number", { type: "phone" }, "不支持的登录方式"],
+    ["bad phone", { type: 1, phone: "2380000000", code: "123456" }, "请输入正确的手机号"],
+    ["phone as number", { type: 1, phone: 13800000000, code: "123456" }, "请输入正确的手机号"],
+    ["missing code", { type: 1, phone: "13800000000" }, "请输入验证码"],
+    ["code as object", { type: 1, phone: "13800000000", code: { $gt: "" } }, "请输入验证码"],
+    ["wechat without code", { type: 2 }, "微信授权失败"],
+    ["a list instead of an object", [1, 2], "请求参数不正确"],
+  ];
+  for (const [name, body, msg] of cases) {
+    test(name, async (t) => {
+      const app = await freshApp(t);
+      assert.deepEqual(await call(app, "/visitor/login", body), { type: "error", msg });
+    });
+  }
+
+  test("a body that is not JSON", async (t) => {
+    const app = await freshApp(t);
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/index/visitor/login",
+      headers: { "content-type": "application/json" },
+      payload: "{phone:",
+    });
+    assert.equal(response.statusCode, 200);
+    assert.deepEqual(response.json(), { type: "error", msg: "请求内容不是有效的 JSON" });
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../src/app.ts";
+import { type BuildOptions, buildApp } from "../src/app.ts";
 import type { Envelope } from "../src/envelope.ts";
 
 /** A fresh app over an empty in-memory database (seeded unless told otherwise). */
-export async function testApp(options: { seed?: boolean; clock?: () => number } = {}): Promise<FastifyInstance> {
-  return buildApp({ dbPath: ":memory:", seed: options.seed ?? true, clock: options.clock, mode: "sandbox", env: {} });
+export async function testApp(options: Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir"> = {}): Promise<FastifyInstance> {
+  return buildApp({ mode: "sandbox", env: {}, ...options, dbPath: ":memory:", seed: options.seed ?? true });
 }
 
 /** Posts to an API operation (path without `/api/index`) and answers its envelope. */
@@ -18,12 +18,17 @@ export async function call<T = any>(app: FastifyInstance, path: string, body?: u
   return response.json();
 }
 
+/** The code the sandbox texted to `phone` last. */
+export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
+  const outbox = await app.inject({ method: "POST", url: "/api/dev/sms-outbox", payload: { phone } });
+  return (outbox.json() as Envelope<{ code: string }>).data?.code ?? "";
+}
+
 /** Logs `phone` in the way the app does: send a code, read it from the sandbox outbox, log in. */
 export async function loginAs(app: FastifyInstance, phone: string): Promise<string> {
   const sent = await call(app, "/visitor/send-sms-code", { phone });
   if (sent.type !== "success") throw new Error(`send-sms-code refused: ${String(sent.msg)}`);
-  const outbox = await app.inject({ method: "POST", url: "/api/dev/sms-outbox", payload: { phone } });
-  const code = (outbox.json() as Envelope<{ code: string }>).data?.code;
+  const code = await outboxCode(app, phone);
   const login = await call<{ token: string }>(app, "/visitor/login", { phone, code, platform: 2, type: 1 });
   if (login.type !== "success") throw new Error(`login refused: ${String(login.msg)}`);
   return login.data.token;
