@@ -236,12 +236,12 @@ describe("production mode", () => {
     MIREVA_ALIPAY_PID: "2088",
   };
 
-  test("refuses to start without its own payment secret", async () => {
-    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: providerEnv }), /MIREVA_PAY_SECRET/);
+  test("refuses to start without its own payment secret and merchant", async () => {
+    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: providerEnv }), /MIREVA_PAY_SECRET, MIREVA_WECHAT_PARTNER_ID/);
   });
 
   test("has no sandbox cashier, and the sandbox secret signs nothing it accepts", async (t) => {
-    const app = await buildApp({ dbPath: ":memory:", mode: "production", env: { ...providerEnv, MIREVA_PAY_SECRET: "prod-secret" } });
+    const app = await buildApp({ dbPath: ":memory:", mode: "production", env: { ...providerEnv, MIREVA_PAY_SECRET: "prod-secret", MIREVA_WECHAT_PARTNER_ID: "1900000109" } });
     t.after(() => app.close());
     const cashier = await app.inject({ method: "POST", url: "/api/sandbox/pay", payload: { payment_type: 1, prepayid: "x", outcome: "success" } });
     assert.notEqual(cashier.json().type, "success");
