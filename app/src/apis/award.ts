@@ -1,0 +1,11 @@
+import { HttpUtil, type JsonMap } from "../utils/http";
+
+const http = () => HttpUtil.instance;
+
+export const AwardAPI = {
+  getAwardList: (body: JsonMap) => http().post("/goods/visitor/list", body),
+  getAwardDetail: (code_id: string) => http().post("/goods/visitor/read", { code_id }),
+  getPickAddress: () => http().post("/goods/address"),
+  setAwardPick: (code_id: string) => http().post("/goods/visitor/update-pickup", { type: 2, code_id }),
+  buyAward: (body: JsonMap) => http().post("/goods/visitor/confirm", body),
+};

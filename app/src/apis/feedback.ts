@@ -1,0 +1,9 @@
+import { HttpUtil, type JsonMap } from "../utils/http";
+
+const http = () => HttpUtil.instance;
+
+export const FeedbackAPI = {
+  getComplaintList: (body: JsonMap) => http().post("/complaint/list", body),
+  getComplaintDetail: (code_id: string) => http().post("/complaint/read", { code_id }),
+  addComplaint: (body: JsonMap) => http().post("/complaint/save", body),
+};

@@ -1,0 +1,58 @@
+// The one door to the phone's persistent store. The four keys are read into memory when
+// the store opens, so screens read synchronously; every write goes through at once.
+import { readEntries, writeEntry } from "../platform/key_value_store";
+import { readToken, writeToken } from "../platform/token_store";
+
+export const StorageKeys = {
+  userToken: "user_token",
+  userInfo: "user_info",
+  adPic: "ad_pic",
+  isAgreePrivacy: "is_agree_privacy",
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+const PLAIN_KEYS: readonly StorageKey[] = [StorageKeys.userInfo, StorageKeys.adPic, StorageKeys.isAgreePrivacy];
+
+export class StorageService {
+  private values: Map<string, string> | undefined;
+
+  /** Opens the store once; a second opening is a programming error. */
+  async open(): Promise<this> {
+    if (this.values) throw new Error("StorageService is already open");
+    const [entries, token] = await Promise.all([readEntries(PLAIN_KEYS), readToken()]);
+    if (token !== "") entries.set(StorageKeys.userToken, token);
+    this.values = entries;
+    return this;
+  }
+
+  getString(key: StorageKey): string {
+    return this.opened().get(key) ?? "";
+  }
+
+  /** Resolves true once the value is stored, false when the store refused it. */
+  async setString(key: StorageKey, value: string): Promise<boolean> {
+    this.opened().set(key, value);
+    try {
+      if (key === StorageKeys.userToken) await writeToken(value);
+      else await writeEntry(key, value);
+      return true;
+    } catch (error) {
+      console.log(`storage write of ${key} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  getBool(key: StorageKey): boolean {
+    return this.opened().get(key) === "true";
+  }
+
+  setBool(key: StorageKey, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? "true" : "false");
+  }
+
+  private opened(): Map<string, string> {
+    if (!this.values) throw new Error("StorageService is not open");
+    return this.values;
+  }
+}

@@ -1,0 +1,111 @@
+// Login state for the whole app: the token the HTTP client sends, the logged-in flag the
+// route guard tests, the cached profile and the cart summary behind the tab badge.
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { CartAPI } from "../apis/cart";
+import { UserAPI } from "../apis/user";
+import { Controller, find } from "../framework";
+import { StorageKeys, StorageService } from "../services/storage";
+import type { JsonMap } from "../utils/http";
+
+function parseProfile(text: string): JsonMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class UserStore extends Controller {
+  token = "";
+  isLogin = false;
+  profile: JsonMap = {};
+  cartList: JsonMap[] = [];
+  cartCount = 0;
+  cartPrice = 0;
+
+  constructor() {
+    super();
+    makeObservable<UserStore, "restore" | "applyCart">(this, {
+      isLogin: observable,
+      profile: observableRef,
+      cartList: observableRef,
+      cartCount: observable,
+      cartPrice: observable,
+      saveProfile: action,
+      onLogout: action,
+      restore: action,
+      applyCart: action,
+    });
+  }
+
+  get hasToken(): boolean {
+    return this.token !== "";
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.restore();
+  }
+
+  async setToken(value: string): Promise<void> {
+    await this.storage.setString(StorageKeys.userToken, value);
+    this.token = value;
+  }
+
+  /** Refreshes the cached profile; the logged-in flag is left alone. */
+  async getProfile(): Promise<void> {
+    if (!this.hasToken) return;
+    const answer = await UserAPI.getProfile();
+    if (answer.type !== "success") return;
+    const profile: JsonMap = answer.data ?? {};
+    action(() => (this.profile = profile))();
+    void this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
+  }
+
+  saveProfile(profile: JsonMap): Promise<boolean> {
+    this.isLogin = true;
+    this.profile = profile;
+    return this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
+  }
+
+  onLogout(): void {
+    // The token is forgotten at once; only the stored copy may lag, so no request built
+    // after a logout can carry the old token.
+    this.token = "";
+    void this.storage.setString(StorageKeys.userToken, "");
+    void this.saveProfile({});
+    this.cartList = [];
+    this.cartCount = 0;
+    this.cartPrice = 0;
+    this.isLogin = false;
+  }
+
+  async getCartList(): Promise<void> {
+    if (!this.hasToken) return;
+    const answer = await CartAPI.getCartList();
+    if (answer.type !== "success") return;
+    this.applyCart(answer.data ?? {});
+  }
+
+  private applyCart(data: JsonMap): void {
+    this.cartList = Array.isArray(data.items) ? data.items : [];
+    this.cartCount = typeof data.map_quantity === "number" ? data.map_quantity : 0;
+    if (data.map_price !== undefined && data.map_price !== null && !Number.isNaN(Number(data.map_price))) {
+      this.cartPrice = Number(data.map_price);
+    }
+  }
+
+  private restore(): void {
+    this.token = this.storage.getString(StorageKeys.userToken);
+    const profile = parseProfile(this.storage.getString(StorageKeys.userInfo));
+    if (this.token !== "" && profile) {
+      this.isLogin = true;
+      this.profile = profile;
+    }
+  }
+
+  private get storage(): StorageService {
+    return find(StorageService);
+  }
+}

@@ -1,0 +1,264 @@
+// The one HTTP client: every server operation is a POST through `HttpUtil.post`, which
+// adds the login token, prints diagnostic lines with credentials masked, reports refusals
+// and turns every transport failure into an `ErrorEntity` in one place.
+import { find, isRegistered } from "../framework";
+import { apiUrl } from "../config";
+import { UserStore } from "../store/user";
+import { Loading } from "./loading";
+import { toastInfo } from "./notice";
+
+// Server data is loosely shaped JSON that each screen reads by its own keys.
+ 
+export type JsonMap = Record<string, any>;
+
+/** The answer of every operation. */
+ 
+export interface Envelope<T = any> {
+  type: string;
+  data?: T;
+   
+  msg?: any;
+  code?: string;
+}
+
+/** `data` of a paged answer. */
+export interface Paged<T = JsonMap> {
+  total: number;
+  data: T[];
+}
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+
+export type FailureKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badCertificate"
+  | "badResponse"
+  | "cancel"
+  | "connectionError"
+  | "badBody"
+  | "other";
+
+/** A transport failure as the client met it, before it is described for the visitor. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    description: string,
+    readonly response?: { status?: number; statusText?: string },
+  ) {
+    super(description);
+  }
+}
+
+/** What the caller of a failed request receives (the returned promise rejects with it). */
+export class ErrorEntity extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return this.message === "" ? "Exception" : `Exception: code ${this.code}, ${this.message}`;
+  }
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: "请求语法错误",
+  401: "没有权限",
+  403: "服务器拒绝执行",
+  404: "无法连接服务器",
+  405: "请求方法被禁止",
+  500: "服务器内部错误",
+  502: "无效的请求",
+  503: "服务器挂了",
+  505: "不支持HTTP协议请求",
+};
+
+const MASK = "******";
+// Request fields that carry SMS codes, sign-in codes or sign-in tokens.
+const CREDENTIAL_FIELDS = new Set(["code", "wechat", "sina", "sina_token", "identityToken", "userID"]);
+const CREDENTIAL_HEADERS = new Set(["authorization", "cookie"]);
+
+function maskHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name, CREDENTIAL_HEADERS.has(name.toLowerCase()) ? MASK : value]),
+  );
+}
+
+function describeBody(data: JsonMap | FormData | undefined): string {
+  if (data === undefined) return "null";
+  if (typeof FormData !== "undefined" && data instanceof FormData) return "[multipart form]";
+  const masked = Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, CREDENTIAL_FIELDS.has(key) ? MASK : value]),
+  );
+  return JSON.stringify(masked);
+}
+
+function describeAnswer(body: JsonMap): string {
+  const data = body.data;
+  if (data !== null && typeof data === "object" && !Array.isArray(data) && "token" in data) {
+    return JSON.stringify({ ...body, data: { ...data, token: MASK } });
+  }
+  return JSON.stringify(body);
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+export class HttpUtil {
+  private static single: HttpUtil | undefined;
+
+  /** The single client of the run. */
+  static get instance(): HttpUtil {
+    HttpUtil.single ??= new HttpUtil();
+    return HttpUtil.single;
+  }
+
+  // Cookies the server set, sent back for the rest of the run (browsers keep their own).
+  private readonly cookies = new Map<string, string>();
+
+  private constructor() {}
+
+  /** Resolves with the decoded envelope (also a refusal); rejects with an `ErrorEntity`. */
+   
+  async post<T = any>(path: string, data?: JsonMap | FormData): Promise<Envelope<T>> {
+    const headers = this.requestHeaders(data);
+    console.log(`------------------------options.path=${path}`);
+    console.log(`------------------------options.headers=${JSON.stringify(maskHeaders(headers))}`);
+    console.log(`------------------------options.data=${describeBody(data)}`);
+    try {
+      const body = await this.send(path, headers, data);
+      return this.onResponse(body) as Envelope<T>;
+    } catch (error) {
+      const failure =
+        error instanceof HttpFailure ? error : new HttpFailure("other", error instanceof Error ? error.message : "");
+      Loading.dismiss();
+      const entity = this.createErrorEntity(failure);
+      this.onError(entity);
+      throw entity;
+    }
+  }
+
+  getAuthorizationHeader(): Record<string, string> {
+    if (isRegistered(UserStore)) {
+      const store = find(UserStore);
+      if (store.hasToken) return { Authorization: store.token };
+    }
+    return {};
+  }
+
+  createErrorEntity(failure: HttpFailure): ErrorEntity {
+    switch (failure.kind) {
+      case "connectionTimeout":
+        return new ErrorEntity(-1, "连接超时");
+      case "sendTimeout":
+        return new ErrorEntity(-1, "请求超时");
+      case "receiveTimeout":
+        return new ErrorEntity(-1, "响应超时");
+      case "cancel":
+        return new ErrorEntity(-1, "请求取消");
+      case "badCertificate":
+      case "badResponse":
+      case "connectionError":
+      case "badBody":
+        return new ErrorEntity(-1, failure.message);
+      case "other": {
+        if (!failure.response) return new ErrorEntity(-1, "");
+        const status = failure.response.status;
+        if (status === undefined) return new ErrorEntity(-1, "请检查网络");
+        return new ErrorEntity(status, STATUS_MESSAGES[status] ?? failure.response.statusText ?? "");
+      }
+    }
+  }
+
+  onError(entity: ErrorEntity): void {
+    console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
+    Loading.showError(entity.code === 401 ? entity.message : "请检查网络");
+  }
+
+  private requestHeaders(data: JsonMap | FormData | undefined): Record<string, string> {
+    const headers: Record<string, string> = {};
+    // A bodiless POST carries no content type: JSON servers refuse an empty JSON body.
+    if (data !== undefined && !(typeof FormData !== "undefined" && data instanceof FormData)) {
+      headers["Content-Type"] = "application/json; charset=utf-8";
+    }
+    if (this.cookies.size > 0) {
+      headers.Cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join("; ");
+    }
+    return { ...headers, ...this.getAuthorizationHeader() };
+  }
+
+  private async send(path: string, headers: Record<string, string>, data: JsonMap | FormData | undefined) {
+    const timeout = new AbortController();
+    const timer = setTimeout(() => timeout.abort(), CONNECT_TIMEOUT_MS);
+    let response: Response;
+    try {
+      response = await fetch(apiUrl(path), {
+        method: "POST",
+        headers,
+        body: data === undefined ? undefined : data instanceof FormData ? data : JSON.stringify(data),
+        signal: timeout.signal,
+      });
+    } catch (error) {
+      if (timeout.signal.aborted) throw new HttpFailure("connectionTimeout", "");
+      throw new HttpFailure("connectionError", error instanceof Error ? error.message : String(error));
+    } finally {
+      // The timeout covers the wait for the answer's headers only.
+      clearTimeout(timer);
+    }
+    this.keepCookies(response);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpFailure(
+        "badResponse",
+        `The request returned an invalid status code of ${response.status}.`,
+        response,
+      );
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new HttpFailure("connectionError", error instanceof Error ? error.message : String(error));
+    }
+    return this.decode(text);
+  }
+
+  // Anything but a JSON object fails the request: callers read `type` off the answer.
+  private decode(text: string): JsonMap {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    if (!isJsonMap(body)) {
+      console.log(`-----------onResponse-------------response=${text.slice(0, 200)}`);
+      throw new HttpFailure("badBody", "响应数据格式错误");
+    }
+    return body;
+  }
+
+  private onResponse(body: JsonMap): JsonMap {
+    console.log(`-----------onResponse-------------response=${describeAnswer(body)}`);
+    if (body.type === "error") {
+      Loading.dismiss();
+      if (typeof body.msg === "string" && body.msg !== "") toastInfo(body.msg);
+      // Only the text "401" ends the login; a numeric code is an ordinary refusal.
+      if (body.code === "401" && isRegistered(UserStore)) find(UserStore).onLogout();
+    }
+    return body;
+  }
+
+  private keepCookies(response: Response): void {
+    const setCookies = typeof response.headers.getSetCookie === "function" ? response.headers.getSetCookie() : [];
+    for (const line of setCookies) {
+      const pair = line.split(";", 1)[0];
+      const at = pair.indexOf("=");
+      if (at > 0) this.cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+    }
+  }
+}

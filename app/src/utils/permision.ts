@@ -1,0 +1,37 @@
+import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from "../platform/permissions";
+import { openAppSettings } from "./app_settings";
+import { toastInfo } from "./notice";
+
+export type { Permission, PermissionStatus };
+
+export const NeedPermision = {
+  /**
+   * Runs `action` once every permission is granted. A plain refusal runs `onFailed` (or
+   * toasts); a refusal the system will not ask again sends the visitor to the settings page.
+   */
+  async checkPermission(action: () => unknown, permissions: readonly Permission[], onFailed?: () => unknown) {
+    const missing: Permission[] = [];
+    for (const permission of permissions) {
+      if ((await permissionStatus(permission)) !== "granted") missing.push(permission);
+    }
+    if (missing.length === 0) {
+      await action();
+      return;
+    }
+    const status = await NeedPermision.requestPermission(missing);
+    if (status === "granted") await action();
+    else if (status === "denied") {
+      if (onFailed) await onFailed();
+      else toastInfo("权限申请失败");
+    } else await openAppSettings();
+  },
+
+  /** Granted only when every result is; otherwise the last result that is not. */
+  async requestPermission(permissions: readonly Permission[]): Promise<PermissionStatus> {
+    let combined: PermissionStatus = "granted";
+    for (const status of await requestPermissions(permissions)) {
+      if (status !== "granted") combined = status;
+    }
+    return combined;
+  },
+};
