@@ -1,0 +1,90 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { call, loginAs, testApp } from "./helpers.ts";
+
+async function seeded(t: { after: (fn: () => Promise<void>) => void }, env: NodeJS.ProcessEnv = {}) {
+  const app = await testApp({ env });
+  t.after(() => app.close());
+  return app;
+}
+
+describe("settings and texts", () => {
+  test("the welcome ad is a full picture address, from the public address when one is set", async (t) => {
+    const byHost = await seeded(t);
+    assert.equal((await call(byHost, "/openscreen/read")).data.image_web, "http://localhost:80/seed/ad.png");
+    const configured = await seeded(t, { MIREVA_PUBLIC_URL: "https://hunt.example/" });
+    assert.equal((await call(configured, "/openscreen/read")).data.image_web, "https://hunt.example/seed/ad.png");
+  });
+
+  test("the range text is two corner objects joined by a semicolon, south-west first", async (t) => {
+    const app = await seeded(t);
+    const text: string = (await call(app, "/setting/agreement/coordinate")).data;
+    const [southWest, northEast] = text.split(";").map((part) => JSON.parse(part));
+    assert.deepEqual(southWest, { lat: 34.078256, lng: 108.937683 });
+    assert.deepEqual(northEast, { lat: 34.387079, lng: 109.134064 });
+  });
+
+  test("version, about, agreement and privacy answer what their screens read", async (t) => {
+    const app = await seeded(t);
+    const version = (await call(app, "/setting/version")).data;
+    for (const key of ["android_version", "android_url", "ios_version", "ios_url"]) assert.equal(typeof version[key], "string", key);
+    assert.match(version.android_version, /^\d+(\.\d+)*$/);
+    const about = (await call(app, "/setting/us")).data;
+    assert.ok(about.phone && about.email);
+    assert.match((await call(app, "/setting/agreement/edit")).data.content, /用户协议/);
+    assert.match((await call(app, "/setting/agreement/edit-privacy")).data.content, /隐私条款/);
+  });
+
+  test("help articles are HTML whose own pictures carry full addresses", async (t) => {
+    const app = await seeded(t);
+    const list = (await call(app, "/setting/help/list")).data as Array<{ code_id: string; name: string; content: string }>;
+    assert.ok(list.length >= 3);
+    assert.ok(list.every((article) => article.code_id && article.name && article.content.startsWith("<")));
+    assert.ok(list.some((article) => article.content.includes('src="http://localhost:80/seed/help-1.png"')));
+  });
+});
+
+describe("announcements", () => {
+  test("an empty request answers the banner list; the notice list pages types 1 and 3 only", async (t) => {
+    const app = await seeded(t);
+    const banner = (await call(app, "/announcement/list", {})).data;
+    assert.ok(banner.data.length > 0);
+    assert.ok(banner.data.some((item: { type: number }) => item.type === 2), "the banner carries an activity");
+    assert.ok(banner.data.every((item: { image_web: string }) => item.image_web.startsWith("http://")));
+
+    const first = (await call(app, "/announcement/list", { type: [1, 3], page_num: 0 })).data;
+    const all = await app.db.selectFrom("announcements").select("type").where("type", "in", [1, 3]).execute();
+    assert.equal(first.total, all.length);
+    assert.ok(first.data.every((item: { type: number }) => item.type !== 2));
+    const beyond = (await call(app, "/announcement/list", { type: [1, 3], page_num: 1 })).data;
+    assert.equal(first.data.length + beyond.data.length, Math.min(all.length, 20));
+  });
+
+  test("a notice is read with its pictures; an unknown one is refused", async (t) => {
+    const app = await seeded(t);
+    const notices = (await call(app, "/announcement/list", { type: [3], page_num: 0 })).data.data;
+    const detail = (await call(app, "/announcement/read", { code_id: notices[0].code_id })).data;
+    for (const key of ["code_id", "name", "created_at", "image_web", "intro", "type", "content"]) assert.ok(key in detail, key);
+    assert.ok(detail.content_image.length > 0 && detail.content_image.every((picture: { web: string }) => picture.web.startsWith("http")));
+    assert.deepEqual(await call(app, "/announcement/read", { code_id: "nope" }), { type: "error", msg: "公告不存在" });
+    assert.equal((await call(app, "/announcement/read", {})).type, "error");
+  });
+
+  test("an activity grants its map once; a second claim and a plain notice are refused kindly", async (t) => {
+    const app = await seeded(t);
+    const activity = (await call(app, "/announcement/list", { type: [2], page_num: 0 })).data.data[0];
+    const notice = (await call(app, "/announcement/list", { type: [1], page_num: 0 })).data.data[0];
+    assert.equal((await call(app, "/announcement/read-activity", { code_id: activity.code_id })).code, "401");
+
+    const token = await loginAs(app, "13800000001");
+    const claim = await call(app, "/announcement/read-activity", { code_id: activity.code_id }, token);
+    assert.equal(claim.type, "success");
+    assert.match(claim.msg as string, /^领取成功/);
+    assert.equal((await call(app, "/visitor/info", undefined, token)).data.map_num, 1);
+
+    const again = await call(app, "/announcement/read-activity", { code_id: activity.code_id }, token);
+    assert.deepEqual(again, { type: "error", msg: "您已领取过本次活动的宝图，去“我的宝图”看看吧" });
+    assert.equal((await call(app, "/announcement/read-activity", { code_id: notice.code_id }, token)).msg, "该公告没有可领取的宝图");
+    assert.equal((await call(app, "/visitor/info", undefined, token)).data.map_num, 1);
+  });
+});

@@ -1,0 +1,100 @@
+import assert from "node:assert/strict";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { buildApp } from "../src/app.ts";
+import { productionSettingNames } from "../src/config.ts";
+import { call, loginAs, testApp } from "./helpers.ts";
+
+const productionEnv = Object.fromEntries(
+  [...productionSettingNames, "MIREVA_PAY_SECRET", "MIREVA_WECHAT_PARTNER_ID"].map((name) => [name, `configured-${name}`]),
+);
+
+describe("modes", () => {
+  test("production refuses to start while a provider setting is missing", async () => {
+    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: {} }), /production mode needs these settings: MIREVA_SMS_URL/);
+    const { MIREVA_SMS_KEY: _, ...withoutOne } = productionEnv;
+    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: withoutOne }), /MIREVA_SMS_KEY/);
+  });
+
+  test("production has no dev or sandbox endpoint", async (t) => {
+    const app = await buildApp({ dbPath: ":memory:", mode: "production", env: productionEnv });
+    t.after(() => app.close());
+    for (const url of ["/api/dev/sms-outbox", "/api/sandbox/auth"]) {
+      const response = await app.inject({ method: "POST", url, payload: { phone: "13800000001", provider: "wechat" } });
+      assert.equal(response.statusCode, 404, url);
+    }
+    assert.equal((await call(app, "/setting/us")).type, "success");
+  });
+});
+
+describe("HTTP surface", () => {
+  test("an unknown operation answers a 404 envelope; an unexpected failure answers the busy message without details", async (t) => {
+    const app = await testApp({ seed: false });
+    t.after(() => app.close());
+    const missing = await app.inject({ method: "POST", url: "/api/index/visitor/nothing" });
+    assert.equal(missing.statusCode, 404);
+    assert.deepEqual(missing.json(), { type: "error", msg: "接口不存在" });
+    const noSettings = await call(app, "/setting/version");
+    assert.deepEqual(noSettings, { type: "error", msg: "服务器繁忙，请稍后再试" });
+  });
+
+  test("the web build is served with a fallback to its page; without a build a clear page explains it", async (t) => {
+    const webDir = mkdtempSync(join(tmpdir(), "mireva-web-"));
+    writeFileSync(join(webDir, "index.html"), "<html>app shell</html>");
+    writeFileSync(join(webDir, "app.js"), "console.log(1)");
+    const app = await testApp({ seed: false, webDir });
+    t.after(() => app.close());
+    for (const url of ["/", "/map-detail?code_id=1"]) {
+      const page = await app.inject({ method: "GET", url });
+      assert.equal(page.statusCode, 200, url);
+      assert.equal(page.body, "<html>app shell</html>", url);
+    }
+    assert.equal((await app.inject({ method: "GET", url: "/app.js" })).body, "console.log(1)");
+    assert.equal((await app.inject({ method: "GET", url: "/missing.js" })).statusCode, 404);
+    assert.equal((await app.inject({ method: "GET", url: "/uploads/none.png" })).statusCode, 404);
+
+    const bare = await testApp({ seed: false, webDir: join(webDir, "absent") });
+    t.after(() => bare.close());
+    const page = await bare.inject({ method: "GET", url: "/" });
+    assert.equal(page.statusCode, 200);
+    assert.match(page.body, /web build was not found/);
+  });
+
+  test("map tiles are PNG pictures; tiles outside the world are not found", async (t) => {
+    const app = await testApp({ seed: false });
+    t.after(() => app.close());
+    const tile = await app.inject({ method: "GET", url: "/appmaptile/14/13152/6540.png" });
+    assert.equal(tile.statusCode, 200);
+    assert.equal(tile.headers["content-type"], "image/png");
+    assert.deepEqual(tile.rawPayload.subarray(0, 8), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    assert.deepEqual((await app.inject({ method: "GET", url: "/appmaptile/14/13152/6540.png" })).rawPayload, tile.rawPayload);
+    for (const url of ["/appmaptile/1/2/0.png", "/appmaptile/23/0/0.png", "/appmaptile/3/1/1.jpg", "/appmaptile/-1/0/0.png"]) {
+      assert.equal((await app.inject({ method: "GET", url })).statusCode, 404, url);
+    }
+  });
+
+  test("the log has one line per request and never a token or a credential", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp({ seed: false, logger: (line) => lines.push(line) });
+    t.after(() => app.close());
+    const token = await loginAs(app, "13800000001");
+    await call(app, "/visitor/info", undefined, token);
+    const signIn = (await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider: "wechat" } })).json().data;
+    await call(app, "/visitor/login", { type: 2, platform: 2, wechat: signIn.wechat });
+
+    const requests = lines.filter((line) => / POST \/api\//.test(line));
+    assert.equal(requests.length, 6);
+    assert.match(requests[0] ?? "", /POST \/api\/index\/visitor\/send-sms-code 200 \d+\.\dms$/);
+    const log = lines.join("\n");
+    assert.ok(!log.includes(token), "no token");
+    assert.ok(!log.includes(signIn.wechat), "no sign-in credential");
+    const code = app.sandbox?.sms.latest("13800000001") ?? "";
+    assert.deepEqual(
+      lines.filter((line) => line.includes(code)).map((line) => line.replace(/^\S+ /, "")),
+      [`INFO sandbox SMS to 13800000001: ${code}`],
+      "the code shows only in the sandbox's own SMS line",
+    );
+  });
+});
