@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AppTheme } from "../style/theme";
+import { AppTheme, w } from "../style/theme";
 import { navigator, type StackEntry } from "./navigator";
 
 export interface DialogOptions {
@@ -40,7 +40,7 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
   const confirmPressed = onConfirm ?? (() => navigator.close(entry, true));
   const hasButtons = cancelText !== undefined || confirmText !== undefined || confirm !== undefined;
   return (
-    <View style={styles.panel} accessibilityViewIsModal testID="dialog">
+    <View style={[styles.panel, { width: w(600) }]} accessibilityViewIsModal testID="dialog">
       {title !== undefined && title !== "" ? (
         typeof title === "string" ? (
           <Text style={styles.title} accessibilityRole="header">
@@ -90,7 +90,6 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
 
 const styles = StyleSheet.create({
   panel: {
-    width: "80%",
     maxWidth: 400,
     backgroundColor: "#FFFFFF",
     borderRadius: 12,
