@@ -1,7 +1,7 @@
-import { sql } from "kysely";
+import { type Selectable, type SqlBool, sql } from "kysely";
 import type { Db } from "../db/index.ts";
+import type { GoodsTable } from "../db/migrations/003_goods.ts";
 import { refuse } from "../envelope.ts";
-
 
 /** Turns a stored picture path into the address the app loads. */
 export type ToUrl = (path: string) => string;
@@ -16,16 +16,9 @@ function parsePaths(json: string): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === "string") : [];
 }
 
-function cardFields(row: {
-  code_id: string;
-  name: string;
-  price: string;
-  category: string;
-  place: string | null;
-  brand: string | null;
-  discount: string | null;
-  cover: string;
-}, toUrl: ToUrl) {
+const cardColumns = ["code_id", "name", "price", "category", "place", "brand", "discount", "cover"] as const;
+
+function cardFields(row: Pick<Selectable<GoodsTable>, (typeof cardColumns)[number]>, toUrl: ToUrl) {
   return {
     code_id: row.code_id,
     name: row.name,
@@ -39,7 +32,7 @@ function cardFields(row: {
   };
 }
 
-const cardColumns = ["code_id", "name", "price", "category", "place", "brand", "discount", "cover"] as const;
+const searched = ["name", "category", "place", "brand"] as const;
 
 /** The showcase in display order; `keyword` matches the name, category, place or brand. */
 export async function listGoods(db: Db, keyword: string, window: { limit: number; offset: number }, toUrl: ToUrl) {
@@ -47,8 +40,8 @@ export async function listGoods(db: Db, keyword: string, window: { limit: number
   const word = keyword.trim();
   if (word) {
     const pattern = containsPattern(word);
-    query = query.where(
-      sql<boolean>`(name like ${pattern} escape '\\' or category like ${pattern} escape '\\' or place like ${pattern} escape '\\' or brand like ${pattern} escape '\\')`,
+    query = query.where((eb) =>
+      eb.or(searched.map((column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`)),
     );
   }
   const { n } = await query.select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();

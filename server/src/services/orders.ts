@@ -1,4 +1,4 @@
-import { sql, type Updateable } from "kysely";
+import { type Selectable, sql, type Updateable } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import type { OrdersTable, OrderStatus } from "../db/migrations/005_orders_and_complaints.ts";
 import { refuse } from "../envelope.ts";
@@ -136,6 +136,27 @@ const rowColumns = [
   "dispatched_at",
 ] as const;
 
+const addressColumns = [
+  "address_name",
+  "address_phone",
+  "address_state",
+  "address_city",
+  "address_region",
+  "address_detail",
+] as const;
+
+/** The delivery address copied onto an order; empty texts for a pickup order. */
+export function addressOf(row: Pick<Selectable<OrdersTable>, (typeof addressColumns)[number]>): DeliveryAddress {
+  return {
+    name: row.address_name ?? "",
+    phone: row.address_phone ?? "",
+    state: row.address_state ?? "",
+    city: row.address_city ?? "",
+    region: row.address_region ?? "",
+    address: row.address_detail ?? "",
+  };
+}
+
 /** "Dispatched" lists also hold what has since been received, so a parcel never drops out of sight. */
 function statusesShown(status: number): number[] {
   return status === DISPATCHED ? [DISPATCHED, RECEIVED] : [status];
@@ -198,15 +219,7 @@ export async function listOrders(
 export async function readOrder(db: Db, visitorId: number, codeId: string, toUrl: (path: string) => string) {
   const row = await db
     .selectFrom("orders")
-    .select([
-      ...rowColumns,
-      "address_name",
-      "address_phone",
-      "address_state",
-      "address_city",
-      "address_region",
-      "address_detail",
-    ])
+    .select([...rowColumns, ...addressColumns])
     .where("code_id", "=", codeId)
     .where("visitor_id", "=", visitorId)
     .executeTakeFirst();
@@ -222,14 +235,7 @@ export async function readOrder(db: Db, visitorId: number, codeId: string, toUrl
     ...shownRow(row, entries[0]?.context, toUrl),
     ...(row.type === COURIER
       ? {
-          address_info: {
-            name: row.address_name ?? "",
-            phone: row.address_phone ?? "",
-            state: row.address_state ?? "",
-            city: row.address_city ?? "",
-            region: row.address_region ?? "",
-            address: row.address_detail ?? "",
-          },
+          address_info: addressOf(row),
         }
       : {}),
     tracking_com: row.tracking_com ?? "",
@@ -348,12 +354,7 @@ export async function listForOperator(db: Db, type: 1 | 2, status: OrderStatus) 
       "orders.created_at",
       "orders.tracking_com",
       "orders.tracking_number",
-      "orders.address_name",
-      "orders.address_phone",
-      "orders.address_state",
-      "orders.address_city",
-      "orders.address_region",
-      "orders.address_detail",
+      ...addressColumns,
       "visitors.phone",
     ])
     .where("orders.type", "=", type)

@@ -1,0 +1,8 @@
+import { mainSettings } from "./config.ts";
+import { runOperator } from "./operator/run.ts";
+
+process.exitCode = await runOperator(process.argv.slice(2), {
+  dataDir: mainSettings().dataDir,
+  print: (line) => console.log(line),
+  printError: (line) => console.error(line),
+});

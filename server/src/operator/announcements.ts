@@ -1,0 +1,66 @@
+import { sql } from "kysely";
+import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import type { AnnouncementType } from "../db/migrations/002_content.ts";
+import { refuse } from "../envelope.ts";
+
+export interface NewAnnouncement {
+  type: AnnouncementType;
+  name: string;
+  intro: string;
+  content: string;
+  image: string;
+  pictures: string[];
+  /** Type 2: the sort number of the map the announcement grants. */
+  mapSort?: number;
+  onBanner: boolean;
+}
+
+// Pictures the server itself serves, or a full address; nothing that climbs out of its folder.
+const PICTURE = /^(\/(seed|uploads)\/[\w.-]+|https?:\/\/\S+)$/;
+
+function checkPicture(path: string): void {
+  if (!PICTURE.test(path) || path.includes("..")) {
+    refuse(`图片地址应为 /seed/<文件名>、/uploads/<文件名> 或完整网址：${path}`);
+  }
+}
+
+/** Publishes an announcement ahead of the existing ones; answers its code_id. */
+export async function publishAnnouncement(db: Db, item: NewAnnouncement): Promise<string> {
+  const name = item.name.trim();
+  if (!name) refuse("请输入公告标题");
+  if (name.length > 50) refuse("公告标题不能超过50个字");
+  checkPicture(item.image);
+  item.pictures.forEach(checkPicture);
+  if (item.type !== 3 && item.pictures.length > 0) refuse("只有图文公告（类型 3）可以附带图片");
+  if (item.type === 2) {
+    if (item.mapSort === undefined) refuse("活动公告（类型 2）需要指定赠送的宝图");
+    const map = await db.selectFrom("maps").select("id").where("sort", "=", item.mapSort).executeTakeFirst();
+    if (!map) refuse(`没有排序号为 ${item.mapSort} 的宝图`);
+  } else if (item.mapSort !== undefined) {
+    refuse("只有活动公告（类型 2）可以赠送宝图");
+  }
+  const codeId = newCodeId();
+  await db.transaction().execute(async (trx) => {
+    const { first } = await trx
+      .selectFrom("announcements")
+      .select(sql<number | null>`min(sort)`.as("first"))
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto("announcements")
+      .values({
+        code_id: codeId,
+        type: item.type,
+        name,
+        intro: item.intro.trim(),
+        content: item.content.trim(),
+        image: item.image,
+        content_images: JSON.stringify(item.pictures),
+        map_sort: item.type === 2 ? (item.mapSort ?? null) : null,
+        on_banner: item.onBanner ? 1 : 0,
+        sort: (first ?? 1) - 1,
+        created_at: formatTime(),
+      })
+      .execute();
+  });
+  return codeId;
+}

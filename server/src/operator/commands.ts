@@ -1,0 +1,225 @@
+import { parseArgs } from "node:util";
+import type { Db } from "../db/index.ts";
+import type { AnnouncementType } from "../db/migrations/002_content.ts";
+import { refuse } from "../envelope.ts";
+import { findVisitorByPhone } from "../services/accounts.ts";
+import { listOpenComplaints, replyComplaint } from "../services/complaints.ts";
+import { BEANS_RECEIVED, addBeans } from "../services/ledger.ts";
+import {
+  AWAITING,
+  COURIER,
+  DISPATCHED,
+  PICKUP,
+  RECEIVED,
+  type DeliveryAddress,
+  addTrackingEntry,
+  addressOf,
+  dispatchOrder,
+  listForOperator,
+  markPickedUp,
+  markReceived,
+} from "../services/orders.ts";
+import { publishAnnouncement } from "./announcements.ts";
+
+export type Print = (line: string) => void;
+
+/** Wrong use of a command: answered with the message and the command's usage. */
+export class UsageError extends Error {}
+
+type Options = Record<string, { type: "string" | "boolean" }>;
+
+interface Command {
+  usage: string;
+  summary: string;
+  options?: Options;
+  run(db: Db, input: { positionals: string[]; values: Record<string, string | boolean | undefined> }, print: Print): Promise<void>;
+}
+
+function expectArguments(positionals: string[], count: number): void {
+  if (positionals.length < count) throw new UsageError("missing arguments");
+  if (positionals.length > count) throw new UsageError(`unexpected argument "${positionals[count]}"`);
+}
+
+function addressLine(address: DeliveryAddress): string {
+  return `${address.name} ${address.phone} ${address.state}${address.city}${address.region}${address.address}`;
+}
+
+const orderStates = { awaiting: AWAITING, dispatched: DISPATCHED, received: RECEIVED } as const;
+
+const PHONE = /^1\d{10}$/;
+const MAX_GRANT = 1_000_000;
+
+export const commands: Record<string, Command> = {
+  orders: {
+    usage: "orders [--state awaiting|dispatched|received]",
+    summary: "courier orders in a state, oldest first (default: awaiting dispatch)",
+    options: { state: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 0);
+      const state = (values.state as string | undefined) ?? "awaiting";
+      if (!(state in orderStates)) throw new UsageError(`unknown state "${state}"`);
+      const rows = await listForOperator(db, COURIER, orderStates[state as keyof typeof orderStates]);
+      if (rows.length === 0) return print(`no ${state} courier orders`);
+      for (const row of rows) {
+        const tracking = row.tracking_com ? `  ${row.tracking_com} ${row.tracking_number}` : "";
+        print(`${row.code_id}  ${row.created_at}  ${row.goods_name}  -> ${addressLine(addressOf(row))}${tracking}`);
+      }
+    },
+  },
+  pickups: {
+    usage: "pickups",
+    summary: "gifts set for pickup on site and not yet fetched",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 0);
+      const rows = await listForOperator(db, PICKUP, AWAITING);
+      if (rows.length === 0) return print("no gifts awaiting pickup");
+      for (const row of rows) {
+        print(`${row.code_id}  award ${row.award_code_id}  ${row.created_at}  ${row.goods_name}  visitor ${row.phone ?? "(no phone)"}`);
+      }
+    },
+  },
+  complaints: {
+    usage: "complaints",
+    summary: "work orders without a reply, oldest first",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 0);
+      const rows = await listOpenComplaints(db);
+      if (rows.length === 0) return print("no open work orders");
+      for (const row of rows) {
+        print(`${row.code_id}  ${row.created_at}  ${row.type === 1 ? "建议" : "投诉"}  ${row.name}  visitor ${row.phone ?? "(no phone)"}`);
+        print(`    ${row.content.replace(/\s+/g, " ")}`);
+      }
+    },
+  },
+  dispatch: {
+    usage: "dispatch <order> <company> <tracking-number>",
+    summary: "hand a courier order to the courier",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 3);
+      const [order, company, number] = positionals;
+      await dispatchOrder(db, order, { company, number });
+      print(`dispatched ${order} with ${company.trim()} ${number.trim()}`);
+    },
+  },
+  track: {
+    usage: 'track <order> <text> [--time "yyyy-MM-dd HH:mm"]',
+    summary: "add a tracking entry to a dispatched order (default time: now)",
+    options: { time: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 2);
+      const [order, context] = positionals;
+      await addTrackingEntry(db, order, { context, time: values.time as string | undefined });
+      print(`added a tracking entry to ${order}`);
+    },
+  },
+  receive: {
+    usage: "receive <order>",
+    summary: "mark a dispatched courier order received",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 1);
+      await markReceived(db, positionals[0]);
+      print(`${positionals[0]} received`);
+    },
+  },
+  pickup: {
+    usage: "pickup <order-or-award>",
+    summary: "record that the visitor fetched a pickup gift on site",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 1);
+      await markPickedUp(db, positionals[0]);
+      print(`${positionals[0]} picked up`);
+    },
+  },
+  reply: {
+    usage: "reply <work-order> <text>",
+    summary: "answer a work order",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 2);
+      await replyComplaint(db, positionals[0], positionals[1]);
+      print(`replied to ${positionals[0]}`);
+    },
+  },
+  announce: {
+    usage:
+      "announce --type 1|2|3 --name <title> --image <picture> [--intro <text>] [--content <text>] [--pictures <p1,p2>] [--map-sort <n>] [--banner]",
+    summary: "publish an announcement ahead of the others (1 notice, 2 map activity, 3 notice with pictures)",
+    options: {
+      type: { type: "string" },
+      name: { type: "string" },
+      image: { type: "string" },
+      intro: { type: "string" },
+      content: { type: "string" },
+      pictures: { type: "string" },
+      "map-sort": { type: "string" },
+      banner: { type: "boolean" },
+    },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 0);
+      const type = Number(values.type);
+      if (type !== 1 && type !== 2 && type !== 3) throw new UsageError("--type must be 1, 2 or 3");
+      if (typeof values.name !== "string") throw new UsageError("--name is required");
+      if (typeof values.image !== "string") throw new UsageError("--image is required");
+      const mapSortText = values["map-sort"] as string | undefined;
+      const mapSort = mapSortText === undefined ? undefined : Number(mapSortText);
+      if (mapSort !== undefined && !Number.isInteger(mapSort)) throw new UsageError("--map-sort must be a whole number");
+      const codeId = await publishAnnouncement(db, {
+        type: type as AnnouncementType,
+        name: values.name,
+        intro: (values.intro as string | undefined) ?? "",
+        content: (values.content as string | undefined) ?? "",
+        image: values.image,
+        pictures: ((values.pictures as string | undefined) ?? "")
+          .split(",")
+          .map((p) => p.trim())
+          .filter(Boolean),
+        mapSort,
+        onBanner: values.banner === true,
+      });
+      print(`published announcement ${codeId}`);
+    },
+  },
+  "grant-beans": {
+    usage: "grant-beans <phone> <amount> [--title <text>]",
+    summary: 'credit beans to the visitor with this phone (record title default "客服赠送")',
+    options: { title: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 2);
+      const [phone, amountText] = positionals;
+      if (!PHONE.test(phone)) throw new UsageError(`"${phone}" is not a mobile number`);
+      const amount = Number(amountText);
+      if (!Number.isInteger(amount) || amount <= 0 || amount > MAX_GRANT) {
+        throw new UsageError(`amount must be a whole number from 1 to ${MAX_GRANT}`);
+      }
+      const title = ((values.title as string | undefined) ?? "客服赠送").trim() || "客服赠送";
+      await db.transaction().execute(async (trx) => {
+        const visitorId = await findVisitorByPhone(trx, phone);
+        if (visitorId === undefined) refuse(`没有手机号为 ${phone} 的游客`);
+        await addBeans(trx, visitorId, amount, BEANS_RECEIVED, title);
+      });
+      print(`granted ${amount} beans to ${phone}`);
+    },
+  },
+};
+
+export function usageText(): string {
+  return [
+    "Usage: npm run operator -- <command> [arguments]",
+    "",
+    "Works on the database under MIREVA_DATA_DIR (default: data/ in the repository).",
+    "Orders, awards and work orders are named by their code_id; the list commands show them.",
+    "",
+    "Commands:",
+    ...Object.values(commands).map((c) => `  ${c.usage}\n      ${c.summary}`),
+    "  help\n      this text",
+  ].join("\n");
+}
+
+/** Parses a command's own arguments; throws UsageError on unknown options. */
+export function parseCommand(command: Command, argv: string[]) {
+  try {
+    const { positionals, values } = parseArgs({ args: argv, options: command.options ?? {}, allowPositionals: true, strict: true });
+    return { positionals, values: values as Record<string, string | boolean | undefined> };
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
