@@ -159,4 +159,21 @@ describe("account deletion", () => {
     const fresh = await call(app, "/visitor/info", undefined, await loginAs(app, "13800000001"));
     assert.notEqual(fresh.data.code_id, before.code_id);
   });
+
+  test("takes the visitor's maps, gifts and claims with it", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const token = await loginAs(app, "13800000001");
+    const activity = (await call(app, "/announcement/list", { type: [2], page_num: 0 })).data.data[0];
+    await call(app, "/announcement/read-activity", { code_id: activity.code_id }, token);
+    const owned = (await call(app, "/map/visitor/list", { status: 0 }, token)).data[0];
+    const hunt = await call(app, "/map/visitor/use", { code_id: owned.code_id, coordinate: "109.0,34.2" }, token);
+    assert.equal(hunt.type, "success", String(hunt.msg));
+
+    assert.equal((await call(app, "/visitor/delete", undefined, token)).type, "success");
+    for (const table of ["owned_maps", "awards", "announcement_claims"] as const) {
+      assert.equal((await app.db.selectFrom(table).selectAll().execute()).length, 0, table);
+    }
+    assert.ok((await app.db.selectFrom("maps").selectAll().execute()).length > 0, "the catalogue stays");
+  });
 });

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import { buildApp } from "../src/app.ts";
 import { productionSettingNames } from "../src/config.ts";
+import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 
 const productionEnv = Object.fromEntries(
@@ -38,6 +39,13 @@ describe("HTTP surface", () => {
     assert.deepEqual(missing.json(), { type: "error", msg: "接口不存在" });
     const noSettings = await call(app, "/setting/version");
     assert.deepEqual(noSettings, { type: "error", msg: "服务器繁忙，请稍后再试" });
+  });
+
+  test("a bare POST with a JSON content type counts as no body", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const response = await app.inject({ method: "POST", url: "/api/index/setting/us", headers: { "content-type": "application/json; charset=utf-8" } });
+    assert.equal(response.json().type, "success");
   });
 
   test("the web build is served with a fallback to its page; without a build a clear page explains it", async (t) => {
@@ -97,4 +105,20 @@ describe("HTTP surface", () => {
       "the code shows only in the sandbox's own SMS line",
     );
   });
+});
+
+describe("page windows", () => {
+  const cases: Array<[Parameters<typeof pageWindow>[0], { limit: number; offset: number }]> = [
+    [{}, { limit: 10, offset: 0 }],
+    [{ page_num: 0 }, { limit: 10, offset: 0 }],
+    [{ page_num: 2 }, { limit: 10, offset: 20 }],
+    [{ page_num: 1, page_size: 10 }, { limit: 10, offset: 0 }],
+    [{ page_num: 3, page_size: 5 }, { limit: 5, offset: 10 }],
+    [{ page_num: 0, page_size: 10 }, { limit: 10, offset: 0 }],
+    [{ page_num: -4 }, { limit: 10, offset: 0 }],
+    [{ page_size: 1000 }, { limit: 50, offset: 0 }],
+  ];
+  for (const [body, window] of cases) {
+    test(JSON.stringify(body), () => assert.deepEqual(pageWindow(body), window));
+  }
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ok } from "../envelope.ts";
 import { publicUrl } from "../services/public_url.ts";
-import { getJsonSetting, getSetting } from "../services/settings.ts";
+import { getJsonSetting, getSetting, helpArticles } from "../services/settings.ts";
 
 /** Article HTML is shown without a base address, so our own picture paths become full addresses. */
 function withFullAddresses(request: FastifyRequest, html: string): string {
@@ -22,7 +22,7 @@ export async function settingRoutes(app: FastifyInstance): Promise<void> {
   app.post("/setting/agreement/coordinate", async () => ok(await getSetting(app.db, "range")));
 
   app.post("/setting/help/list", async (request) => {
-    const rows = await app.db.selectFrom("help_articles").select(["code_id", "name", "content"]).orderBy("sort").orderBy("id").execute();
+    const rows = await helpArticles(app.db);
     return ok(rows.map((row) => ({ ...row, content: withFullAddresses(request, row.content) })));
   });
 }

@@ -13,7 +13,7 @@ import {
   visitorRow,
 } from "../services/accounts.ts";
 import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../services/addresses.ts";
-import { checkAvatarPath, removeUnusedAvatar, storeAvatar } from "../services/avatars.ts";
+import { changeAvatar, removeUnusedAvatar, storeAvatar } from "../services/avatars.ts";
 import { beanBalance, pointsBalance } from "../services/ledger.ts";
 import { countUnusedMaps } from "../services/owned_maps.ts";
 import { publicUrl } from "../services/public_url.ts";
@@ -167,14 +167,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post("/visitor/update", async (request) => {
     const visitor = await requireVisitor(request);
     const change = parseBody(updateBody, request.body);
-    if (change.field === "avatar") {
-      checkAvatarPath(app.uploadsDir, change.avatar);
-      const previous = (await visitorRow(app.db, visitor.id)).avatar;
-      await updateProfile(app.db, visitor.id, change);
-      if (previous !== change.avatar) await removeUnusedAvatar(app.db, app.uploadsDir, previous);
-    } else {
-      await updateProfile(app.db, visitor.id, change);
-    }
+    if (change.field === "avatar") await changeAvatar(app.db, app.uploadsDir, visitor.id, change.avatar);
+    else await updateProfile(app.db, visitor.id, change);
     return ok(undefined, "修改成功");
   });
 

@@ -81,12 +81,12 @@ export async function changePhone(db: Db, visitorId: number, phone: string): Pro
   });
 }
 
+/** The avatar has its own path (`changeAvatar`), since its picture file must be checked. */
 export type ProfileChange =
   | { field: "name"; name: string }
   | { field: "address"; address: string }
   | { field: "sex"; sex: number }
-  | { field: "birthday"; birthday: string }
-  | { field: "avatar"; avatar: string };
+  | { field: "birthday"; birthday: string };
 
 export async function updateProfile(db: Db, visitorId: number, change: ProfileChange): Promise<void> {
   const values =
@@ -96,9 +96,7 @@ export async function updateProfile(db: Db, visitorId: number, change: ProfileCh
         ? { address: change.address }
         : change.field === "sex"
           ? { sex: change.sex }
-          : change.field === "birthday"
-            ? { birthday: change.birthday }
-            : { avatar: change.avatar };
+          : { birthday: change.birthday };
   await db.updateTable("visitors").set(values).where("id", "=", visitorId).execute();
 }
 

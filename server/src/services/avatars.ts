@@ -23,10 +23,13 @@ export async function storeAvatar(uploadsDir: string, bytes: Buffer): Promise<st
   return `/uploads/${name}`;
 }
 
-/** Only a picture stored by the upload may become an avatar. */
-export function checkAvatarPath(uploadsDir: string, path: string): void {
+/** Only a picture stored by the upload may become an avatar; the one it replaces is removed. */
+export async function changeAvatar(db: Db, uploadsDir: string, visitorId: number, path: string): Promise<void> {
   const name = path.match(UPLOAD_PATH)?.[1];
   if (!name || !existsSync(join(uploadsDir, name))) refuse("头像图片不存在，请重新上传");
+  const previous = await db.selectFrom("visitors").select("avatar").where("id", "=", visitorId).executeTakeFirstOrThrow();
+  await db.updateTable("visitors").set({ avatar: path }).where("id", "=", visitorId).execute();
+  if (previous.avatar !== path) await removeUnusedAvatar(db, uploadsDir, previous.avatar);
 }
 
 /** Deletes a stored avatar once no account shows it any more. */

@@ -29,3 +29,8 @@ export async function putSetting(db: Db, key: SettingKey | string, value: string
     .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
     .execute();
 }
+
+/** Help articles are site content like the texts above, listed whole in display order. */
+export async function helpArticles(db: Db): Promise<Array<{ code_id: string; name: string; content: string }>> {
+  return db.selectFrom("help_articles").select(["code_id", "name", "content"]).orderBy("sort").orderBy("id").execute();
+}
