@@ -177,6 +177,23 @@ describe("whose orders and work orders", () => {
     assert.equal((await call(app, "/complaint/list", { page_num: 0 }, stranger)).data.total, 0);
   });
 
+  test("deleting the account takes its orders, their tracking and its work orders with it", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const { token, orderCode } = await paidShipment(app, "13900000023");
+    await dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF4444" });
+    const pickup = await pickupGift(app, "13900000023", token);
+    await markPickedUp(app.db, pickup.awardCode);
+    await call(app, "/complaint/save", { name: "标题", content: "内容", type: 1 }, token);
+    const other = await paidShipment(app, "13900000024");
+
+    assert.equal((await call(app, "/visitor/delete", undefined, token)).type, "success");
+    const count = async (table: "orders" | "order_tracking" | "complaints") =>
+      Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+    assert.deepEqual([await count("orders"), await count("order_tracking"), await count("complaints")], [1, 0, 0]);
+    assert.deepEqual(await orderCodes(app, other.token, 0, 1), [other.orderCode]);
+  });
+
   for (const [path, body] of [
     ["/order/list", { status: 0, type: 1, page_num: 0 }],
     ["/order/read", { code_id: "0000000000000000" }],
