@@ -1,0 +1,106 @@
+/** @jest-environment ./test/network_env.js */
+import { startReferenceServer, type ReferenceServer } from "../../../../test/reference_server";
+import { config } from "../../../config";
+import {
+  ALIPAY_FAILED,
+  ALIPAY_OK,
+  ALIPAY_USER_CANCEL,
+  AppleSignInCancelled,
+  type Sdks,
+  WECHAT_FAILED,
+  WECHAT_OK,
+  WECHAT_USER_CANCEL,
+  WEIBO_USER_CANCEL,
+} from "../types";
+import { createSandboxSdks, type SandboxPrompt } from "./sandbox_sdks";
+import { useRealNetwork } from "../../../../test/real_network";
+
+useRealNetwork();
+
+let server: ReferenceServer;
+let prompts: SandboxPrompt[];
+let approve: boolean;
+let sdks: Sdks;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  config.apiBaseUrl = server.baseUrl;
+}, 90_000);
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  prompts = [];
+  sdks = createSandboxSdks(async (prompt) => {
+    prompts.push(prompt);
+    return approve;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("sandbox sign-in, approved by the tester", () => {
+  beforeEach(() => (approve = true));
+
+  it("answers WeChat's authorisation with errCode 0 and a code issued by the server", async () => {
+    const answer = sdks.wechat.answers.next();
+    await sdks.wechat.sendAuth("snsapi_userinfo", "state-1");
+    expect(await answer).toEqual({ kind: "auth", errCode: WECHAT_OK, code: expect.stringMatching(/^sandbox_wechat_/), state: "state-1" });
+    expect(prompts).toEqual([{ provider: "wechat", action: "signIn" }]);
+  });
+
+  it("answers Alipay with resultStatus 9000 and a result text holding auth_code", async () => {
+    const result = await sdks.alipay.auth("apiname=com.alipay.account.auth");
+    expect(result.resultStatus).toBe(ALIPAY_OK);
+    expect(new URLSearchParams(result.result).get("auth_code")).toMatch(/^sandbox_alipay_/);
+  });
+
+  it("answers Weibo with a user id and an access token", async () => {
+    const answer = sdks.weibo.answers.next();
+    await sdks.weibo.authorize({ appKey: "0000000000", scope: "all", redirectUrl: "https://x.example/cb" });
+    expect(await answer).toEqual({ kind: "auth", errCode: 0, userId: expect.any(String), accessToken: expect.stringMatching(/^sandbox_weibo_/) });
+  });
+
+  it("answers Apple with an identity token and the user id", async () => {
+    const credential = await sdks.apple.requestCredential(["email", "fullName"]);
+    expect(credential.identityToken).toMatch(/^sandbox_apple_/);
+    expect(credential.user).not.toBe("");
+  });
+});
+
+describe("sandbox sign-in, cancelled by the tester", () => {
+  beforeEach(() => (approve = false));
+
+  it("answers each SDK's own cancel outcome", async () => {
+    const wechatAnswer = sdks.wechat.answers.next();
+    await sdks.wechat.sendAuth("snsapi_userinfo", "s");
+    expect(await wechatAnswer).toMatchObject({ kind: "auth", errCode: WECHAT_USER_CANCEL });
+
+    expect((await sdks.alipay.auth("x")).resultStatus).toBe(ALIPAY_USER_CANCEL);
+
+    const weiboAnswer = sdks.weibo.answers.next();
+    await sdks.weibo.authorize({ appKey: "0000000000", scope: "all", redirectUrl: "https://x.example/cb" });
+    expect(await weiboAnswer).toMatchObject({ errCode: WEIBO_USER_CANCEL });
+
+    await expect(sdks.apple.requestCredential(["email"])).rejects.toBeInstanceOf(AppleSignInCancelled);
+  });
+});
+
+describe("sandbox payment", () => {
+  const wechatPay = { appid: "wx0000000000000000", partnerid: "1", prepayid: "no-such-payment", package: "Sign=WXPay", noncestr: "n", timestamp: 1, sign: "s" };
+
+  it("reports a payment the server does not know as failed, never as paid", async () => {
+    approve = true;
+    const answer = sdks.wechat.answers.next();
+    await sdks.wechat.pay(wechatPay);
+    expect(await answer).toMatchObject({ kind: "pay", errCode: WECHAT_FAILED });
+    expect((await sdks.alipay.pay("app_id=x&sign=y")).resultStatus).toBe(ALIPAY_FAILED);
+  });
+
+  it("answers a cancelled WeChat payment with the user-cancel code", async () => {
+    approve = false;
+    const answer = sdks.wechat.answers.next();
+    await sdks.wechat.pay(wechatPay);
+    expect(await answer).toMatchObject({ kind: "pay", errCode: WECHAT_USER_CANCEL });
+    expect(prompts).toEqual([{ provider: "wechat", action: "pay" }]);
+  });
+});
