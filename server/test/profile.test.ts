@@ -82,6 +82,7 @@ describe("avatar upload", () => {
       const served = await app.inject({ method: "GET", url: path });
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, bytes);
+      assert.equal(served.headers["x-content-type-options"], "nosniff");
     });
   }
 

@@ -41,20 +41,45 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 
 const TREE_CELL = 40;
 
-/** Distance to the tree in the pixel's cell (and its neighbours), relative to its radius. */
-function treeShade(wx: number, wy: number, seed: number): number {
-  const cx = Math.floor(wx / TREE_CELL);
-  const cy = Math.floor(wy / TREE_CELL);
+interface Tree {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** The trees of every cell the tile touches (one cell of margin), placed by hashing the cell. */
+function treesAround(x: number, y: number, seed: number): { firstX: number; firstY: number; span: number; cells: Array<Tree | null> } {
+  const firstX = Math.floor((x * SIZE) / TREE_CELL) - 1;
+  const firstY = Math.floor((y * SIZE) / TREE_CELL) - 1;
+  const span = Math.ceil(SIZE / TREE_CELL) + 3;
+  const cells: Array<Tree | null> = [];
+  for (let row = 0; row < span; row++) {
+    for (let column = 0; column < span; column++) {
+      const gx = firstX + column;
+      const gy = firstY + row;
+      cells.push(
+        hash(gx, gy, seed + 7) > 0.45
+          ? null
+          : {
+              x: (gx + 0.2 + hash(gx, gy, seed + 11) * 0.6) * TREE_CELL,
+              y: (gy + 0.2 + hash(gx, gy, seed + 13) * 0.6) * TREE_CELL,
+              radius: 7 + hash(gx, gy, seed + 17) * 9,
+            },
+      );
+    }
+  }
+  return { firstX, firstY, span, cells };
+}
+
+/** Distance to the nearest tree of the pixel's cell and its neighbours, relative to its radius. */
+function treeShade(wx: number, wy: number, trees: ReturnType<typeof treesAround>): number {
+  const column = Math.floor(wx / TREE_CELL) - trees.firstX;
+  const row = Math.floor(wy / TREE_CELL) - trees.firstY;
   let best = Infinity;
   for (let dy = -1; dy <= 1; dy++) {
     for (let dx = -1; dx <= 1; dx++) {
-      const gx = cx + dx;
-      const gy = cy + dy;
-      if (hash(gx, gy, seed + 7) > 0.45) continue;
-      const tx = (gx + 0.2 + hash(gx, gy, seed + 11) * 0.6) * TREE_CELL;
-      const ty = (gy + 0.2 + hash(gx, gy, seed + 13) * 0.6) * TREE_CELL;
-      const radius = 7 + hash(gx, gy, seed + 17) * 9;
-      best = Math.min(best, Math.hypot(wx - tx, wy - ty) / radius);
+      const tree = trees.cells[(row + dy) * trees.span + column + dx];
+      if (tree) best = Math.min(best, Math.hypot(wx - tree.x, wy - tree.y) / tree.radius);
     }
   }
   return best;
@@ -64,6 +89,7 @@ function treeShade(wx: number, wy: number, seed: number): number {
 export function renderTile(z: number, x: number, y: number): Buffer {
   const rgb = new Uint8Array(SIZE * SIZE * 3);
   const seed = z + 1;
+  const trees = treesAround(x, y, seed);
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
       const wx = x * SIZE + px;
@@ -78,7 +104,7 @@ export function renderTile(z: number, x: number, y: number): Buffer {
       } else if (path < 0.012) {
         colour = path < 0.008 ? PATH : PATH_EDGE;
       } else {
-        const tree = treeShade(wx, wy, seed);
+        const tree = treeShade(wx, wy, trees);
         if (tree < 1) colour = tree < 0.55 ? mix(TREE_LIGHT, TREE, tree / 0.55) : TREE;
         else if (tree < 1.25) colour = mix(colour, MEADOW_DARK, 0.6);
       }

@@ -20,7 +20,14 @@ function isAppRoute(url: string): boolean {
 }
 
 export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsDir: string; webDir: string }): Promise<void> {
-  await app.register(fastifyStatic, { root: dirs.uploadsDir, prefix: "/uploads/", index: false, list: false });
+  await app.register(fastifyStatic, {
+    root: dirs.uploadsDir,
+    prefix: "/uploads/",
+    index: false,
+    list: false,
+    // Uploads are visitors' files: a browser must never read one as anything but a picture.
+    setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
+  });
   await app.register(fastifyStatic, { root: seedPicturesDir, prefix: "/seed/", index: false, list: false, decorateReply: false });
   await app.register(fastifyStatic, {
     root: dirs.webDir,
