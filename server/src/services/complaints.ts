@@ -1,6 +1,6 @@
-import { sql } from "kysely";
+import { type Selectable, sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
-import type { ComplaintType } from "../db/migrations/005_orders_and_complaints.ts";
+import type { ComplaintType, ComplaintsTable } from "../db/migrations/005_orders_and_complaints.ts";
 import { refuse } from "../envelope.ts";
 
 const OPEN = 0;
@@ -8,16 +8,7 @@ const REPLIED = 1;
 
 const columns = ["code_id", "name", "content", "type", "status", "reply", "created_at", "updated_at"] as const;
 
-type ComplaintRow = {
-  code_id: string;
-  name: string;
-  content: string;
-  type: number;
-  status: number;
-  reply: string | null;
-  created_at: string;
-  updated_at: string | null;
-};
+type ComplaintRow = Pick<Selectable<ComplaintsTable>, (typeof columns)[number]>;
 
 function shown(row: ComplaintRow) {
   return { ...row, reply: row.reply ?? "", updated_at: row.updated_at ?? "" };

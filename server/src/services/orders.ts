@@ -106,21 +106,6 @@ export async function createPickupOrder(trx: Db, input: { visitorId: number; awa
 // An award whose pickup order has been fetched leaves the award bag's pickup tab.
 const AWARD_PICKED_UP = 4;
 
-type OrderRow = {
-  id: number;
-  code_id: string;
-  type: number;
-  status: number;
-  postage: string;
-  goods_name: string;
-  goods_cover: string;
-  map_info: string;
-  tracking_com: string | null;
-  tracking_number: string | null;
-  created_at: string;
-  dispatched_at: string | null;
-};
-
 const rowColumns = [
   "id",
   "code_id",
@@ -135,6 +120,8 @@ const rowColumns = [
   "created_at",
   "dispatched_at",
 ] as const;
+
+type OrderRow = Pick<Selectable<OrdersTable>, (typeof rowColumns)[number]>;
 
 const addressColumns = [
   "address_name",
