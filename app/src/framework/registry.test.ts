@@ -74,6 +74,27 @@ describe("registry", () => {
     stop();
     expect(seen).toEqual([0, 2]);
   });
+
+  it("observes a subclass of a controller too, arrow-function fields and inherited methods included", () => {
+    class Doubler extends Counter {
+      reset = () => {
+        this.count = 0;
+      };
+      incrementTwice() {
+        this.increment();
+        this.increment();
+      }
+    }
+    const doubler = put(new Doubler());
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(doubler.count));
+    const { incrementTwice } = doubler;
+    incrementTwice();
+    doubler.reset();
+    stop();
+    // One redraw per operation: the method's two steps are batched.
+    expect(seen).toEqual([0, 2, 0]);
+  });
 });
 
 describe("registrations owned by a route", () => {
