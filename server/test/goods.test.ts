@@ -76,6 +76,18 @@ describe("the goods showcase", () => {
     );
   });
 
+  test("every picture of the showcase is served", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const goods = await app.db.selectFrom("goods").select(["cover", "pictures", "content_pictures"]).execute();
+    const paths = new Set(goods.flatMap((g) => [g.cover, ...JSON.parse(g.pictures), ...JSON.parse(g.content_pictures)]));
+    assert.equal(paths.size, 80);
+    for (const path of paths) {
+      const response = await app.inject({ method: "GET", url: path });
+      assert.deepEqual([path, response.statusCode, response.headers["content-type"]], [path, 200, "image/png"]);
+    }
+  });
+
   for (const [label, body, msg] of [
     ["an unknown goods item", { code_id: "0000000000000000" }, "商品不存在"],
     ["a missing code_id", {}, undefined],
