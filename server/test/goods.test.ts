@@ -57,6 +57,14 @@ describe("the goods showcase", () => {
     });
   }
 
+  test("a null search word lists everything; an overlong one is refused with a message", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    assert.equal((await call(app, "/goods/list", { page_num: 0, keyword: null })).data.total, 20);
+    const long = await call(app, "/goods/list", { page_num: 0, keyword: "茶".repeat(51) });
+    assert.deepEqual([long.type, long.msg], ["error", "搜索词不能超过50个字"]);
+  });
+
   test("the detail lists its banner and description pictures with full addresses", async (t) => {
     const app = await testApp();
     t.after(() => app.close());

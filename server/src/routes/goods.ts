@@ -5,7 +5,7 @@ import { listGoods, readGoods } from "../services/goods.ts";
 import { pagedAnswer, pageWindow, pagingFields } from "../services/paging.ts";
 import { publicUrl } from "../services/public_url.ts";
 
-const listBody = z.object({ ...pagingFields, keyword: z.string().max(50, "搜索词不能超过50个字").optional() });
+const listBody = z.object({ ...pagingFields, keyword: z.string().max(50, "搜索词不能超过50个字").nullish() });
 const readBody = z.object({ code_id: z.string({ required_error: "缺少商品编号" }).min(1, "缺少商品编号") });
 
 export async function goodsRoutes(app: FastifyInstance): Promise<void> {
