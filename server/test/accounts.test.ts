@@ -104,6 +104,19 @@ describe("outside sign-in", () => {
     }
   });
 
+  test("a provider that cannot be reached is reported to the visitor and logged, and no account is made", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp({ seed: false, logger: (line) => lines.push(line) });
+    t.after(() => app.close());
+    app.signIn.verify = async () => Promise.reject(new Error("provider unreachable"));
+    assert.deepEqual(await call(app, "/visitor/login", { platform: 2, type: 2, wechat: "any" }), {
+      type: "error",
+      msg: "第三方登录暂时不可用，请稍后再试",
+    });
+    assert.ok(lines.some((line) => line.includes("provider unreachable")));
+    assert.equal((await app.db.selectFrom("visitors").selectAll().execute()).length, 0);
+  });
+
   test("an Apple name without its null parts becomes the nickname", async (t) => {
     const app = await freshApp(t);
     const issued = await sandboxCredentials(app, "apple");

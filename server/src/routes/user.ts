@@ -8,8 +8,8 @@ import {
   changePhone,
   deleteVisitor,
   updateProfile,
-  visitorForIdentity,
   visitorForPhone,
+  visitorForSignIn,
   visitorRow,
 } from "../services/accounts.ts";
 import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../services/addresses.ts";
@@ -92,20 +92,24 @@ async function profile(request: FastifyRequest, visitorId: number) {
   };
 }
 
-function signInCredentials(type: number, body: unknown): SignInCredentials {
+/** The outside sign-in a login body names, with the nickname it offers (Apple only). */
+function signInOf(type: number, body: unknown): { credentials: SignInCredentials; name?: string } {
   switch (type) {
     case 2:
-      return { provider: "wechat", code: parseBody(loginKinds[2], body).wechat };
+      return { credentials: { provider: "wechat", code: parseBody(loginKinds[2], body).wechat } };
     case 3: {
       const fields = parseBody(loginKinds[3], body);
-      return { provider: "weibo", uid: fields.sina, accessToken: fields.sina_token };
+      return { credentials: { provider: "weibo", uid: fields.sina, accessToken: fields.sina_token } };
     }
     case 4: {
       const fields = parseBody(loginKinds[4], body);
-      return { provider: "apple", identityToken: fields.identityToken, userId: fields.userID };
+      return {
+        credentials: { provider: "apple", identityToken: fields.identityToken, userId: fields.userID },
+        name: appleDisplayName(fields.fullName),
+      };
     }
     case 5:
-      return { provider: "alipay", authCode: parseBody(loginKinds[5], body).code };
+      return { credentials: { provider: "alipay", authCode: parseBody(loginKinds[5], body).code } };
     default:
       return refuse("不支持的登录方式");
   }
@@ -131,17 +135,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
       visitorId = await visitorForPhone(app.db, body.phone, now);
     } else {
-      const credentials = signInCredentials(type, request.body);
-      let subject: string | undefined;
-      try {
-        subject = await app.signIn.verify(credentials);
-      } catch (error) {
-        request.log.error(error);
-        refuse("第三方登录暂时不可用，请稍后再试");
-      }
-      if (!subject) refuse("授权已失效，请重新登录");
-      const name = credentials.provider === "apple" ? appleDisplayName(parseBody(loginKinds[4], request.body).fullName) : undefined;
-      visitorId = await visitorForIdentity(app.db, { provider: credentials.provider, subject, name }, now);
+      const { credentials, name } = signInOf(type, request.body);
+      visitorId = await visitorForSignIn(app.db, app.signIn, credentials, name, now);
     }
     return ok({ token: await issueToken(app.db, visitorId, now) }, "登录成功");
   });

@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 import type { Db } from "../db/index.ts";
 import { newCodeId } from "../db/index.ts";
-import { refuse } from "../envelope.ts";
-import type { SignInProvider } from "./sign_in.ts";
+import { Refusal, refuse } from "../envelope.ts";
+import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_in.ts";
 
 const NAME_PREFIX = "寻宝者";
 
@@ -50,6 +50,24 @@ export async function visitorForIdentity(
       .execute();
     return visitorId;
   });
+}
+
+/** Checks the credentials with their provider, then answers the account they belong to. */
+export async function visitorForSignIn(
+  db: Db,
+  verifier: SignInVerifier,
+  credentials: SignInCredentials,
+  name: string | undefined,
+  now: number,
+): Promise<number> {
+  let subject: string | undefined;
+  try {
+    subject = await verifier.verify(credentials);
+  } catch (error) {
+    throw new Refusal("第三方登录暂时不可用，请稍后再试", { cause: error });
+  }
+  if (!subject) refuse("授权已失效，请重新登录");
+  return visitorForIdentity(db, { provider: credentials.provider, subject, name }, now);
 }
 
 /** Apple writes a missing part of the name as the letters null. */
