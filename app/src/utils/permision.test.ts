@@ -1,0 +1,104 @@
+import { Camera } from "expo-camera";
+import * as ImagePicker from "expo-image-picker";
+import * as Location from "expo-location";
+import { Linking } from "react-native";
+import { overlay } from "../framework";
+import { NeedPermision } from "./permision";
+
+jest.mock("expo-camera", () => ({
+  Camera: { getCameraPermissionsAsync: jest.fn(), requestCameraPermissionsAsync: jest.fn() },
+}));
+jest.mock("expo-location", () => ({
+  getForegroundPermissionsAsync: jest.fn(),
+  requestForegroundPermissionsAsync: jest.fn(),
+}));
+jest.mock("expo-image-picker", () => ({
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+}));
+
+const granted = { status: "granted", granted: true, canAskAgain: true };
+const undetermined = { status: "undetermined", granted: false, canAskAgain: true };
+const denied = { status: "denied", granted: false, canAskAgain: true };
+const deniedForGood = { status: "denied", granted: false, canAskAgain: false };
+
+const camera = {
+  get: Camera.getCameraPermissionsAsync as jest.Mock,
+  request: Camera.requestCameraPermissionsAsync as jest.Mock,
+};
+const location = {
+  get: Location.getForegroundPermissionsAsync as jest.Mock,
+  request: Location.requestForegroundPermissionsAsync as jest.Mock,
+};
+const photos = {
+  get: ImagePicker.getMediaLibraryPermissionsAsync as jest.Mock,
+  request: ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock,
+};
+
+let openSettings: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  overlay.reset();
+  openSettings = jest.spyOn(Linking, "openSettings").mockResolvedValue(undefined);
+});
+
+describe("checkPermission", () => {
+  it("runs the action without any system dialog when everything is granted", async () => {
+    location.get.mockResolvedValue(granted);
+    const action = jest.fn();
+    await NeedPermision.checkPermission(action, ["location", "locationWhenInUse"]);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(location.request).not.toHaveBeenCalled();
+  });
+
+  it("asks for the missing ones and runs the action once they are granted", async () => {
+    camera.get.mockResolvedValue(undetermined);
+    camera.request.mockResolvedValue(granted);
+    const action = jest.fn();
+    await NeedPermision.checkPermission(action, ["camera"]);
+    expect(camera.request).toHaveBeenCalledTimes(1);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refusal runs onFailed when given, otherwise toasts 权限申请失败", async () => {
+    camera.get.mockResolvedValue(undetermined);
+    camera.request.mockResolvedValue(denied);
+    const action = jest.fn();
+    const onFailed = jest.fn();
+    await NeedPermision.checkPermission(action, ["camera"], onFailed);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(overlay.toastState).toBeNull();
+    await NeedPermision.checkPermission(action, ["camera"]);
+    expect(overlay.toastState?.text).toBe("权限申请失败");
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it("a refusal for good opens the app's settings page instead of onFailed", async () => {
+    photos.get.mockResolvedValue(deniedForGood);
+    photos.request.mockResolvedValue(deniedForGood);
+    const action = jest.fn();
+    const onFailed = jest.fn();
+    await NeedPermision.checkPermission(action, ["photos"], onFailed);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
+describe("requestPermission combines the results", () => {
+  it.each([
+    ["all granted", granted, granted, "granted"],
+    ["one denied", granted, denied, "denied"],
+    ["denied, then denied for good", denied, deniedForGood, "permanentlyDenied"],
+    ["denied for good, then denied: the last one counts", deniedForGood, denied, "denied"],
+  ])("%s", async (_name, cameraAnswer, photoAnswer, combined) => {
+    camera.request.mockResolvedValue(cameraAnswer);
+    photos.request.mockResolvedValue(photoAnswer);
+    await expect(NeedPermision.requestPermission(["camera", "photos"])).resolves.toBe(combined);
+  });
+
+  it("limited photo access is not a grant", async () => {
+    photos.request.mockResolvedValue({ ...granted, accessPrivileges: "limited" });
+    await expect(NeedPermision.requestPermission(["photos"])).resolves.toBe("limited");
+  });
+});

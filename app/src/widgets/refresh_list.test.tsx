@@ -1,0 +1,120 @@
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { Text } from "react-native";
+import type { Envelope, JsonMap } from "../utils/http";
+import { PagedList } from "../utils/paged_list";
+import { RefreshList } from "./refresh_list";
+
+type Answer = () => Promise<Envelope>;
+
+function pagedSource(answers: Answer[]) {
+  const requests: JsonMap[] = [];
+  const request = jest.fn((body: JsonMap) => {
+    requests.push(body);
+    const next = answers.shift();
+    if (!next) throw new Error("no answer prepared");
+    return next();
+  });
+  return { list: new PagedList(request), requests };
+}
+
+const page = (total: number, rows: JsonMap[]): Answer => () => Promise.resolve({ type: "success", data: { total, data: rows } });
+const rows = (...names: string[]) => names.map((name) => ({ code_id: name, name }));
+
+function draw(list: PagedList, layout: "rows" | "grid" = "rows") {
+  return render(
+    <RefreshList list={list} layout={layout} renderItem={(item) => <Text testID="row">{String(item.name)}</Text>} />,
+  );
+}
+
+describe("RefreshList", () => {
+  it("refreshes by itself when first shown and draws the first page", async () => {
+    const { list, requests } = pagedSource([page(2, rows("甲", "乙"))]);
+    draw(list);
+    await waitFor(() => expect(screen.getByText("乙")).toBeTruthy());
+    expect(requests).toEqual([{ page_num: 0 }]);
+    expect(screen.getByText("刷新成功")).toBeTruthy();
+  });
+
+  it("shows the list while the first refresh runs and 暂无数据~ once it found nothing", async () => {
+    let answer!: (value: Envelope) => void;
+    const { list } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
+    draw(list);
+    await waitFor(() => expect(screen.getByText("刷新中…")).toBeTruthy());
+    expect(screen.queryByText("暂无数据~")).toBeNull();
+    await act(async () => answer({ type: "success", data: { total: 0, data: [] } }));
+    expect(screen.getByText("暂无数据~")).toBeTruthy();
+  });
+
+  it("a card grid has no empty text", async () => {
+    const { list } = pagedSource([page(0, [])]);
+    draw(list, "grid");
+    await waitFor(() => expect(list.isLoading).toBe(false));
+    expect(screen.queryByText("暂无数据~")).toBeNull();
+  });
+
+  it("reports a failed refresh in its header and keeps the items", async () => {
+    const { list } = pagedSource([page(3, rows("甲")), () => Promise.reject(new Error("offline"))]);
+    draw(list);
+    await waitFor(() => expect(screen.getByText("甲")).toBeTruthy());
+    await act(async () => {
+      list.refreshController.finishRefresh(true);
+    });
+    await waitFor(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
+    await act(async () => {
+      list.refreshController.requestRefresh();
+    });
+    await waitFor(() => expect(screen.getByText("刷新失败")).toBeTruthy());
+    expect(screen.getByText("甲")).toBeTruthy();
+  });
+
+  it("ignores a refresh asked from code while one is running", async () => {
+    let answer!: (value: Envelope) => void;
+    const { list, requests } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
+    draw(list);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(list.refreshController.requestRefresh()).toBe(false);
+    await act(async () => answer({ type: "success", data: { total: 0, data: [] } }));
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ["past the header height refreshes", 200, 2, "松开开始刷新数据"],
+    ["shorter than the header height springs back", 80, 1, "下拉刷新"],
+  ])("a pull-down %s", async (_name, distance, requestCount, textWhileHeld) => {
+    const { list, requests } = pagedSource([page(1, rows("甲")), page(1, rows("乙"))]);
+    draw(list);
+    await waitFor(() => expect(screen.getByText("甲")).toBeTruthy());
+    await waitFor(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
+    const frame = screen.getByTestId("refresh_list");
+    act(() => {
+      expect(frame.props.onMoveShouldSetResponderCapture(touchMove(0, 20))).toBe(true);
+      frame.props.onResponderGrant(touchMove(20, 20));
+      frame.props.onResponderMove(touchMove(20, 20 + distance));
+    });
+    expect(screen.getByText(textWhileHeld)).toBeTruthy();
+    await act(async () => frame.props.onResponderRelease(touchMove(20 + distance, 20 + distance)));
+    await waitFor(() => expect(requests).toHaveLength(requestCount));
+  });
+});
+
+// The responder system's record of one finger moving from `fromY` to `toY`.
+let clock = 1;
+function touchMove(fromY: number, toY: number) {
+  clock += 16;
+  const touch = {
+    touchActive: true,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: toY,
+    currentTimeStamp: clock,
+    previousPageX: 0,
+    previousPageY: fromY,
+    previousTimeStamp: clock - 16,
+  };
+  return {
+    nativeEvent: { touches: [touch], changedTouches: [touch] },
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [touch] },
+  };
+}
