@@ -1,4 +1,4 @@
-import { Dimensions } from "react-native";
+import { windowSize } from "./window_size";
 
 export interface FrameSize {
   width: number;
@@ -7,6 +7,5 @@ export interface FrameSize {
 
 /** Size of the area the app draws in: the whole window on a phone. */
 export function frameSize(): FrameSize {
-  const { width, height } = Dimensions.get("window");
-  return { width, height };
+  return windowSize();
 }

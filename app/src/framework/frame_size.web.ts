@@ -1,6 +1,5 @@
-import { Dimensions } from "react-native";
-
 import type { FrameSize } from "./frame_size";
+import { windowSize } from "./window_size";
 
 export type { FrameSize } from "./frame_size";
 
@@ -8,6 +7,6 @@ export type { FrameSize } from "./frame_size";
 export const MAX_FRAME_WIDTH = 480;
 
 export function frameSize(): FrameSize {
-  const { width, height } = Dimensions.get("window");
+  const { width, height } = windowSize();
   return { width: Math.min(width, MAX_FRAME_WIDTH), height };
 }

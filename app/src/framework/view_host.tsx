@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -32,10 +32,9 @@ function drawOrder(settled: ReadonlySet<number>): Drawn[] {
 /**
  * Draws the navigation stack and the overlay host. Pages fill the frame, dialogs and sheets lie over what is
  * below them, lower pages stay mounted but hidden. The frame is the window on a phone and a centred
- * phone-wide column in a wide browser window.
+ * phone-wide column in a wide browser window; it follows the window as it changes.
  */
 export const ViewHost = observer(function ViewHost() {
-  useWindowDimensions();
   const frame = frameSize();
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [initialKeys] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((entry) => entry.key)));
