@@ -37,3 +37,11 @@ jest.mock("expo-audio", () => {
     setIsAudioActiveAsync: jest.fn(() => Promise.resolve()),
   };
 });
+
+// Fonts have no native loader under Jest; they count as loaded so icon glyphs draw at once.
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
