@@ -15,14 +15,13 @@ import {
 import { createSandboxSdks, type SandboxPrompt } from "./sandbox_sdks";
 import { useRealNetwork } from "../../../../test/real_network";
 
-useRealNetwork();
-
 let server: ReferenceServer;
 let prompts: SandboxPrompt[];
 let approve: boolean;
 let sdks: Sdks;
 
 beforeAll(async () => {
+  useRealNetwork();
   server = await startReferenceServer();
   config.apiBaseUrl = server.baseUrl;
 }, 90_000);

@@ -1,0 +1,62 @@
+import { startGlobalServices, wipeDevice } from "../../../test/global_services";
+import { navigator } from "../../framework";
+import type { UserStore } from "../../store/user";
+import { AppPages } from "../routes/app_pages";
+
+let user: UserStore;
+
+async function start(): Promise<void> {
+  ({ user } = await startGlobalServices());
+  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await wipeDevice();
+  await start();
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+const GUARDED = [
+  "/profile", "/profile-edit-common", "/profile-edit-phone", "/profile-edit-birthday", "/address-list",
+  "/address-edit", "/my-map-list", "/treasure-entry", "/feedback", "/feedback-detail", "/feedback-submit",
+  "/award-bag", "/order-confirm", "/order-list", "/score-list", "/bean-list", "/recharge-bean",
+];
+
+describe("login guard", () => {
+  it("guards exactly the account screens, each with one priority-1 guard", () => {
+    const guarded = AppPages.routes.filter((route) => route.middlewares?.length);
+    expect(guarded.map((route) => route.name)).toEqual(GUARDED);
+    expect(guarded.every((route) => route.middlewares?.length === 1 && route.middlewares[0].priority === 1)).toBe(true);
+  });
+
+  it("sends a guest to the login screen instead, and the asked screen never opens by itself", async () => {
+    void navigator.to("/award-bag");
+    expect(navigator.current.name).toBe("/login");
+    navigator.back();
+    expect(navigator.current.name).toBe("/index-layout");
+  });
+
+  it("counts a stored token without a stored profile as a guest", async () => {
+    await user.setToken("token-without-profile");
+    await start();
+    expect(user.hasToken).toBe(true);
+    void navigator.to("/order-list");
+    expect(navigator.current.name).toBe("/login");
+  });
+
+  it("lets a logged-in visitor through", async () => {
+    await user.setToken("token");
+    await user.saveProfile({ name: "游客", phone: "13800000000" });
+    void navigator.to("/award-bag");
+    expect(navigator.current.name).toBe("/award-bag");
+  });
+
+  it.each(["/login", "/treasure-hunt", "/order-detail", "/pay-success"])("opens %s for a guest", (name) => {
+    void navigator.to(name, { code_id: "x" });
+    expect(navigator.current).toEqual({ name, args: { code_id: "x" } });
+  });
+});

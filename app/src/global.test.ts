@@ -1,0 +1,110 @@
+/** @jest-environment ./test/network_env.js */
+import { config } from "./config";
+import { Global } from "./global";
+import { initialRoute } from "./my_app";
+import { StorageKeys, type StorageService } from "./services/storage";
+import type { UserStore } from "./store/user";
+import { startGlobalServices, wipeDevice } from "../test/global_services";
+import { json, startStubServer, type StubServer } from "../test/stub_server";
+import { useRealNetwork } from "../test/real_network";
+
+const PICTURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 255]);
+const PICTURE_TEXT = "[137, 80, 78, 71, 13, 10, 26, 10, 0, 255]";
+const OLD_AD = "[1, 2, 3]";
+
+let stub: StubServer;
+let storage: StorageService;
+let user: UserStore;
+
+beforeAll(async () => {
+  useRealNetwork();
+  stub = await startStubServer();
+  config.apiBaseUrl = stub.baseUrl;
+});
+afterAll(() => stub.stop());
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await wipeDevice();
+  ({ storage, user } = await startGlobalServices());
+  await storage.setString(StorageKeys.adPic, OLD_AD);
+  stub.requests.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The ad operation answers `envelope`; the picture itself is served at /ad.png. */
+function serve(envelope: unknown, picture: { status: number; body: Buffer } = { status: 200, body: PICTURE }) {
+  stub.answer((request, response) => {
+    if (request.path === "/ad.png") {
+      response.writeHead(picture.status, { "Content-Type": "image/png" });
+      response.end(picture.body);
+      return;
+    }
+    json(envelope)(request, response);
+  });
+}
+
+async function fetchAdAndDownload(): Promise<void> {
+  const download = jest.spyOn(Global, "storageAdPic");
+  await Global.fetchAd();
+  await Promise.all(download.mock.results.map((result) => result.value));
+}
+
+describe("welcome-ad picture", () => {
+  it("stores the downloaded bytes as the bracketed, comma-and-blank separated text", async () => {
+    serve({ type: "success", data: { image_web: `${stub.baseUrl}/ad.png` } });
+    await fetchAdAndDownload();
+    expect(storage.getString(StorageKeys.adPic)).toBe(PICTURE_TEXT);
+  });
+
+  it("downloads with a plain GET that carries no login token", async () => {
+    await user.setToken("secret-token");
+    serve({ type: "success", data: { image_web: `${stub.baseUrl}/ad.png` } });
+    await fetchAdAndDownload();
+    const download = stub.requests.find((request) => request.path === "/ad.png");
+    expect(download?.headers.authorization).toBeUndefined();
+    expect(download?.body).toBe("");
+  });
+
+  it.each([
+    ["absent", {}],
+    ["null", { image_web: null }],
+    ["empty", { image_web: "" }],
+  ])("is cleared when the server's picture address is %s", async (_, data) => {
+    serve({ type: "success", data });
+    await fetchAdAndDownload();
+    expect(storage.getString(StorageKeys.adPic)).toBe("");
+  });
+
+  it.each([
+    ["the ad request is refused", () => serve({ type: "error", msg: "暂无广告" })],
+    ["the picture download fails", () => serve({ type: "success", data: { image_web: `${stub.baseUrl}/ad.png` } }, { status: 404, body: Buffer.from("missing") })],
+    ["the picture address cannot be reached", () => serve({ type: "success", data: { image_web: "http://127.0.0.1:1/ad.png" } })],
+  ])("keeps the previous picture when %s", async (_, arrange) => {
+    arrange();
+    await fetchAdAndDownload();
+    expect(storage.getString(StorageKeys.adPic)).toBe(OLD_AD);
+  });
+
+  it("keeps the previous picture when the server cannot be reached", async () => {
+    const closed = await startStubServer();
+    await closed.stop();
+    config.apiBaseUrl = closed.baseUrl;
+    try {
+      await expect(Global.fetchAd()).resolves.toBeUndefined();
+    } finally {
+      config.apiBaseUrl = stub.baseUrl;
+    }
+    expect(storage.getString(StorageKeys.adPic)).toBe(OLD_AD);
+  });
+});
+
+describe("initial route", () => {
+  it.each([
+    ["/welcome-ad when a picture is stored", OLD_AD, "/welcome-ad"],
+    ["/index-layout when none is stored", "", "/index-layout"],
+  ])("is %s", async (_, stored, expected) => {
+    await storage.setString(StorageKeys.adPic, stored);
+    expect(initialRoute()).toBe(expected);
+  });
+});
