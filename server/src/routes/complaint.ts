@@ -42,7 +42,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
   app.post("/complaint/save", async (request) => {
     const visitor = await requireVisitor(request);
     const body = parseBody(saveBody, request.body);
-    await saveComplaint(app.db, visitor.id, { name: body.name, content: body.content, type: body.type as 1 | 2 });
+    await saveComplaint(app.db, visitor.id, body);
     return ok(undefined, "提交成功");
   });
 }
