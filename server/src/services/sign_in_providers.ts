@@ -67,16 +67,26 @@ class AppleKeys {
   }
 }
 
+function decodeJwtPart(part: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+    return value !== null && typeof value === "object" ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function verifyApple(settings: Settings, keys: AppleKeys, identityToken: string, userId: string): Promise<string | undefined> {
   const [head, body, signature] = identityToken.split(".");
   if (!head || !body || !signature) return undefined;
-  const header = JSON.parse(Buffer.from(head, "base64url").toString("utf8")) as { kid?: string; alg?: string };
-  if (header.alg !== "RS256" || !header.kid) return undefined;
+  const header = decodeJwtPart(head);
+  if (header?.alg !== "RS256" || typeof header.kid !== "string") return undefined;
   const key = await keys.key(header.kid);
   if (!key) return undefined;
   const valid = createVerify("RSA-SHA256").update(`${head}.${body}`).verify(key, Buffer.from(signature, "base64url"));
   if (!valid) return undefined;
-  const claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as Record<string, unknown>;
+  const claims = decodeJwtPart(body);
+  if (!claims) return undefined;
   const audience = Array.isArray(claims.aud) ? claims.aud : [claims.aud];
   const genuine =
     claims.iss === "https://appleid.apple.com" &&
