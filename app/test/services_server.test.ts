@@ -191,10 +191,11 @@ it("the map list loads page by page with the platform code and stops at the tota
   await list.onRefresh();
   expect(list.refreshController.headerState).toBe("completed");
   expect(list.items.length).toBeGreaterThan(0);
-  while (list.refreshController.footerState !== "noMore") {
+  const atEnd = () => list.refreshController.footerState === "noMore";
+  while (!atEnd()) {
     const before = list.items.length;
     await list.onLoading();
-    if (list.refreshController.footerState !== "noMore") expect(list.items.length).toBeGreaterThan(before);
+    if (!atEnd()) expect(list.items.length).toBeGreaterThan(before);
   }
   expect(list.items.length).toBe(list.total);
   expect(new Set(list.items.map((item) => item.code_id)).size).toBe(list.total);
