@@ -9,7 +9,8 @@ const DEFAULT_PAGE_TRANSITION: Transition = { type: "slide", duration: 250 };
 const OVERLAY_DURATION = 200;
 const useNativeDriver = Platform.OS !== "web";
 
-export type EntryState = "active" | "hidden" | "pop" | "covered";
+/** `under`: beneath a page that is still coming in, drawn but inert; `hidden`: mounted, not drawn. */
+export type EntryState = "active" | "under" | "hidden" | "pop" | "covered";
 
 interface Props {
   entry: StackEntry;
@@ -55,11 +56,12 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   }, [state, duration, entry, progress]);
 
   const hidden = state === "hidden";
-  const inert = state === "pop" || state === "covered" || hidden;
+  const inert = state !== "active";
+  const unseen = inert && state !== "under";
   const common = {
-    pointerEvents: inert ? ("none" as const) : ("box-none" as const),
-    "aria-hidden": inert,
-    importantForAccessibility: inert ? ("no-hide-descendants" as const) : ("auto" as const),
+    pointerEvents: inert ? ("none" as const) : entry.kind === "page" ? ("auto" as const) : ("box-none" as const),
+    "aria-hidden": unseen,
+    importantForAccessibility: unseen ? ("no-hide-descendants" as const) : ("auto" as const),
   };
 
   if (entry.kind === "page") {

@@ -29,7 +29,7 @@ class DetailController extends Controller {
 
 function HomeView() {
   find(HomeController);
-  return <Text>home page</Text>;
+  return <Text onPress={() => events.push("home tapped")}>home page</Text>;
 }
 function DetailView() {
   find(DetailController);
@@ -68,8 +68,10 @@ describe("the view host", () => {
     render(<ViewHost />);
     settle();
     act(() => void navigator.to("/detail"));
-    // While the new page slides in, the one beneath still shows.
+    // While the new page slides in, the one beneath still shows but takes no taps.
     expect(visible("home page")).toBe(true);
+    fireEvent.press(screen.getByText("home page"));
+    expect(events).not.toContain("home tapped");
     settle();
     expect(visible("detail page")).toBe(true);
     expect(visible("home page")).toBe(false);

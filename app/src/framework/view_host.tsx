@@ -20,9 +20,9 @@ function drawOrder(settled: ReadonlySet<number>): Drawn[] {
   const entries = navigator.entries;
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0 && topPage < 0; i--) if (entries[i].kind === "page") topPage = i;
-  // Lower entries stay visible until the page above them has finished coming in.
-  const hideBelow = topPage >= 0 && settled.has(entries[topPage].key) ? topPage : 0;
-  const drawn: Drawn[] = entries.map((entry, i) => ({ entry, state: i < hideBelow ? "hidden" : "active" }));
+  // Entries under the top page take no taps; they stay visible until that page has finished coming in.
+  const lower: EntryState = topPage >= 0 && settled.has(entries[topPage].key) ? "hidden" : "under";
+  const drawn: Drawn[] = entries.map((entry, i) => ({ entry, state: i < topPage ? lower : "active" }));
   const covered = navigator.leaving.filter((item) => item.mode === "covered");
   drawn.splice(Math.max(topPage, 0), 0, ...covered.map((item) => ({ entry: item.entry, state: "covered" as const })));
   for (const item of navigator.leaving) if (item.mode === "pop") drawn.push({ entry: item.entry, state: "pop" });
