@@ -11,6 +11,7 @@ import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
 import { mapTileRoutes } from "./plugins/map_tiles.ts";
+import { isSandboxLocal } from "./plugins/sandbox_local.ts";
 import { registerStaticFiles } from "./plugins/static_files.ts";
 import { awardRoutes } from "./routes/award.ts";
 import { billRoutes } from "./routes/bill.ts";
@@ -100,7 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   logRequests(app);
   installErrorHandler(app);
   installJsonParser(app);
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, allowList: (request) => isSandboxLocal(request) });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } });
 
   await app.register(userRoutes, { prefix: "/api/index" });

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildApp } from "../src/app.ts";
+import { productionSettingNames } from "../src/config.ts";
 import type { Envelope } from "../src/envelope.ts";
+
+/** Every setting production insists on, filled with stand-in values. */
+export const productionEnv: NodeJS.ProcessEnv = Object.fromEntries(
+  [...productionSettingNames, "MIREVA_PAY_SECRET", "MIREVA_WECHAT_PARTNER_ID"].map((name) => [name, `configured-${name}`]),
+);
 
 /** A fresh app over an empty in-memory database (seeded unless told otherwise). */
 export async function testApp(options: Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir"> = {}): Promise<FastifyInstance> {

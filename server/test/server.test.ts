@@ -4,13 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { buildApp } from "../src/app.ts";
-import { productionSettingNames } from "../src/config.ts";
 import { pageWindow } from "../src/services/paging.ts";
-import { call, loginAs, testApp } from "./helpers.ts";
+import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
-const productionEnv = Object.fromEntries(
-  [...productionSettingNames, "MIREVA_PAY_SECRET", "MIREVA_WECHAT_PARTNER_ID"].map((name) => [name, `configured-${name}`]),
-);
 
 describe("modes", () => {
   test("production refuses to start while a provider setting is missing", async () => {

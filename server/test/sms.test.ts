@@ -4,7 +4,9 @@ import { openDatabase } from "../src/db/index.ts";
 import { migrateToLatest } from "../src/db/migrations/index.ts";
 import { Refusal } from "../src/envelope.ts";
 import { SMS_RULES, type SmsSender, consumeSmsCode, sendSmsCode } from "../src/services/sms.ts";
-import { call, testApp } from "./helpers.ts";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app.ts";
+import { call, productionEnv, testApp } from "./helpers.ts";
 
 const MINUTE = 60_000;
 
@@ -123,12 +125,30 @@ describe("send-sms-code operation", () => {
     assert.deepEqual(await call(app, "/visitor/send-sms-code", { phone: "1380000000" }), { type: "error", msg: "请输入正确的手机号" });
   });
 
+  const burst = async (app: FastifyInstance, remoteAddress: string) => {
+    const answers = [];
+    for (let i = 0; i <= 10; i++) {
+      const payload = { phone: `137000000${String(i).padStart(2, "0")}` };
+      answers.push((await app.inject({ method: "POST", url: "/api/index/visitor/send-sms-code", payload, remoteAddress })).json());
+    }
+    return answers;
+  };
+
   test("a burst from one address is stopped before the daily caps", async (t) => {
     const app = await testApp({ seed: false });
     t.after(() => app.close());
-    const answers = [];
-    for (let i = 0; i <= 10; i++) answers.push(await call(app, "/visitor/send-sms-code", { phone: `137000000${String(i).padStart(2, "0")}` }));
+    const answers = await burst(app, "10.1.2.3");
     assert.deepEqual(answers.slice(0, 10).map((answer) => answer.type), Array(10).fill("success"));
     assert.deepEqual(answers[10], { type: "error", msg: "操作过于频繁，请稍后再试" });
+  });
+
+  test("a sandbox lets this machine's own tests through; production does not", async (t) => {
+    const app = await testApp({ seed: false });
+    t.after(() => app.close());
+    assert.ok((await burst(app, "127.0.0.1")).every((answer) => answer.type === "success"));
+    const production = await buildApp({ dbPath: ":memory:", mode: "production", env: productionEnv, seed: false });
+    t.after(() => production.close());
+    production.sms.send = async () => {};
+    assert.deepEqual((await burst(production, "127.0.0.1"))[10], { type: "error", msg: "操作过于频繁，请稍后再试" });
   });
 });

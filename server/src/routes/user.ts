@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { requestToken, requireVisitor } from "../plugins/auth.ts";
+import { isSandboxLocal } from "../plugins/sandbox_local.ts";
 import {
   appleDisplayName,
   bindPhone,
@@ -121,7 +122,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
     async (request) => {
       const body = parseBody(sendCodeBody, request.body);
-      await sendSmsCode(app.db, app.sms, { phone: body.phone, clientAddress: request.ip, now: app.clock() });
+      await sendSmsCode(app.db, app.sms, {
+        phone: body.phone,
+        clientAddress: request.ip,
+        now: app.clock(),
+        addressCap: !isSandboxLocal(request),
+      });
       return ok(undefined, "验证码已发送");
     },
   );

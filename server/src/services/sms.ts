@@ -67,9 +67,9 @@ async function countSince(db: Db, column: "phone" | "client_address", value: str
 export async function sendSmsCode(
   db: Db,
   sender: SmsSender,
-  request: { phone: string; clientAddress: string; now: number },
+  request: { phone: string; clientAddress: string; now: number; addressCap?: boolean },
 ): Promise<void> {
-  const { phone, clientAddress, now } = request;
+  const { phone, clientAddress, now, addressCap = true } = request;
   await db.deleteFrom("sms_codes").where("created_at", "<=", now - DAY_MS).execute();
 
   const last = await db
@@ -86,7 +86,7 @@ export async function sendSmsCode(
   if ((await countSince(db, "phone", phone, now - DAY_MS)) >= SMS_RULES.perPhonePerDay) {
     refuse("该手机号今日获取验证码次数已达上限，请明天再试");
   }
-  if ((await countSince(db, "client_address", clientAddress, now - DAY_MS)) >= SMS_RULES.perAddressPerDay) {
+  if (addressCap && (await countSince(db, "client_address", clientAddress, now - DAY_MS)) >= SMS_RULES.perAddressPerDay) {
     refuse("今日获取验证码次数已达上限，请明天再试");
   }
 
