@@ -1,26 +1,32 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { mainSettings } from "./config.ts";
 
-const settings = mainSettings();
-mkdirSync(settings.dataDir, { recursive: true });
-const app = await buildApp({
-  dbPath: join(settings.dataDir, "mireva.db"),
-  dataDir: settings.dataDir,
-  webDir: settings.webDir,
-  mode: settings.mode,
-  logger: true,
-  seed: true,
-});
-
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+async function start(): Promise<{ app: FastifyInstance; host: string; port: number }> {
+  const settings = mainSettings();
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp({
+    dbPath: join(settings.dataDir, "mireva.db"),
+    dataDir: settings.dataDir,
+    webDir: settings.webDir,
+    mode: settings.mode,
+    logger: true,
+    seed: true,
   });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  return { app, host: settings.host, port: typeof address === "object" && address ? address.port : settings.port };
 }
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === "object" && address ? address.port : settings.port;
-console.log(`Mireva server listening on http://${settings.host}:${port}`);
+try {
+  const { app, host, port } = await start();
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+  console.log(`Mireva server listening on http://${host}:${port}`);
+} catch (error) {
+  console.error(`Mireva server cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
