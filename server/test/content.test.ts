@@ -44,6 +44,21 @@ describe("settings and texts", () => {
   });
 });
 
+describe("seed pictures", () => {
+  test("every picture the seeded content names is served", async (t) => {
+    const app = await seeded(t);
+    const tables = ["settings", "announcements", "help_articles", "goods", "maps"] as const;
+    const text = JSON.stringify(await Promise.all(tables.map((table) => app.db.selectFrom(table).selectAll().execute())));
+    const paths = [...new Set(text.match(/\/seed\/[\w.-]+/g))];
+    assert.ok(paths.length > 20);
+    for (const path of paths) {
+      const response = await app.inject({ method: "GET", url: path });
+      assert.equal(response.statusCode, 200, path);
+      assert.equal(response.headers["content-type"], "image/png", path);
+    }
+  });
+});
+
 describe("announcements", () => {
   test("an empty request answers the banner list; the notice list pages types 1 and 3 only", async (t) => {
     const app = await seeded(t);
