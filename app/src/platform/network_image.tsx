@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageStyle } from "expo-image";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { StyleProp } from "react-native";
 
 export type PictureState = "loading" | "loaded" | "failed";
@@ -18,12 +18,7 @@ interface NetworkImageProps {
 
 /** A network picture kept in the memory and disk caches between runs. */
 export function NetworkImage({ url, style, contentFit = "cover", fadeIn, onStateChange, onSize, testID }: NetworkImageProps) {
-  const address = typeof url === "string" ? url.trim() : "";
-  useEffect(() => {
-    // An absent address can never load: report it at once instead of spinning forever.
-    onStateChange?.(address ? "loading" : "failed");
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [address]);
+  const address = addressOf(url);
   if (!address) return null;
   return (
     <Image
@@ -43,9 +38,17 @@ export function NetworkImage({ url, style, contentFit = "cover", fadeIn, onState
   );
 }
 
-/** The load state of a picture, reset whenever its address changes. */
+function addressOf(url: string | null | undefined): string {
+  return typeof url === "string" ? url.trim() : "";
+}
+
+/**
+ * The load state of a picture, starting afresh whenever its address changes. An absent
+ * address can never load, so it counts as failed at once instead of spinning for ever.
+ */
 export function usePictureState(url: string | null | undefined): [PictureState, (state: PictureState) => void] {
-  const [state, setState] = useState<PictureState>("loading");
-  useEffect(() => setState("loading"), [url]);
-  return [state, setState];
+  const address = addressOf(url);
+  const [reported, setReported] = useState<{ address: string; state: PictureState }>({ address, state: "loading" });
+  const state = !address ? "failed" : reported.address === address ? reported.state : "loading";
+  return [state, (next) => setReported({ address, state: next })];
 }

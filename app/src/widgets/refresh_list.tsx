@@ -139,6 +139,7 @@ class PullTracker {
     });
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
+        console.log("DBG capture?", gesture.dy, controller.busy, this.offset);
         if (controller.busy || Math.abs(gesture.dy) < 8 || Math.abs(gesture.dy) < Math.abs(gesture.dx)) return false;
         return gesture.dy > 0 ? this.offset <= 0 : this.atEnd();
       },
