@@ -51,7 +51,7 @@ export function BottomBar({ tabs, currentIndex, onSelect }: BottomBarProps) {
             style={[styles.item, { paddingBottom: h(10) }]}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             testID={`index_layout.tab_${tab.id}`}
           >

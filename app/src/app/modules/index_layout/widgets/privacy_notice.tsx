@@ -5,7 +5,7 @@ import { Colors } from "../../../../widgets/colors";
 
 export function PrivacyNotice({ onOpenTerms }: { onOpenTerms: () => void }) {
   return (
-    <Text style={[styles.text, { fontSize: sp(28), lineHeight: sp(44) }]} numberOfLines={2} testID="privacy.content">
+    <Text style={[styles.text, { fontSize: sp(28), lineHeight: sp(44) }]} testID="privacy.content">
       请您务必阅读并充分理解
       <Text style={styles.link} onPress={onOpenTerms} accessibilityRole="link" testID="privacy.terms_link">
         《隐私条款》

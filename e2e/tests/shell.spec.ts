@@ -1,0 +1,110 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** Collects the app's printed lines, which carry the route history. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+const privacyDialog = (page: Page) => page.getByTestId("dialog").filter({ hasText: "隐私条款" });
+// Pages below the top stay drawn under it; the last app bar belongs to the page on top.
+const appBarTitle = (page: Page) => page.getByTestId("app_bar.title").last();
+
+async function acceptPrivacy(page: Page) {
+  await privacyDialog(page).getByText("同意并接受").click();
+  await expect(privacyDialog(page)).toHaveCount(0);
+}
+
+test.describe("app shell", () => {
+  test("first start asks for privacy consent over the home tab, once", async ({ page }, testInfo) => {
+    const lines = consoleLines(page);
+    // Without a stored welcome ad the next start opens the tabs again.
+    await page.route("**/seed/ad.png", (route) => route.abort());
+    await page.goto("/");
+
+    await expect(privacyDialog(page)).toBeVisible();
+    await expect(privacyDialog(page)).toContainText("请您务必阅读并充分理解《隐私条款》内容，如果您同意，请点击下面按钮开始接受我们的服务");
+    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("privacy-dialog.png") });
+    expect(lines).toEqual(expect.arrayContaining(["didPush", "[/index-layout]"]));
+
+    // The terms open above the dialog, which is still there when they close.
+    await page.getByTestId("privacy.terms_link").click();
+    await expect(appBarTitle(page)).toHaveText("隐私条款");
+    await expect(page.frameLocator("iframe").locator("#container")).not.toBeEmpty();
+    await page.screenshot({ path: testInfo.outputPath("privacy-terms.png") });
+    await page.getByTestId("app_bar.back").last().click();
+    await expect(privacyDialog(page)).toBeVisible();
+
+    // Back is refused while the consent is open.
+    await page.goBack();
+    await expect(privacyDialog(page)).toBeVisible();
+
+    await acceptPrivacy(page);
+    await page.reload();
+    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
+    await page.waitForTimeout(1_000);
+    await expect(privacyDialog(page)).toHaveCount(0);
+  });
+
+  test("a welcome-ad picture fetched at one start opens the welcome ad at the next", async ({ page }) => {
+    const lines = consoleLines(page);
+    const picture = page.waitForResponse((response) => response.url().endsWith("/seed/ad.png"));
+    await page.goto("/");
+    await acceptPrivacy(page);
+    await picture;
+    await expect.poll(() => page.evaluate(() => Object.values(localStorage).some((value) => value.startsWith("[137, 80, 78, 71")))).toBe(true);
+
+    lines.length = 0;
+    await page.reload();
+    await expect.poll(() => lines).toEqual(expect.arrayContaining(["didPush", "[/welcome-ad]"]));
+  });
+
+  test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }, testInfo) => {
+    const lines = consoleLines(page);
+    await page.goto("/");
+    await acceptPrivacy(page);
+    await page.screenshot({ path: testInfo.outputPath("tab-home.png") });
+
+    for (const [tab, title] of [["map", "宝图"], ["cart", "购物车"], ["mine", "我的"], ["home", "首页"]]) {
+      await page.getByTestId(`index_layout.tab_${tab}`).click();
+      await expect(appBarTitle(page)).toHaveText(title);
+      await expect(page.getByTestId(`index_layout.tab_${tab}`)).toHaveAttribute("aria-selected", "true");
+    }
+    await page.getByTestId("index_layout.tab_mine").click();
+    await page.screenshot({ path: testInfo.outputPath("tab-mine.png") });
+
+    await openRoute(page, "/award-bag");
+    await expect(appBarTitle(page)).toHaveText("登录");
+    expect(lines).toEqual(expect.arrayContaining(["[/index-layout, /login]"]));
+    expect(lines.join("\n")).not.toContain("/award-bag");
+
+    await page.getByTestId("app_bar.back").last().click();
+    await expect(appBarTitle(page)).toHaveText("我的");
+    expect(lines).toEqual(expect.arrayContaining(["didPop"]));
+  });
+});
+
+/**
+ * Opens a route as a screen's entry would. The account screens' entries belong to screens
+ * not in the app yet, so the test reaches the app's navigator through the bundle's module table.
+ */
+async function openRoute(page: Page, name: string) {
+  await page.evaluate((route) => {
+    const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+    for (let id = 0; id < 5000; id++) {
+      let exported: { navigator?: { to?: (name: string) => unknown; current?: unknown } } | undefined;
+      try {
+        exported = load(id) as typeof exported;
+      } catch {
+        continue;
+      }
+      if (typeof exported?.navigator?.to === "function" && exported.navigator.current) {
+        void exported.navigator.to(route);
+        return;
+      }
+    }
+    throw new Error("navigator not found in the bundle");
+  }, name);
+}
