@@ -4,7 +4,8 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", "node_modules/*"],
+    // Build output and hidden tool directories (.expo and scratch folders) are not sources.
+    ignores: ["dist/*", ".*/*", "node_modules/*"],
   },
   {
     // Views change MobX controllers' observable fields in their handlers by design.
