@@ -4,7 +4,7 @@ import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import { type Mode, type ServerConfig, loadConfig, repoRoot } from "./config.ts";
+import { type Mode, type ServerConfig, defaultWebDir, loadConfig } from "./config.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
@@ -121,6 +121,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   await app.register(mapTileRoutes);
-  await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? join(repoRoot, "app", "dist") });
+  await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? defaultWebDir });
   return app;
 }

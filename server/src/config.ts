@@ -5,6 +5,7 @@ export type Mode = "sandbox" | "production";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const seedPicturesDir = join(repoRoot, "server", "seed", "pictures");
+export const defaultWebDir = join(repoRoot, "app", "dist");
 
 /**
  * Settings the real providers need. Production refuses to start while any is missing,
@@ -67,7 +68,7 @@ export function mainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings
     port,
     host: env.HOST || "0.0.0.0",
     dataDir: resolve(env.MIREVA_DATA_DIR || join(repoRoot, "data")),
-    webDir: resolve(env.MIREVA_WEB_DIR || join(repoRoot, "app", "dist")),
+    webDir: resolve(env.MIREVA_WEB_DIR || defaultWebDir),
     mode: parseMode(env.MIREVA_MODE),
   };
 }
