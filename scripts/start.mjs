@@ -31,6 +31,8 @@ if (webBuildIsStale()) {
   execSync("npm run export:web -w app", { cwd: root, stdio: "inherit" });
 }
 
-const server = spawn("npx", ["tsx", "server/src/main.ts"], { cwd: root, stdio: "inherit", env: process.env });
+// tsx itself, not through npx, so a stop signal reaches the server and none is left behind.
+const tsx = join(root, "node_modules", ".bin", "tsx");
+const server = spawn(tsx, ["server/src/main.ts"], { cwd: root, stdio: "inherit", env: process.env });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
