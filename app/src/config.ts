@@ -26,6 +26,8 @@ export const config = {
   universalLink: read(process.env.EXPO_PUBLIC_UNIVERSAL_LINK, "https://mireva.example/app/"),
   weiboRedirectUrl: read(process.env.EXPO_PUBLIC_WEIBO_REDIRECT_URL, "https://mireva.example/weibo/callback"),
   wechatAuthState: read(process.env.EXPO_PUBLIC_WECHAT_AUTH_STATE, "mireva_wechat_login"),
+  /** "native" makes a phone build use the real payment and sign-in SDKs; otherwise the in-app sandbox. */
+  sdkMode: read(process.env.EXPO_PUBLIC_SDK_MODE, "sandbox"),
   locationKeyAndroid: read(process.env.EXPO_PUBLIC_LOCATION_KEY_ANDROID, "00000000000000000000000000000000"),
   locationKeyIos: read(process.env.EXPO_PUBLIC_LOCATION_KEY_IOS, "00000000000000000000000000000000"),
   locationPurposeKey: read(process.env.EXPO_PUBLIC_LOCATION_PURPOSE_KEY, "TreasureHuntRangeCheck"),
