@@ -1,5 +1,6 @@
 import { Platform } from "react-native";
 
+import { config } from "../../config";
 import { askTester } from "./sandbox/sandbox_sheet";
 import { createSandboxSdks } from "./sandbox/sandbox_sdks";
 import type { AlipaySdk, AppleSdk, Sdks, WeChatSdk, WeiboSdk } from "./types";
@@ -14,10 +15,13 @@ export let weibo: WeiboSdk = sandbox.weibo;
 export let apple: AppleSdk = sandbox.apple;
 
 /**
- * The point where a phone build plugs in the real SDKs' adapters. The web build has no
- * native SDKs and always keeps the sandbox.
+ * The point where a phone build plugs in the real SDKs' adapters; they take over only when
+ * configured for it. The web build has no native SDKs and always keeps the sandbox.
  */
-export function installNativeSdks(native: Sdks, mode: string): void {
-  if (Platform.OS === "web" || mode !== "native") return;
-  ({ wechat, alipay, weibo, apple } = native);
+export function installNativeSdks(native: Sdks): void {
+  if (Platform.OS === "web" || config.sdkMode !== "native") return;
+  wechat = native.wechat;
+  alipay = native.alipay;
+  weibo = native.weibo;
+  apple = native.apple;
 }
