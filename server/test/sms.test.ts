@@ -89,6 +89,13 @@ describe("SMS codes", () => {
     assert.equal(f.sent.length, 3);
   });
 
+  test("two requests at the same moment send one code", async () => {
+    const f = await fixture();
+    const outcomes = await Promise.all([refusal(f.send("13800000001")), refusal(f.send("13800000001"))]);
+    assert.deepEqual(outcomes.sort(), ["accepted", "验证码发送过于频繁，请60秒后再试"]);
+    assert.equal(f.sent.length, 1);
+  });
+
   test("a phone's daily cap holds for 24 hours", async () => {
     const f = await fixture();
     for (let i = 0; i < SMS_RULES.perPhonePerDay; i++) {

@@ -72,38 +72,41 @@ export async function sendSmsCode(
   const { phone, clientAddress, now, addressCap = true } = request;
   await db.deleteFrom("sms_codes").where("created_at", "<=", now - DAY_MS).execute();
 
-  const last = await db
-    .selectFrom("sms_codes")
-    .select("created_at")
-    .where("phone", "=", phone)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .executeTakeFirst();
-  if (last && now - last.created_at < SMS_RULES.resendAfterMs) {
-    const seconds = Math.ceil((SMS_RULES.resendAfterMs - (now - last.created_at)) / 1000);
-    refuse(`验证码发送过于频繁，请${seconds}秒后再试`);
-  }
-  if ((await countSince(db, "phone", phone, now - DAY_MS)) >= SMS_RULES.perPhonePerDay) {
-    refuse("该手机号今日获取验证码次数已达上限，请明天再试");
-  }
-  if (addressCap && (await countSince(db, "client_address", clientAddress, now - DAY_MS)) >= SMS_RULES.perAddressPerDay) {
-    refuse("今日获取验证码次数已达上限，请明天再试");
-  }
-
+  // Checks and insert in one transaction, so two requests at once cannot both pass the limits.
   const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
-  const inserted = await db
-    .insertInto("sms_codes")
-    .values({
-      phone,
-      code_hash: codeHash(phone, code),
-      client_address: clientAddress,
-      created_at: now,
-      expires_at: now + SMS_RULES.validMs,
-      failed_attempts: 0,
-      used_at: null,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
+  const inserted = await db.transaction().execute(async (trx) => {
+    const last = await trx
+      .selectFrom("sms_codes")
+      .select("created_at")
+      .where("phone", "=", phone)
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .executeTakeFirst();
+    if (last && now - last.created_at < SMS_RULES.resendAfterMs) {
+      const seconds = Math.ceil((SMS_RULES.resendAfterMs - (now - last.created_at)) / 1000);
+      refuse(`验证码发送过于频繁，请${seconds}秒后再试`);
+    }
+    if ((await countSince(trx, "phone", phone, now - DAY_MS)) >= SMS_RULES.perPhonePerDay) {
+      refuse("该手机号今日获取验证码次数已达上限，请明天再试");
+    }
+    if (addressCap && (await countSince(trx, "client_address", clientAddress, now - DAY_MS)) >= SMS_RULES.perAddressPerDay) {
+      refuse("今日获取验证码次数已达上限，请明天再试");
+    }
+
+    return trx
+      .insertInto("sms_codes")
+      .values({
+        phone,
+        code_hash: codeHash(phone, code),
+        client_address: clientAddress,
+        created_at: now,
+        expires_at: now + SMS_RULES.validMs,
+        failed_attempts: 0,
+        used_at: null,
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+  });
   try {
     await sender.send(phone, code);
   } catch (error) {
