@@ -85,7 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate("config", config);
   app.decorate("uploadsDir", uploadsDir);
   if (mode === "sandbox") {
-    const sandbox = { sms: new SandboxSms((line) => app.log.info(line)), auth: new SandboxAuth() };
+    const sandbox = { sms: new SandboxSms((line) => app.log.info(line)), auth: new SandboxAuth(clock) };
     app.decorate("sandbox", sandbox);
     app.decorate("sms", sandbox.sms);
     app.decorate("signIn", sandbox.auth);

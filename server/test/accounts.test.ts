@@ -117,6 +117,15 @@ describe("outside sign-in", () => {
     assert.equal((await app.db.selectFrom("visitors").selectAll().execute()).length, 0);
   });
 
+  test("sandbox credentials lapse after ten minutes", async (t) => {
+    let now = Date.UTC(2026, 0, 1);
+    const app = await testApp({ seed: false, clock: () => now });
+    t.after(() => app.close());
+    const issued = await sandboxCredentials(app, "wechat");
+    now += 10 * 60 * 1000 + 1;
+    assert.equal((await call(app, "/visitor/login", { platform: 2, type: 2, wechat: issued.wechat })).msg, "授权已失效，请重新登录");
+  });
+
   test("an Apple name without its null parts becomes the nickname", async (t) => {
     const app = await freshApp(t);
     const issued = await sandboxCredentials(app, "apple");

@@ -15,7 +15,12 @@ export interface IssuedCredentials {
 interface Pending {
   provider: SignInProvider;
   subject: string;
+  issuedAt: number;
 }
+
+/** Unused credentials lapse like real ones; the oldest make room when too many wait. */
+const VALID_MS = 10 * 60 * 1000;
+const MAX_PENDING = 10_000;
 
 function secret(prefix: string): string {
   return `${prefix}_${randomBytes(16).toString("hex")}`;
@@ -28,10 +33,13 @@ function secret(prefix: string): string {
 export class SandboxAuth implements SignInVerifier {
   private readonly pending = new Map<string, Pending>();
 
+  constructor(private readonly clock: () => number = Date.now) {}
+
   issue(provider: SignInProvider, subject?: string): IssuedCredentials {
     const person = subject || secret(`${provider}_user`);
     const credential = secret(`sandbox_${provider}`);
-    this.pending.set(credential, { provider, subject: person });
+    if (this.pending.size >= MAX_PENDING) this.pending.delete(this.pending.keys().next().value as string);
+    this.pending.set(credential, { provider, subject: person, issuedAt: this.clock() });
     switch (provider) {
       case "wechat":
         return { provider, subject: person, wechat: credential };
@@ -49,6 +57,7 @@ export class SandboxAuth implements SignInVerifier {
     const pending = this.pending.get(credential);
     if (!pending || pending.provider !== credentials.provider) return undefined;
     this.pending.delete(credential);
+    if (this.clock() - pending.issuedAt > VALID_MS) return undefined;
     if (claimedSubject !== undefined && claimedSubject !== pending.subject) return undefined;
     return pending.subject;
   }
