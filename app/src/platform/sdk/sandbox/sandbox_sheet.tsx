@@ -1,4 +1,6 @@
+import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { navigator, showBottomSheet } from "../../../framework";
 import { h, sp, w } from "../../../style/theme";
@@ -32,8 +34,16 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
   const { title, detail, approve } = texts(prompt);
   const color = PROVIDERS[prompt.provider].color;
   const id = `sandbox.${prompt.provider}_${prompt.action === "pay" ? "pay" : "sign_in"}`;
+  const insets = useSafeAreaInsets();
+  // A second tap while the sheet slides away must not close the page beneath it.
+  const decided = useRef(false);
+  const decide = (approved: boolean) => {
+    if (decided.current) return;
+    decided.current = true;
+    navigator.back(approved);
+  };
   return (
-    <View style={[styles.sheet, { padding: w(40), gap: h(28) }]} testID={id}>
+    <View style={[styles.sheet, { padding: w(40), paddingBottom: w(40) + insets.bottom, gap: h(28) }]} testID={id}>
       <View style={styles.header}>
         <View style={[styles.badge, { paddingHorizontal: w(14), borderRadius: w(8) }]}>
           <Text style={[styles.badgeText, { fontSize: sp(24) }]}>沙箱</Text>
@@ -43,7 +53,7 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
       <Text style={[styles.detail, { fontSize: sp(26), lineHeight: sp(40) }]}>{detail}</Text>
       <Pressable
         style={[styles.button, { backgroundColor: color, height: h(92), borderRadius: w(46) }]}
-        onPress={() => navigator.back(true)}
+        onPress={() => decide(true)}
         accessibilityRole="button"
         testID="sandbox.approve"
       >
@@ -51,7 +61,7 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
       </Pressable>
       <Pressable
         style={[styles.button, styles.cancel, { height: h(92), borderRadius: w(46) }]}
-        onPress={() => navigator.back(false)}
+        onPress={() => decide(false)}
         accessibilityRole="button"
         testID="sandbox.cancel"
       >
