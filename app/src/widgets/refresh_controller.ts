@@ -21,6 +21,8 @@ export class RefreshController {
   readonly refreshOnStart: boolean;
 
   private handlers: RefreshHandlers | undefined;
+  // The footer keeps its spinner a moment after a page arrived, without blocking the next load.
+  private footerSettling = false;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
   private footerTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -38,7 +40,12 @@ export class RefreshController {
   }
 
   get busy(): boolean {
-    return this.headerState === "refreshing" || this.footerState === "loading";
+    return this.headerState === "refreshing" || (this.footerState === "loading" && !this.footerSettling);
+  }
+
+  /** Whether reaching the end of the list by scrolling should load the next page. */
+  get canLoadOnScroll(): boolean {
+    return !this.busy && (this.footerState === "idle" || this.footerState === "loading");
   }
 
   /** Called by the mounted control; returns the detach function. */
@@ -62,6 +69,7 @@ export class RefreshController {
   requestLoad(): boolean {
     if (this.busy || this.footerState === "noMore" || !this.handlers) return false;
     clearTimeout(this.footerTimer);
+    this.footerSettling = false;
     this.footerState = "loading";
     void this.handlers.onLoad();
     return true;
@@ -92,16 +100,19 @@ export class RefreshController {
 
   finishLoad(outcome: LoadOutcome): void {
     clearTimeout(this.footerTimer);
-    if (outcome === "completed") {
+    if (outcome === "completed" && this.footerState === "loading") {
+      this.footerSettling = true;
       this.footerTimer = setTimeout(
         action(() => {
-          if (this.footerState === "loading") this.footerState = "idle";
+          if (this.footerSettling) this.footerState = "idle";
+          this.footerSettling = false;
         }),
         FOOTER_RESULT_MS,
       );
       return;
     }
-    this.footerState = outcome;
+    this.footerSettling = false;
+    this.footerState = outcome === "completed" ? "idle" : outcome;
   }
 
   dispose(): void {

@@ -118,3 +118,24 @@ function touchMove(fromY: number, toY: number) {
     touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [touch] },
   };
 }
+
+describe("RefreshController", () => {
+  it("a page arrived lets the next load start while the footer still shows its spinner", async () => {
+    jest.useFakeTimers();
+    const { list, requests } = pagedSource([page(30, rows("a")), page(30, rows("b")), page(30, rows("c"))]);
+    const controller = list.refreshController;
+    controller.attach({ onRefresh: () => list.onRefresh(), onLoad: () => list.onLoading() });
+    await list.onRefresh();
+    expect(controller.requestLoad()).toBe(true);
+    await act(async () => undefined);
+    expect(controller.footerState).toBe("loading");
+    expect(controller.canLoadOnScroll).toBe(true);
+    expect(controller.requestLoad()).toBe(true);
+    await act(async () => undefined);
+    expect(requests.map((r) => r.page_num)).toEqual([0, 1, 2]);
+    jest.advanceTimersByTime(300);
+    expect(controller.footerState).toBe("idle");
+    controller.dispose();
+    jest.useRealTimers();
+  });
+});

@@ -139,13 +139,14 @@ class PullTracker {
     });
     this.responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_event, gesture) => {
-        console.log("DBG capture?", gesture.dy, controller.busy, this.offset);
         if (controller.busy || Math.abs(gesture.dy) < 8 || Math.abs(gesture.dy) < Math.abs(gesture.dx)) return false;
         return gesture.dy > 0 ? this.offset <= 0 : this.atEnd();
       },
       onPanResponderMove: (_event, gesture) => {
         this.setDrag(Math.max(-MAX_OVERSCROLL, Math.min(MAX_OVERSCROLL, gesture.dy * DRAG_RATIO)));
       },
+      // Once the pull has begun, the list beneath must not take the finger back.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: () => this.release(),
       onPanResponderTerminate: () => this.release(),
     });
@@ -175,7 +176,7 @@ class PullTracker {
   };
 
   onEndReached = () => {
-    if (this.fillsScreen && this.controller.footerState === "idle") this.controller.requestLoad();
+    if (this.fillsScreen && this.controller.canLoadOnScroll) this.controller.requestLoad();
   };
 
   private atEnd(): boolean {
@@ -325,7 +326,8 @@ const ObservedFrame = observer(function ObservedFrame({
 export const RefreshList = observer(RefreshListView) as <T>(props: RefreshListProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: "hidden" },
+  // A mouse drag in the browser would otherwise select the texts it crosses.
+  frame: { flex: 1, overflow: "hidden", userSelect: "none" },
   content: { flex: 1 },
   headerSlot: { position: "absolute", left: 0, right: 0, top: -REFRESH_HEADER_HEIGHT, height: REFRESH_HEADER_HEIGHT },
   footerSlot: { position: "absolute", left: 0, right: 0, bottom: -REFRESH_FOOTER_HEIGHT, height: REFRESH_FOOTER_HEIGHT },
