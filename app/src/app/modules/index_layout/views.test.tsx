@@ -1,0 +1,42 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
+import { navigator } from "../../../framework";
+import type { UserStore } from "../../../store/user";
+import { AppPages } from "../../routes/app_pages";
+import { IndexLayoutView } from "./views";
+
+let user: UserStore;
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await wipeDevice();
+  ({ user } = await startGlobalServices());
+  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+describe("tab layout", () => {
+  it("shows the cart badge only for a non-empty cart and drops it at logout", () => {
+    render(<IndexLayoutView />);
+    expect(screen.queryByTestId("index_layout.cart_badge")).toBeNull();
+
+    act(() => void (user.cartCount = 12));
+    expect(screen.getByTestId("index_layout.cart_badge")).toHaveTextContent("12");
+
+    act(() => user.onLogout());
+    expect(screen.queryByTestId("index_layout.cart_badge")).toBeNull();
+  });
+
+  it("draws the chosen tab's page and marks its tab selected", () => {
+    render(<IndexLayoutView />);
+    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("首页");
+    fireEvent.press(screen.getByTestId("index_layout.tab_cart"));
+    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("购物车");
+    expect(screen.getByTestId("index_layout.tab_cart")).toBeSelected();
+    expect(screen.getByTestId("index_layout.tab_home")).not.toBeSelected();
+  });
+});

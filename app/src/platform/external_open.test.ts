@@ -1,0 +1,34 @@
+import { Linking } from "react-native";
+
+import { callPhone, openExternal } from "./external_open";
+
+describe("opening outside the app", () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    openURL.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ["https://dl.example/app.apk", true],
+    [" http://dl.example/app ", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["intent://scan#Intent;end", false],
+    ["", false],
+  ])("opens %j: %s", async (url, opened) => {
+    expect(await openExternal(url)).toBe(opened);
+    expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it.each([
+    ["400-123-4567", "tel:4001234567"],
+    ["+86 138 0000 0000", "tel:+8613800000000"],
+    ["", "tel:"],
+    ["123;ussd", "tel:123"],
+  ])("dials %j as %s", async (phone, address) => {
+    await callPhone(phone);
+    expect(openURL).toHaveBeenCalledWith(address);
+  });
+});
