@@ -1,12 +1,17 @@
 /** @jest-environment ./test/network_env.js */
 import { config } from "./config";
+import { clearRegistry, find } from "./framework/registry";
 import { Global } from "./global";
+import { lockPortrait } from "./platform/orientation";
 import { initialRoute } from "./my_app";
-import { StorageKeys, type StorageService } from "./services/storage";
-import type { UserStore } from "./store/user";
+import { StorageKeys, StorageService } from "./services/storage";
+import { ConfigStore } from "./store/config";
+import { UserStore } from "./store/user";
 import { startGlobalServices, wipeDevice } from "../test/global_services";
 import { json, startStubServer, type StubServer } from "../test/stub_server";
 import { useRealNetwork } from "../test/real_network";
+
+jest.mock("./platform/orientation", () => ({ lockPortrait: jest.fn(async () => undefined) }));
 
 const PICTURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 255]);
 const PICTURE_TEXT = "[137, 80, 78, 71, 13, 10, 26, 10, 0, 255]";
@@ -106,5 +111,37 @@ describe("initial route", () => {
   ])("is %s", async (_, stored, expected) => {
     await storage.setString(StorageKeys.adPic, stored);
     expect(initialRoute()).toBe(expected);
+  });
+});
+
+describe("start-up", () => {
+  it("locks portrait, opens storage and restores the login before the first screen, without waiting for the ad", async () => {
+    await user.setToken("stored-token");
+    await user.saveProfile({ name: "寻宝人", phone: "13800000000" });
+    let releaseAd!: () => void;
+    stub.answer((_request, response) => {
+      releaseAd = () => json({ type: "success", data: {} })(_request, response);
+    });
+    clearRegistry();
+    const fetchAd = jest.spyOn(Global, "fetchAd");
+
+    await Global.init();
+
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+    expect(find(StorageService).getString(StorageKeys.userToken)).toBe("stored-token");
+    expect(find(UserStore).isLogin).toBe(true);
+    expect(find(UserStore).profile.name).toBe("寻宝人");
+    expect(find(ConfigStore).southWest).toEqual({ lat: 34.078256, lng: 108.937683 });
+    // init is done while the ad request still waits for its answer.
+    expect(fetchAd).toHaveBeenCalledTimes(1);
+    let adSettled = false;
+    const ad = fetchAd.mock.results[0].value.then(() => (adSettled = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(adSettled).toBe(false);
+    expect(find(StorageService).getString(StorageKeys.adPic)).toBe(OLD_AD);
+
+    releaseAd();
+    await ad;
+    expect(find(StorageService).getString(StorageKeys.adPic)).toBe("");
   });
 });
