@@ -2,6 +2,8 @@
 // broken bodies, silence), and records what each request carried.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { config } from "../src/config";
+import { useRealNetwork } from "./real_network";
 
 export interface RecordedRequest {
   path: string;
@@ -50,4 +52,19 @@ export async function startStubServer(): Promise<StubServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * One stub for the whole test file: Node's fetch put back, the app pointed at the stub
+ * before the tests and the stub stopped after them. Needs the network environment docblock.
+ */
+export function useStubServer(): StubServer {
+  const handle = {} as StubServer;
+  beforeAll(async () => {
+    useRealNetwork();
+    Object.assign(handle, await startStubServer());
+    config.apiBaseUrl = handle.baseUrl;
+  });
+  afterAll(() => handle.stop());
+  return handle;
 }

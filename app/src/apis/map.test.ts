@@ -1,19 +1,11 @@
 /** @jest-environment ./test/network_env.js */
-import { useRealNetwork } from "../../test/real_network";
-import { startStubServer, type StubServer } from "../../test/stub_server";
-import { config } from "../config";
+import { useStubServer } from "../../test/stub_server";
 import { platformCode } from "../platform/platform_code";
 import { MapAPI } from "./map";
 
 jest.mock("../platform/platform_code", () => ({ platformCode: jest.fn() }));
 
-let stub: StubServer;
-beforeAll(async () => {
-  useRealNetwork();
-  stub = await startStubServer();
-  config.apiBaseUrl = stub.baseUrl;
-});
-afterAll(() => stub.stop());
+const stub = useStubServer();
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => undefined));
 
 it.each([

@@ -1,24 +1,15 @@
 /** @jest-environment ./test/network_env.js */
 import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { useRealNetwork } from "../../test/real_network";
-import { json, startStubServer, type StubServer } from "../../test/stub_server";
+import { json, startStubServer, useStubServer } from "../../test/stub_server";
 import { config } from "../config";
 import { overlay } from "../framework";
 import type { UserStore } from "../store/user";
 import { ErrorEntity, HttpFailure, HttpUtil, type FailureKind } from "./http";
 import { Loading } from "./loading";
 
-let stub: StubServer;
+const stub = useStubServer();
 let user: UserStore;
 let lines: string[];
-
-beforeAll(async () => {
-  useRealNetwork();
-  stub = await startStubServer();
-  config.apiBaseUrl = stub.baseUrl;
-});
-
-afterAll(() => stub.stop());
 
 beforeEach(async () => {
   await wipeDevice();

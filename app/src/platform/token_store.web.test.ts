@@ -1,0 +1,51 @@
+import { webcrypto } from "node:crypto";
+import { createMemoryIndexedDB } from "../../test/memory_indexeddb";
+
+type WebTokenStore = typeof import("./token_store.web");
+
+let indexedDB: ReturnType<typeof createMemoryIndexedDB>;
+
+/** The module as a fresh page load sees it (its cached key promise starts empty). */
+function loadStore(): WebTokenStore {
+  let store!: WebTokenStore;
+  jest.isolateModules(() => {
+    store = require("./token_store.web");
+  });
+  return store;
+}
+
+beforeEach(() => {
+  indexedDB = createMemoryIndexedDB();
+  Object.assign(globalThis, { indexedDB, crypto: webcrypto });
+});
+
+it("keeps the token only as AES-GCM ciphertext under a key that cannot be read out", async () => {
+  const store = loadStore();
+  await store.writeToken("tok-secret-123");
+  const atRest = indexedDB.dump();
+  const isKey = (value: unknown) => (value as { type?: unknown }).type === "secret";
+  const key = atRest.find(isKey) as CryptoKey;
+  expect(key.extractable).toBe(false);
+  expect(key.algorithm.name).toBe("AES-GCM");
+  const sealed = atRest.find((value) => !isKey(value)) as { data: ArrayBuffer };
+  expect(Buffer.from(sealed.data).toString("latin1")).not.toContain("tok-secret-123");
+  expect(JSON.stringify(atRest)).not.toContain("tok-secret-123");
+});
+
+it("reads the token back after a reload, and nothing after it was cleared", async () => {
+  await loadStore().writeToken("tok-secret-123");
+  const reloaded = loadStore();
+  await expect(reloaded.readToken()).resolves.toBe("tok-secret-123");
+  await reloaded.writeToken("");
+  await expect(loadStore().readToken()).resolves.toBe("");
+});
+
+it("each write uses a fresh nonce", async () => {
+  const store = loadStore();
+  await store.writeToken("same");
+  const first = indexedDB.dump().find((value) => (value as { iv?: unknown }).iv) as { iv: Uint8Array };
+  const firstIv = Buffer.from(first.iv).toString("hex");
+  await store.writeToken("same");
+  const second = indexedDB.dump().find((value) => (value as { iv?: unknown }).iv) as { iv: Uint8Array };
+  expect(Buffer.from(second.iv).toString("hex")).not.toBe(firstIv);
+});
