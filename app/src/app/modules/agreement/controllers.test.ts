@@ -1,0 +1,55 @@
+/** @jest-environment ./test/network_env.js */
+import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
+import { useRealNetwork } from "../../../../test/real_network";
+import { startReferenceServer, type ReferenceServer } from "../../../../test/reference_server";
+import { config } from "../../../config";
+import { find, navigator } from "../../../framework";
+import { AppPages } from "../../routes/app_pages";
+import { AgreementController } from "./controllers";
+
+let server: ReferenceServer;
+
+beforeAll(async () => {
+  useRealNetwork();
+  server = await startReferenceServer();
+  config.apiBaseUrl = server.baseUrl;
+}, 90_000);
+afterAll(() => server.stop());
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await wipeDevice();
+  await startGlobalServices();
+  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+async function open(args: Record<string, unknown>): Promise<AgreementController> {
+  void navigator.to("/agreement", args);
+  const controller = find(AgreementController);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return controller;
+}
+
+describe("agreement page", () => {
+  it.each([
+    { args: {}, type: 1, title: "用户协议" },
+    { args: { type: 2 }, type: 2, title: "隐私条款" },
+    { args: { type: 3 }, type: 3, title: "隐私条款" },
+  ])("opened with $args shows the server's $title", async ({ args, type, title }) => {
+    const controller = await open(args);
+    expect(controller.agreementType).toBe(type);
+    expect(controller.html).toContain(`<title>${title}</title>`);
+    // The server's own text of that kind sits in the container.
+    expect(controller.html.split('<div id="container">')[1]).toContain(title);
+  });
+
+  it("stays empty under the user-agreement title when the type is not an integer", async () => {
+    const controller = await open({ type: "2" });
+    expect(controller.agreementType).toBe(1);
+    expect(controller.html).toBe("");
+  });
+});
