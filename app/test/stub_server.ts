@@ -58,7 +58,7 @@ export async function startStubServer(): Promise<StubServer> {
  * One stub for the whole test file: Node's fetch put back, the app pointed at the stub
  * before the tests and the stub stopped after them. Needs the network environment docblock.
  */
-export function useStubServer(): StubServer {
+export function stubServerForFile(): StubServer {
   const handle = {} as StubServer;
   beforeAll(async () => {
     useRealNetwork();

@@ -1,11 +1,11 @@
 /** @jest-environment ./test/network_env.js */
-import { useStubServer } from "../../test/stub_server";
+import { stubServerForFile } from "../../test/stub_server";
 import { platformCode } from "../platform/platform_code";
 import { MapAPI } from "./map";
 
 jest.mock("../platform/platform_code", () => ({ platformCode: jest.fn() }));
 
-const stub = useStubServer();
+const stub = stubServerForFile();
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => undefined));
 
 it.each([

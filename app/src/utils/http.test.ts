@@ -1,13 +1,13 @@
 /** @jest-environment ./test/network_env.js */
 import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { json, startStubServer, useStubServer } from "../../test/stub_server";
+import { json, startStubServer, stubServerForFile } from "../../test/stub_server";
 import { config } from "../config";
 import { overlay } from "../framework";
 import type { UserStore } from "../store/user";
 import { ErrorEntity, HttpFailure, HttpUtil, type FailureKind } from "./http";
 import { Loading } from "./loading";
 
-const stub = useStubServer();
+const stub = stubServerForFile();
 let user: UserStore;
 let lines: string[];
 
