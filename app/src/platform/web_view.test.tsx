@@ -1,5 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
+import { config } from "../config";
 import { openExternal } from "./external_open";
 import { HtmlWebView } from "./web_view";
 import { htmlPage } from "./web_view_page";
@@ -13,13 +14,14 @@ describe("the phone web view", () => {
     render(<HtmlWebView html={page} testID="agreement.web_view" />);
     const view = screen.getByTestId("agreement.web_view");
     expect(view).toHaveProp("javaScriptEnabled", false);
-    expect(view).toHaveProp("source", { html: page });
+    expect(view.props.source.html).toBe(page);
   });
 
   it("keeps the text in place: a tapped web link opens outside, other addresses go nowhere", () => {
     render(<HtmlWebView html={page} testID="agreement.web_view" />);
     const decide = screen.getByTestId("agreement.web_view").props.onShouldStartLoadWithRequest;
     expect(decide({ url: "about:blank" })).toBe(true);
+    expect(decide({ url: `${config.apiBaseUrl}/` })).toBe(true);
     expect(decide({ url: "https://example.org/terms" })).toBe(false);
     expect(openExternal).toHaveBeenCalledWith("https://example.org/terms");
     expect(decide({ url: "file:///etc/passwd" })).toBe(false);

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { WebView, type WebViewNavigation } from "react-native-webview";
 
+import { config } from "../config";
 import { openExternal } from "./external_open";
 
 interface HtmlWebViewProps {
@@ -10,9 +11,13 @@ interface HtmlWebViewProps {
   testID?: string;
 }
 
-/** The page itself (about:blank, or a data address on some systems) may load; nothing else does. */
+/** Server markup names its pictures by paths such as "/seed/help-1.png"; they resolve against the server. */
+const BASE_URL = `${config.apiBaseUrl}/`;
+
+/** The page itself (loaded as about:blank, a data address or the base address) may load; nothing else does. */
 export function allowsInPlace(request: Pick<WebViewNavigation, "url">): boolean {
-  return request.url.startsWith("about:") || request.url.startsWith("data:");
+  const { url } = request;
+  return url.startsWith("about:") || url.startsWith("data:") || url === BASE_URL || url === config.apiBaseUrl;
 }
 
 /**
@@ -25,8 +30,8 @@ export function HtmlWebView({ html, style, testID = "web_view" }: HtmlWebViewPro
     <WebView
       testID={testID}
       style={[styles.fill, style]}
-      originWhitelist={["about:*", "data:*"]}
-      source={{ html }}
+      originWhitelist={["*"]}
+      source={{ html, baseUrl: BASE_URL }}
       javaScriptEnabled={false}
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled={false}

@@ -24,7 +24,8 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
       accessibilityRole="button"
       accessibilityLabel={name}
       testID="goods_item"
-      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: w(26) }]}
+      // The on-site tag sits in its own strip at the bottom, so a long price never runs under it.
+      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: w(26) + h(44) }]}
     >
       <NetImageCached
         url={textOf(item.web_cover)}
