@@ -21,7 +21,7 @@ describe("the browser web view", () => {
 
   it("opens links in a new tab", () => {
     expect(withLinksOutside("<html><head><title>t</title></head></html>")).toBe(
-      '<html><head><base target="_blank"><title>t</title></head></html>',
+      '<html><head><base target="_blank"><style>body { font-family: sans-serif; }</style><title>t</title></head></html>',
     );
   });
 });

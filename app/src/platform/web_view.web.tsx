@@ -15,10 +15,13 @@ interface HtmlWebViewProps {
  */
 export const FRAME_SANDBOX = "allow-popups allow-popups-to-escape-sandbox";
 
-/** Makes every link of the page open in a new tab, so the text itself stays in place. */
+/**
+ * Every link of the page opens in a new tab, so the text itself stays in place; text falls back
+ * to the sans-serif face a phone's web view uses, not the browser's serif default.
+ */
 export function withLinksOutside(html: string): string {
-  const base = '<base target="_blank">';
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (head) => head + base) : base + html;
+  const head = '<base target="_blank"><style>body { font-family: sans-serif; }</style>';
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (open) => open + head) : head + html;
 }
 
 /** Shows an HTML text in a sandboxed frame; server markup is content, never code. */
