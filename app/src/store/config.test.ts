@@ -8,7 +8,10 @@ const rangeSetting = MapAPI.getMapRangeSetting as jest.Mock;
 beforeEach(async () => {
   await wipeDevice();
   rangeSetting.mockReset();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe("the scenic range", () => {
   it("uses the built-in corners until the server answers, edges counting as inside", async () => {
