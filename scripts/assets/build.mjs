@@ -116,7 +116,7 @@ function buildSound() {
 function buildSeed() {
   mkdirSync(seedDir, { recursive: true });
   const pictures = seedPictures();
-  for (const { name, svg } of pictures) writeFileSync(join(seedDir, name), renderPng(svg));
+  for (const { name, svg, scale } of pictures) writeFileSync(join(seedDir, name), renderPng(svg, scale));
   return pictures.length;
 }
 

@@ -695,13 +695,18 @@ function helpPicture() {
   return svg(W, H, body, radial("chestGlow", "#FFE9A0", 0.95));
 }
 
-/** Every seed picture as { name, svg }, with the names the server's seed refers to. */
+/** Square covers fill a phone's width on the detail screens: drawn on 512, written at 768. */
+const COVER_SCALE = 1.5;
+
+/** Every seed picture as { name, svg, scale? }, with the names the server's seed refers to. */
 export function seedPictures() {
   const pictures = [];
-  for (let i = 0; i < MAP_SCENES.length; i++) pictures.push({ name: `map-${two(i + 1)}.png`, svg: mapCover(i) });
+  for (let i = 0; i < MAP_SCENES.length; i++) pictures.push({ name: `map-${two(i + 1)}.png`, svg: mapCover(i), scale: COVER_SCALE });
   for (let i = 0; i < GOODS.length; i++) {
-    pictures.push({ name: `goods-${two(i + 1)}.png`, svg: goodsScene(i, 0) });
-    for (let d = 1; d <= 3; d++) pictures.push({ name: `goods-${two(i + 1)}-d${d}.png`, svg: goodsScene(i, d) });
+    pictures.push({ name: `goods-${two(i + 1)}.png`, svg: goodsScene(i, 0), scale: COVER_SCALE });
+    for (let d = 1; d <= 3; d++) {
+      pictures.push({ name: `goods-${two(i + 1)}-d${d}.png`, svg: goodsScene(i, d), scale: COVER_SCALE });
+    }
   }
   pictures.push(...banners(), ...notices());
   pictures.push({ name: "ad.png", svg: welcomeAd() });
