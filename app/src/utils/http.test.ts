@@ -67,7 +67,7 @@ describe("a failed request", () => {
     try {
       const entity = await failureOf(HttpUtil.instance.post("/openscreen/read"));
       expect(entity.code).toBe(-1);
-      expect(entity.message).not.toBe("");
+      expect(entity.message).toMatch(/ECONNREFUSED/);
       expect(overlay.loading).toEqual({ kind: "error", text: "请检查网络" });
     } finally {
       config.apiBaseUrl = stub.baseUrl;

@@ -105,6 +105,20 @@ function describeAnswer(body: JsonMap): string {
   return JSON.stringify(body);
 }
 
+/** A fetch that threw before any answer: a certificate problem or a connection error. */
+function transportFailure(error: unknown): HttpFailure {
+  // Node and some engines keep the real reason (code and text) in `cause`.
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  const description =
+    typeof cause?.message === "string" && cause.message !== ""
+      ? cause.message
+      : error instanceof Error
+        ? error.message
+        : String(error);
+  const certificate = typeof cause?.code === "string" && /CERT|SSL|TLS/.test(cause.code);
+  return new HttpFailure(certificate ? "badCertificate" : "connectionError", description);
+}
+
 function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
@@ -205,7 +219,7 @@ export class HttpUtil {
       });
     } catch (error) {
       if (timeout.signal.aborted) throw new HttpFailure("connectionTimeout", "");
-      throw new HttpFailure("connectionError", error instanceof Error ? error.message : String(error));
+      throw transportFailure(error);
     } finally {
       // The timeout covers the wait for the answer's headers only.
       clearTimeout(timer);
@@ -222,7 +236,7 @@ export class HttpUtil {
     try {
       text = await response.text();
     } catch (error) {
-      throw new HttpFailure("connectionError", error instanceof Error ? error.message : String(error));
+      throw transportFailure(error);
     }
     return this.decode(text);
   }
