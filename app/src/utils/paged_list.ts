@@ -1,5 +1,10 @@
 // The page-by-page loading that every open-ended server list shares: pull down reloads
 // from page 0, pull up appends the next page until the server's total is reached.
+//
+// A list controller holds one per list and its view hands it to the control:
+//   list = new PagedList(AwardAPI.getAwardList, { extraFields: () => ({ type: 1 }) });
+//   <RefreshList list={controller.list} renderItem={(award) => <AwardItem award={award} />} />
+// The control's first display runs the first refresh; the close hook calls `list.dispose()`.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RefreshController } from "../widgets/refresh_controller";
 import type { Envelope, JsonMap } from "./http";
