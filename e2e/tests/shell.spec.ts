@@ -1,5 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
+/** Screenshots wait for the entrance animations to finish. */
+async function shoot(page: Page, path: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
 /** Collects the app's printed lines, which carry the route history. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -26,14 +32,14 @@ test.describe("app shell", () => {
     await expect(privacyDialog(page)).toBeVisible();
     await expect(privacyDialog(page)).toContainText("请您务必阅读并充分理解《隐私条款》内容，如果您同意，请点击下面按钮开始接受我们的服务");
     await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("privacy-dialog.png") });
+    await shoot(page, testInfo.outputPath("privacy-dialog.png"));
     expect(lines).toEqual(expect.arrayContaining(["didPush", "[/index-layout]"]));
 
     // The terms open above the dialog, which is still there when they close.
     await page.getByTestId("privacy.terms_link").click();
     await expect(appBarTitle(page)).toHaveText("隐私条款");
     await expect(page.frameLocator("iframe").locator("#container")).not.toBeEmpty();
-    await page.screenshot({ path: testInfo.outputPath("privacy-terms.png") });
+    await shoot(page, testInfo.outputPath("privacy-terms.png"));
     await page.getByTestId("app_bar.back").last().click();
     await expect(privacyDialog(page)).toBeVisible();
 
@@ -46,6 +52,17 @@ test.describe("app shell", () => {
     await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
     await page.waitForTimeout(1_000);
     await expect(privacyDialog(page)).toHaveCount(0);
+  });
+
+  test("declining the privacy terms ends the app and asks again at the next start", async ({ page }) => {
+    await page.route("**/seed/ad.png", (route) => route.abort());
+    await page.goto("/");
+    await privacyDialog(page).getByText("暂不同意").click();
+    await expect(page.getByTestId("app.closed")).toHaveText("应用已退出");
+    await expect(page.getByTestId("index_layout.tab_home")).toHaveCount(0);
+
+    await page.goto("/");
+    await expect(privacyDialog(page)).toBeVisible();
   });
 
   test("a welcome-ad picture fetched at one start opens the welcome ad at the next", async ({ page }) => {
@@ -65,7 +82,7 @@ test.describe("app shell", () => {
     const lines = consoleLines(page);
     await page.goto("/");
     await acceptPrivacy(page);
-    await page.screenshot({ path: testInfo.outputPath("tab-home.png") });
+    await shoot(page, testInfo.outputPath("tab-home.png"));
 
     for (const [tab, title] of [["map", "宝图"], ["cart", "购物车"], ["mine", "我的"], ["home", "首页"]]) {
       await page.getByTestId(`index_layout.tab_${tab}`).click();
@@ -73,7 +90,7 @@ test.describe("app shell", () => {
       await expect(page.getByTestId(`index_layout.tab_${tab}`)).toHaveAttribute("aria-selected", "true");
     }
     await page.getByTestId("index_layout.tab_mine").click();
-    await page.screenshot({ path: testInfo.outputPath("tab-mine.png") });
+    await shoot(page, testInfo.outputPath("tab-mine.png"));
 
     await openRoute(page, "/award-bag");
     await expect(appBarTitle(page)).toHaveText("登录");
