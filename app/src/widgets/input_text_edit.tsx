@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     fontWeight: "400",
     paddingHorizontal: 0,
     borderWidth: 0,
-    // The web build draws a focus outline around inputs; the row's own line is the frame.
-    outlineStyle: "none",
-  } as object,
+    // Browsers draw a focus outline around inputs; the row's own line is the frame.
+    outlineWidth: 0,
+  },
 });
