@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppPages } from "./app/routes/app_pages";
 import { find, navigator, ViewHost } from "./framework";
@@ -18,9 +17,5 @@ export function MyApp() {
   useEffect(() => {
     navigator.setup({ routes: AppPages.routes, observers: [AppPages.observer], initialRoute: initial });
   }, [initial]);
-  return (
-    <SafeAreaProvider>
-      <ViewHost />
-    </SafeAreaProvider>
-  );
+  return <ViewHost />;
 }

@@ -25,11 +25,23 @@ async function acceptPrivacy(page: Page) {
 test.describe("app shell", () => {
   test("first start asks for privacy consent over the home tab, once", async ({ page }, testInfo) => {
     const lines = consoleLines(page);
+    const calls: string[] = [];
+    page.on("request", (request) => calls.push(new URL(request.url()).pathname));
     // Without a stored welcome ad the next start opens the tabs again.
     await page.route("**/seed/ad.png", (route) => route.abort());
     await page.goto("/");
 
     await expect(privacyDialog(page)).toBeVisible();
+    // The range, the version and the ad load behind the dialog, before any consent.
+    await expect
+      .poll(() => calls)
+      .toEqual(
+        expect.arrayContaining([
+          "/api/index/setting/agreement/coordinate",
+          "/api/index/setting/version",
+          "/api/index/openscreen/read",
+        ]),
+      );
     await expect(privacyDialog(page)).toContainText("请您务必阅读并充分理解《隐私条款》内容，如果您同意，请点击下面按钮开始接受我们的服务");
     await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
     await shoot(page, testInfo.outputPath("privacy-dialog.png"));
