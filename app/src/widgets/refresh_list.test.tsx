@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import type { Envelope, JsonMap } from "../utils/http";
 import { PagedList } from "../utils/paged_list";
@@ -137,5 +137,34 @@ describe("RefreshController", () => {
     expect(controller.footerState).toBe("idle");
     controller.dispose();
     jest.useRealTimers();
+  });
+});
+
+describe("the footer", () => {
+  async function shownWith(viewport: number, content: number) {
+    const { list, requests } = pagedSource([page(30, rows("a", "b")), page(30, rows("c")), page(30, rows("d"))]);
+    draw(list);
+    await waitFor(() => expect(screen.getByText("b")).toBeTruthy());
+    const scroller = screen.getByTestId("refresh_list.list");
+    await act(async () => {
+      fireEvent(scroller, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
+      fireEvent(scroller, "contentSizeChange", 390, content);
+    });
+    return { list, requests, scroller };
+  }
+
+  it("is hidden while the list does not fill the screen, and reaching the end loads nothing", async () => {
+    const { requests, scroller } = await shownWith(800, 300);
+    expect(screen.queryByText("上拉加载")).toBeNull();
+    await act(async () => fireEvent(scroller, "endReached"));
+    expect(requests).toHaveLength(1);
+  });
+
+  it("shows 上拉加载 on a full list, and reaching the end loads the next page", async () => {
+    const { requests, scroller } = await shownWith(400, 1200);
+    expect(screen.getByText("上拉加载")).toBeTruthy();
+    await act(async () => fireEvent(scroller, "endReached"));
+    await waitFor(() => expect(screen.getByText("c")).toBeTruthy());
+    expect(requests.slice(0, 2).map((r) => r.page_num)).toEqual([0, 1]);
   });
 });
