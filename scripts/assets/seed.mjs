@@ -434,14 +434,19 @@ function jadeDisc() {
 }
 
 function bracelet() {
+  const studs = Array.from({ length: 14 }, (_, i) => {
+    const a = (i / 14) * 2 * Math.PI;
+    const x = (Math.cos(a) * 150).toFixed(1);
+    const y = (30 + Math.sin(a) * 80).toFixed(1);
+    return `<circle cx="${x}" cy="${y}" r="9" fill="#DDE2EA" stroke="#9AA3B2" stroke-width="3"/><circle cx="${x}" cy="${y}" r="3" fill="#9AA3B2"/>`;
+  }).join("");
   return (
-    `<ellipse cx="0" cy="20" rx="150" ry="90" fill="none" stroke="#B8BFCC" stroke-width="34"/>` +
-    `<ellipse cx="0" cy="20" rx="150" ry="90" fill="none" stroke="#E8ECF2" stroke-width="16"/>` +
-    Array.from({ length: 12 }, (_, i) => {
-      const a = (i / 12) * 2 * Math.PI;
-      return `<circle cx="${(Math.cos(a) * 150).toFixed(1)}" cy="${(20 + Math.sin(a) * 90).toFixed(1)}" r="5" fill="#8E97A8"/>`;
-    }).join("") +
-    `<path d="M-60 -62 C-30 -80 30 -80 60 -62" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.8"/>`
+    `<ellipse cx="0" cy="130" rx="170" ry="16" fill="#000000" opacity="0.08"/>` +
+    `<ellipse cx="0" cy="38" rx="150" ry="80" fill="none" stroke="#8E97A8" stroke-width="40"/>` +
+    `<ellipse cx="0" cy="30" rx="150" ry="80" fill="none" stroke="#C9CFD9" stroke-width="36"/>` +
+    studs +
+    `<path d="M-110 -20 C-60 -56 60 -56 110 -20" fill="none" stroke="#FFFFFF" stroke-width="8" stroke-linecap="round" opacity="0.9"/>` +
+    `<path d="M150 30 l26 -10 l-6 26 Z" fill="#C9CFD9" stroke="#8E97A8" stroke-width="3"/>`
   );
 }
 
