@@ -37,6 +37,27 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+describe("sandbox registration", () => {
+  const link = "https://mireva.example/app/";
+  const weibo = { appKey: "1234567890", universalLink: link, scope: "all", redirectUrl: "https://mireva.example/cb" };
+
+  it("accepts the configured values", async () => {
+    await expect(sdks.wechat.register(config.wechatAppId, config.universalLink)).resolves.toBeUndefined();
+    await expect(
+      sdks.weibo.register({ appKey: config.weiboAppKey, universalLink: config.universalLink, scope: "all", redirectUrl: config.weiboRedirectUrl }),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["a WeChat app id of the wrong length", () => sdks.wechat.register("wx123", link)],
+    ["a universal link that is not secure", () => sdks.wechat.register("wx0123456789abcdef", "http://mireva.example/app/")],
+    ["a Weibo app key with letters", () => sdks.weibo.register({ ...weibo, appKey: "12345abcde" })],
+    ["a Weibo redirect page that is no web address", () => sdks.weibo.register({ ...weibo, redirectUrl: "mireva://cb" })],
+  ])("refuses %s", async (_, register) => {
+    await expect(register()).rejects.toThrow();
+  });
+});
+
 describe("sandbox sign-in, approved by the tester", () => {
   beforeEach(() => (approve = true));
 

@@ -24,6 +24,17 @@ export interface SandboxPrompt {
 /** Shows the sandbox sheet and resolves true when the tester approves, false when they cancel. */
 export type AskTester = (prompt: SandboxPrompt) => Promise<boolean>;
 
+const WECHAT_APP_ID = /^[a-z]{2}[0-9a-f]{16}$/i;
+const WEIBO_APP_KEY = /^[0-9]{10}$/;
+const SECURE_ADDRESS = /^https:\/\/\S+$/;
+const WEB_ADDRESS = /^https?:\/\/\S+$/;
+
+/** The real SDKs refuse malformed registration values; so does the sandbox, so a bad setting shows here first. */
+function checkRegistration(checks: [boolean, string][]): Promise<void> {
+  const failed = checks.find(([ok]) => !ok);
+  return failed ? Promise.reject(new Error(failed[1])) : Promise.resolve();
+}
+
 function logFailure(what: string, error: unknown): void {
   console.log(`sandbox ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -56,7 +67,11 @@ export function createSandboxSdks(ask: AskTester): Sdks {
 
   return {
     wechat: {
-      register: async () => undefined,
+      register: (appId, universalLink) =>
+        checkRegistration([
+          [WECHAT_APP_ID.test(appId), `WeChat app id is malformed: ${appId}`],
+          [SECURE_ADDRESS.test(universalLink), `universal link is not a secure web address: ${universalLink}`],
+        ]),
       isInstalled: async () => true,
       answers: wechatAnswers,
       pay: (request) =>
@@ -106,7 +121,12 @@ export function createSandboxSdks(ask: AskTester): Sdks {
     },
 
     weibo: {
-      register: async () => undefined,
+      register: ({ appKey, universalLink, redirectUrl }) =>
+        checkRegistration([
+          [WEIBO_APP_KEY.test(appKey), `Weibo app key is malformed: ${appKey}`],
+          [SECURE_ADDRESS.test(universalLink), `universal link is not a secure web address: ${universalLink}`],
+          [WEB_ADDRESS.test(redirectUrl), `Weibo redirect page is not a web address: ${redirectUrl}`],
+        ]),
       answers: weiboAnswers,
       authorize: () =>
         later(async () => {
