@@ -59,7 +59,7 @@ export class UserStore extends Controller {
     const answer = await UserAPI.getProfile();
     if (answer.type !== "success") return;
     const profile: JsonMap = answer.data ?? {};
-    action(() => (this.profile = profile))();
+    this.profile = profile;
     void this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
   }
 
