@@ -15,7 +15,7 @@ interface HtmlWebViewProps {
 const BASE_URL = `${config.apiBaseUrl}/`;
 
 /** The page itself (loaded as about:blank, a data address or the base address) may load; nothing else does. */
-export function allowsInPlace(request: Pick<WebViewNavigation, "url">): boolean {
+function allowsInPlace(request: Pick<WebViewNavigation, "url">): boolean {
   const { url } = request;
   return url.startsWith("about:") || url.startsWith("data:") || url === BASE_URL || url === config.apiBaseUrl;
 }

@@ -8,11 +8,6 @@ export type IconName = keyof typeof glyphs;
 export const ICON_FONT_FAMILY = "iconfont";
 export const iconFontSource = { [ICON_FONT_FAMILY]: require("../../assets/fonts/iconfont.ttf") };
 
-/** The code point of a glyph of the app's icon font. */
-export function iconCodePoint(name: IconName): number {
-  return glyphs[name];
-}
-
 interface IconProps {
   name: IconName;
   /** Logical pixels. */
