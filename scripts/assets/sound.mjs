@@ -21,8 +21,8 @@ function tone(samples, start, seconds, frequency, gain) {
 export function didiWav() {
   const total = Math.round(0.9 * RATE);
   const samples = new Float64Array(total);
-  tone(samples, 0, 0.12, 1568, 0.55);
-  tone(samples, Math.round(0.16 * RATE), 0.16, 2093, 0.55);
+  tone(samples, 0, 0.12, 1568, 0.85);
+  tone(samples, Math.round(0.16 * RATE), 0.16, 2093, 0.85);
   const data = Buffer.alloc(total * 2);
   for (let i = 0; i < total; i++) {
     data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), i * 2);
