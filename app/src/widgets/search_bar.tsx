@@ -19,7 +19,7 @@ export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }:
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="search"
+      accessibilityRole="button"
       accessibilityLabel={hasWord ? val : PLACEHOLDER}
       testID={testID}
       style={[styles.bar, { height: h(72), borderRadius: h(36), paddingHorizontal: w(24) }]}
