@@ -88,6 +88,8 @@ test.describe("app shell", () => {
     lines.length = 0;
     await page.reload();
     await expect.poll(() => lines).toEqual(expect.arrayContaining(["didPush", "[/welcome-ad]"]));
+    await page.getByTestId("placeholder.home").click();
+    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
   });
 
   test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }, testInfo) => {
