@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { h, sp, w } from "../style/theme";
 import { Colors } from "./colors";
@@ -16,21 +16,25 @@ const PLACEHOLDER = "请输入搜索名称";
 
 export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }: SearchBarProps) {
   const hasWord = val.length > 0;
+  // The close icon sits beside the bar's tap area, not inside it: a button inside a button is
+  // invalid markup on the web and would swallow taps meant for the other.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={hasWord ? val : PLACEHOLDER}
-      testID={testID}
-      style={[styles.bar, { height: h(72), borderRadius: h(36), paddingHorizontal: w(24) }]}
-    >
-      <Icon name="search" size={sp(30)} color={Colors.grey} />
-      <Text
-        numberOfLines={1}
-        style={[styles.text, { fontSize: sp(28), marginLeft: w(12), color: hasWord ? Colors.text : Colors.grey }]}
+    <View style={[styles.bar, { height: h(72), borderRadius: h(36), paddingRight: w(24) }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={hasWord ? val : PLACEHOLDER}
+        testID={testID}
+        style={[styles.open, { paddingLeft: w(24) }]}
       >
-        {hasWord ? val : PLACEHOLDER}
-      </Text>
+        <Icon name="search" size={sp(30)} color={Colors.grey} />
+        <Text
+          numberOfLines={1}
+          style={[styles.text, { fontSize: sp(28), marginLeft: w(12), color: hasWord ? Colors.text : Colors.grey }]}
+        >
+          {hasWord ? val : PLACEHOLDER}
+        </Text>
+      </Pressable>
       {hasWord && (
         <Pressable
           onPress={() => onClear?.()}
@@ -38,15 +42,17 @@ export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }:
           accessibilityRole="button"
           accessibilityLabel="清除"
           testID={`${testID}.clear`}
+          style={{ marginLeft: w(12) }}
         >
           <Icon name="close_circle" size={sp(30)} color="#74788D" />
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", backgroundColor: "#F2F5FA" },
+  open: { flex: 1, flexDirection: "row", alignItems: "center", alignSelf: "stretch" },
   text: { flex: 1 },
 });
