@@ -1,4 +1,4 @@
-import { observer } from "mobx-react-lite";
+import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 
@@ -40,9 +40,24 @@ function Icon({ kind }: { kind: Exclude<LoadingState["kind"], "busy"> }) {
   );
 }
 
+function readOverlay() {
+  return { loading: overlay.loading, blocking: overlay.blocking, toastState: overlay.toastState };
+}
+
+/**
+ * The overlay as it stands, redrawn a microtask after each change: a controller created on its first
+ * lookup may show the loading overlay while its screen renders, and React refuses to update another
+ * component during a render.
+ */
+function useOverlay() {
+  const [state, setState] = useState(readOverlay);
+  useEffect(() => reaction(readOverlay, setState, { fireImmediately: true, scheduler: (run) => queueMicrotask(run) }), []);
+  return state;
+}
+
 /** The loading overlay and the toast, above every page, dialog and sheet. */
-export const OverlayHost = observer(function OverlayHost() {
-  const { loading, blocking, toastState } = overlay;
+export function OverlayHost() {
+  const { loading, blocking, toastState } = useOverlay();
   return (
     <>
       {loading ? (
@@ -68,7 +83,7 @@ export const OverlayHost = observer(function OverlayHost() {
       ) : null}
     </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   center: { alignItems: "center", justifyContent: "center" },

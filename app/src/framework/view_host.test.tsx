@@ -18,6 +18,11 @@ class HomeController extends Controller {
     events.push("home ready");
   }
 }
+class LoadingController extends Controller {
+  onInit() {
+    overlay.showLoading("加载中...");
+  }
+}
 class DetailController extends Controller {
   onReady() {
     events.push("detail ready");
@@ -36,6 +41,11 @@ function DetailView() {
   return <Text>detail page</Text>;
 }
 
+function LoadingView() {
+  find(LoadingController);
+  return <Text>loading page</Text>;
+}
+
 const routes: RouteEntry[] = [
   { name: "/home", page: HomeView, bindings: [{ dependencies: () => lazyPut(HomeController, () => new HomeController()) }] },
   {
@@ -43,6 +53,7 @@ const routes: RouteEntry[] = [
     page: DetailView,
     bindings: [{ dependencies: () => lazyPut(DetailController, () => new DetailController()) }],
   },
+  { name: "/loading", page: LoadingView, bindings: [{ dependencies: () => lazyPut(LoadingController, () => new LoadingController()) }] },
   { name: "/search-input", page: () => <Text>search page</Text>, bindings: [], transition: { type: "fade", duration: 0 } },
 ];
 
@@ -200,6 +211,7 @@ describe("the overlay host", () => {
   it("a shown message stays two seconds", () => {
     render(<ViewHost />);
     act(() => overlay.showMessage("error", "请检查网络"));
+    settle(0);
     expect(visible("请检查网络")).toBe(true);
     expect(screen.getByTestId("overlay.error")).toBeTruthy();
     settle(1900);
@@ -218,9 +230,21 @@ describe("the overlay host", () => {
     expect(visible("加载中...")).toBe(true);
     expect(screen.getByTestId("overlay.loading")).toHaveProp("pointerEvents", "auto");
     act(() => overlay.setBlocking(false));
+    settle(0);
     expect(screen.getByTestId("overlay.loading")).toHaveProp("pointerEvents", "none");
     act(() => overlay.dismiss());
+    settle(0);
     expect(visible("加载中...")).toBe(false);
+  });
+
+  it("shows the overlay that a controller opens while its page first renders, without a render-phase update", () => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    render(<ViewHost />);
+    act(() => void navigator.to("/loading"));
+    settle();
+    expect(visible("加载中...")).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it("a toast shows for about a second; a newer one replaces it", () => {
@@ -228,6 +252,7 @@ describe("the overlay host", () => {
     act(() => overlay.toast("已复制"));
     settle(600);
     act(() => overlay.toast("保存成功"));
+    settle(0);
     expect(visible("已复制")).toBe(false);
     settle(600);
     expect(visible("保存成功")).toBe(true);
