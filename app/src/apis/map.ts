@@ -7,7 +7,7 @@ export const MapAPI = {
   /** Sends a copy of `body` with the platform code as `type`; `body` itself is left alone. */
   getMapList: (body: JsonMap) => http().post("/map/list", { ...body, type: platformCode() }),
   getMapDetail: (code_id: string) => http().post("/map/read", { code_id }),
-  /** `coordinate`: "<lat>,<lng>" of the position fix. */
+  /** `coordinate`: "<longitude>,<latitude>" of the fix that passed the range check. */
   useMap: (code_id: string, coordinate: string) => http().post("/map/visitor/use", { code_id, coordinate }),
   getMapRangeSetting: () => http().post("/setting/agreement/coordinate"),
 };

@@ -6,6 +6,8 @@ import { createPickupOrder } from "./orders.ts";
 export const AWAITING_DISPATCH = 1;
 export const SELF_PICKUP = 2;
 export const SHIPPING_ORDERED = 3;
+/** Fetched at the pickup point: out of both lists of the award bag. */
+export const PICKED_UP = 4;
 
 /** The line under a gift that names the map it came from; orders copy it as shown here. */
 export function mapInfoText(mapName: string, categoryName: string): string {

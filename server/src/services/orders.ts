@@ -2,7 +2,7 @@ import { type Selectable, sql, type Updateable } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import type { OrdersTable, OrderStatus } from "../db/migrations/005_orders_and_complaints.ts";
 import { refuse } from "../envelope.ts";
-import { mapInfoText } from "./awards.ts";
+import { mapInfoText, PICKED_UP } from "./awards.ts";
 import { yuanText } from "./payments.ts";
 
 export const COURIER = 1;
@@ -102,9 +102,6 @@ export async function createPickupOrder(trx: Db, input: { visitorId: number; awa
     .execute();
   return codeId;
 }
-
-// An award whose pickup order has been fetched leaves the award bag's pickup tab.
-const AWARD_PICKED_UP = 4;
 
 const rowColumns = [
   "id",
@@ -324,7 +321,7 @@ export async function markPickedUp(db: Db, codeId: string): Promise<void> {
     const order = await findForOperator(trx, codeId);
     if (order.type !== PICKUP) refuse("快递订单请使用发货");
     if (!(await advance(trx, order.id, AWAITING, { status: DISPATCHED, dispatched_at: formatTime() }))) refuse("该奖品已自提");
-    await trx.updateTable("awards").set({ status: AWARD_PICKED_UP }).where("id", "=", order.award_id).execute();
+    await trx.updateTable("awards").set({ status: PICKED_UP }).where("id", "=", order.award_id).execute();
   });
 }
 
