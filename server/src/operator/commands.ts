@@ -3,6 +3,7 @@ import type { Db } from "../db/index.ts";
 import type { AnnouncementType } from "../db/migrations/002_content.ts";
 import { refuse } from "../envelope.ts";
 import { findVisitorByPhone } from "../services/accounts.ts";
+import type { DeliveryAddress } from "../services/addresses.ts";
 import { listOpenComplaints, replyComplaint } from "../services/complaints.ts";
 import { BEANS_RECEIVED, addBeans } from "../services/ledger.ts";
 import {
@@ -11,7 +12,6 @@ import {
   DISPATCHED,
   PICKUP,
   RECEIVED,
-  type DeliveryAddress,
   addTrackingEntry,
   addressOf,
   dispatchOrder,

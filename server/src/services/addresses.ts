@@ -1,14 +1,14 @@
 import type { Db } from "../db/index.ts";
 import { newCodeId } from "../db/index.ts";
+import type { AddressesTable } from "../db/migrations/001_accounts.ts";
 import { refuse } from "../envelope.ts";
 
-export interface AddressFields {
-  name: string;
-  phone: string;
-  state: string;
-  city: string;
-  region: string;
-  address: string;
+/** What a parcel needs to reach the visitor; postage payments and orders copy exactly this. */
+const deliveryColumns = ["name", "phone", "state", "city", "region", "address"] as const;
+
+export type DeliveryAddress = Pick<AddressesTable, (typeof deliveryColumns)[number]>;
+
+export interface AddressFields extends DeliveryAddress {
   status: 0 | 1;
 }
 
@@ -16,7 +16,7 @@ export interface AddressAnswer extends AddressFields {
   code_id: string;
 }
 
-const answerColumns = ["code_id", "name", "phone", "state", "city", "region", "address", "status"] as const;
+const answerColumns = ["code_id", ...deliveryColumns, "status"] as const;
 
 export async function listAddresses(db: Db, visitorId: number): Promise<AddressAnswer[]> {
   const rows = await db
@@ -29,15 +29,19 @@ export async function listAddresses(db: Db, visitorId: number): Promise<AddressA
   return rows as AddressAnswer[];
 }
 
+function ownAddress(db: Db, visitorId: number, codeId: string) {
+  return db.selectFrom("addresses").where("visitor_id", "=", visitorId).where("code_id", "=", codeId);
+}
+
 /** One of the visitor's own addresses; another visitor's is answered as not found. */
 export async function findAddress(db: Db, visitorId: number, codeId: string): Promise<AddressAnswer> {
-  const row = await db
-    .selectFrom("addresses")
-    .select(answerColumns)
-    .where("visitor_id", "=", visitorId)
-    .where("code_id", "=", codeId)
-    .executeTakeFirst();
+  const row = await ownAddress(db, visitorId, codeId).select(answerColumns).executeTakeFirst();
   return (row as AddressAnswer | undefined) ?? refuse("收货地址不存在");
+}
+
+export async function findDeliveryAddress(db: Db, visitorId: number, codeId: string): Promise<DeliveryAddress> {
+  const row = await ownAddress(db, visitorId, codeId).select(deliveryColumns).executeTakeFirst();
+  return row ?? refuse("收货地址不存在");
 }
 
 async function clearDefault(trx: Db, visitorId: number): Promise<void> {

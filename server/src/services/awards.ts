@@ -34,7 +34,8 @@ export async function createAward(
   return codeId;
 }
 
-function awardRows(db: Db) {
+/** Awards with the gift and the map they came from. */
+export function awardRows(db: Db) {
   return db
     .selectFrom("awards")
     .innerJoin("goods", "goods.id", "awards.goods_id")

@@ -1,8 +1,9 @@
-import { type Selectable, sql, type Updateable } from "kysely";
+import { type Insertable, type Selectable, sql, type Updateable } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import type { OrdersTable, OrderStatus } from "../db/migrations/005_orders_and_complaints.ts";
 import { refuse } from "../envelope.ts";
-import { mapInfoText, PICKED_UP } from "./awards.ts";
+import type { DeliveryAddress } from "./addresses.ts";
+import { awardRows, mapInfoText, PICKED_UP } from "./awards.ts";
 import { yuanText } from "./payments.ts";
 
 export const COURIER = 1;
@@ -13,32 +14,39 @@ export const AWAITING = 0;
 export const DISPATCHED = 1;
 export const RECEIVED = 2;
 
-export interface DeliveryAddress {
-  name: string;
-  phone: string;
-  state: string;
-  city: string;
-  region: string;
-  address: string;
-}
-
 async function giftOf(trx: Db, visitorId: number, awardId: number) {
-  const gift = await trx
-    .selectFrom("awards")
-    .innerJoin("goods", "goods.id", "awards.goods_id")
-    .innerJoin("maps", "maps.id", "awards.map_id")
-    .select(["goods.name", "goods.cover", "maps.name as map_name", "maps.category_name as map_category_name"])
-    .where("awards.id", "=", awardId)
-    .where("awards.visitor_id", "=", visitorId)
-    .executeTakeFirst();
-  if (!gift) throw new Error(`award ${awardId} of visitor ${visitorId} does not exist`);
+  const award = await awardRows(trx).where("awards.id", "=", awardId).where("awards.visitor_id", "=", visitorId).executeTakeFirst();
+  if (!award) throw new Error(`award ${awardId} of visitor ${visitorId} does not exist`);
   const existing = await trx.selectFrom("orders").select("id").where("award_id", "=", awardId).executeTakeFirst();
   if (existing) refuse("该奖品已生成订单");
   return {
-    goods_name: gift.name,
-    goods_cover: gift.cover,
-    map_info: mapInfoText(gift.map_name, gift.map_category_name),
+    goods_name: award.goods_name,
+    goods_cover: award.goods_cover,
+    map_info: mapInfoText(award.map_name, award.map_category_name),
   };
+}
+
+/** A new order waiting for the operator, with the gift as it is now. */
+async function insertOrder(
+  trx: Db,
+  input: { visitorId: number; awardId: number },
+  values: Omit<Insertable<OrdersTable>, "code_id" | "visitor_id" | "award_id" | "status" | "goods_name" | "goods_cover" | "map_info" | "created_at">,
+): Promise<string> {
+  const gift = await giftOf(trx, input.visitorId, input.awardId);
+  const codeId = newCodeId();
+  await trx
+    .insertInto("orders")
+    .values({
+      code_id: codeId,
+      visitor_id: input.visitorId,
+      award_id: input.awardId,
+      status: AWAITING,
+      ...gift,
+      ...values,
+      created_at: formatTime(),
+    })
+    .execute();
+  return codeId;
 }
 
 /** The shipment of a gift whose postage has been paid; it waits for the operator to dispatch it. */
@@ -46,7 +54,6 @@ export async function createCourierOrder(
   trx: Db,
   input: { visitorId: number; awardId: number; address: DeliveryAddress; paymentId: number },
 ): Promise<string> {
-  const gift = await giftOf(trx, input.visitorId, input.awardId);
   const payment = await trx
     .selectFrom("payments")
     .select("amount_fen")
@@ -54,29 +61,18 @@ export async function createCourierOrder(
     .where("visitor_id", "=", input.visitorId)
     .executeTakeFirst();
   if (!payment) throw new Error(`payment ${input.paymentId} of visitor ${input.visitorId} does not exist`);
-  const codeId = newCodeId();
   const { address } = input;
-  await trx
-    .insertInto("orders")
-    .values({
-      code_id: codeId,
-      visitor_id: input.visitorId,
-      award_id: input.awardId,
-      payment_id: input.paymentId,
-      type: COURIER,
-      status: AWAITING,
-      postage: yuanText(payment.amount_fen),
-      ...gift,
-      address_name: address.name,
-      address_phone: address.phone,
-      address_state: address.state,
-      address_city: address.city,
-      address_region: address.region,
-      address_detail: address.address,
-      created_at: formatTime(),
-    })
-    .execute();
-  return codeId;
+  return insertOrder(trx, input, {
+    type: COURIER,
+    payment_id: input.paymentId,
+    postage: yuanText(payment.amount_fen),
+    address_name: address.name,
+    address_phone: address.phone,
+    address_state: address.state,
+    address_city: address.city,
+    address_region: address.region,
+    address_detail: address.address,
+  });
 }
 
 /**
@@ -84,23 +80,7 @@ export async function createCourierOrder(
  * until the operator records the pickup.
  */
 export async function createPickupOrder(trx: Db, input: { visitorId: number; awardId: number }): Promise<string> {
-  const gift = await giftOf(trx, input.visitorId, input.awardId);
-  const codeId = newCodeId();
-  await trx
-    .insertInto("orders")
-    .values({
-      code_id: codeId,
-      visitor_id: input.visitorId,
-      award_id: input.awardId,
-      payment_id: null,
-      type: PICKUP,
-      status: AWAITING,
-      postage: "0.00",
-      ...gift,
-      created_at: formatTime(),
-    })
-    .execute();
-  return codeId;
+  return insertOrder(trx, input, { type: PICKUP, payment_id: null, postage: "0.00" });
 }
 
 const rowColumns = [

@@ -4,9 +4,10 @@ import { z } from "zod";
 import type { ServerConfig } from "../config.ts";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
+import { type DeliveryAddress, findDeliveryAddress } from "./addresses.ts";
 import { SHIPPING_ORDERED, findAwaitingAward, leaveAwaiting } from "./awards.ts";
 import { BEANS_RECEIVED, addBeans, addPoints } from "./ledger.ts";
-import { type DeliveryAddress, createCourierOrder } from "./orders.ts";
+import { createCourierOrder } from "./orders.ts";
 import { publicUrl } from "./public_url.ts";
 import { getJsonSetting, getSetting } from "./settings.ts";
 
@@ -192,17 +193,6 @@ export async function startRecharge(
   return payData(payment, context);
 }
 
-async function ownAddress(db: Db, visitorId: number, codeId: string): Promise<DeliveryAddress> {
-  const address = await db
-    .selectFrom("addresses")
-    .select(["name", "phone", "state", "city", "region", "address"])
-    .where("code_id", "=", codeId)
-    .where("visitor_id", "=", visitorId)
-    .executeTakeFirst();
-  if (!address) refuse("收货地址不存在");
-  return address;
-}
-
 /**
  * The postage payment of a gift to be shipped. The visitor's `postage` must be the server's own:
  * a page left open while the postage changed would otherwise pay the old amount.
@@ -213,7 +203,7 @@ export async function startPostagePayment(
   input: { visitorId: number; awardCodeId: string; postage: string | number; addressCodeId: string; paymentType: number },
 ): Promise<PayData> {
   const award = await findAwaitingAward(db, input.visitorId, input.awardCodeId);
-  const address = await ownAddress(db, input.visitorId, input.addressCodeId);
+  const address = await findDeliveryAddress(db, input.visitorId, input.addressCodeId);
   const postageFen = parseYuan(await getSetting(db, "postage"));
   if (postageFen === undefined || postageFen <= 0) throw new Error("the postage setting is not a positive amount");
   if (parseYuan(input.postage) !== postageFen) refuse("邮费已更新，请重新进入页面确认");
