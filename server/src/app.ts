@@ -4,7 +4,7 @@ import { join } from "node:path";
 import fastifyMultipart from "@fastify/multipart";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
-import { type Mode, type ServerConfig, defaultWebDir, loadConfig } from "./config.ts";
+import { type Mode, type ServerConfig, databaseFile, defaultWebDir, loadConfig } from "./config.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
@@ -73,7 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
-  const db = openDatabase(options.dbPath ?? join(dataDir, "mireva.db"));
+  const db = openDatabase(options.dbPath ?? databaseFile(dataDir));
   app.addHook("onClose", async () => {
     await db.destroy();
     if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -7,6 +7,11 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "
 export const seedPicturesDir = join(repoRoot, "server", "seed", "pictures");
 export const defaultWebDir = join(repoRoot, "app", "dist");
 
+/** The SQLite file of a data directory; the server and the operator tool open the same one. */
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, "mireva.db");
+}
+
 /**
  * Settings the real providers need. Production refuses to start while any is missing,
  * so a misconfigured server never falls back to a sandbox that accepts anything.
@@ -22,6 +27,8 @@ export const productionSettingNames = [
   "MIREVA_ALIPAY_PID",
   "MIREVA_ALIPAY_PRIVATE_KEY",
   "MIREVA_ALIPAY_PUBLIC_KEY",
+  "MIREVA_PAY_SECRET",
+  "MIREVA_WECHAT_PARTNER_ID",
 ] as const;
 
 export type ProductionSettingName = (typeof productionSettingNames)[number];

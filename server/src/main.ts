@@ -1,5 +1,4 @@
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { mainSettings } from "./config.ts";
@@ -8,7 +7,6 @@ async function start(): Promise<{ app: FastifyInstance; host: string; port: numb
   const settings = mainSettings();
   mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildApp({
-    dbPath: join(settings.dataDir, "mireva.db"),
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     mode: settings.mode,

@@ -5,7 +5,7 @@ import type { Envelope } from "../src/envelope.ts";
 
 /** Every setting production insists on, filled with stand-in values. */
 export const productionEnv: NodeJS.ProcessEnv = Object.fromEntries(
-  [...productionSettingNames, "MIREVA_PAY_SECRET", "MIREVA_WECHAT_PARTNER_ID"].map((name) => [name, `configured-${name}`]),
+  productionSettingNames.map((name) => [name, `configured-${name}`]),
 );
 
 /** A fresh app over an empty in-memory database (seeded unless told otherwise). */

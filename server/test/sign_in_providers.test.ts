@@ -19,6 +19,8 @@ const settings = {
   MIREVA_ALIPAY_PID: "2088000",
   MIREVA_ALIPAY_PRIVATE_KEY: merchantKeys.privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
   MIREVA_ALIPAY_PUBLIC_KEY: alipayKeys.publicKey.export({ type: "spki", format: "pem" }).toString(),
+  MIREVA_PAY_SECRET: "pay-secret",
+  MIREVA_WECHAT_PARTNER_ID: "1900000109",
 } satisfies Record<ProductionSettingName, string>;
 
 /** Answers each provider address with the given JSON text; answers the addresses asked. */

@@ -1,13 +1,9 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { databaseFile } from "../config.ts";
 import { openDatabase } from "../db/index.ts";
 import { migrateToLatest } from "../db/migrations/index.ts";
 import { Refusal } from "../envelope.ts";
 import { type Print, UsageError, commands, parseCommand, usageText } from "./commands.ts";
-
-export function databaseFile(dataDir: string): string {
-  return join(dataDir, "mireva.db");
-}
 
 /** Runs one operator command; answers the process exit code. */
 export async function runOperator(argv: string[], io: { dataDir: string; print: Print; printError: Print }): Promise<number> {
