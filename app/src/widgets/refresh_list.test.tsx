@@ -26,11 +26,18 @@ function draw(list: PagedList, layout: "rows" | "grid" = "rows") {
   );
 }
 
+// FlashList lays its rows out again after each commit. A wait that ends while such a pass is
+// still queued would let it land outside act, so every wait ends with one turn inside act.
+async function waitForDrawn(expectation: () => void, options?: { timeout?: number }): Promise<void> {
+  await waitFor(expectation, options);
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 describe("RefreshList", () => {
   it("refreshes by itself when first shown and draws the first page", async () => {
     const { list, requests } = pagedSource([page(2, rows("甲", "乙"))]);
     draw(list);
-    await waitFor(() => expect(screen.getByText("乙")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("乙")).toBeTruthy());
     expect(requests).toEqual([{ page_num: 0 }]);
     expect(screen.getByText("刷新成功")).toBeTruthy();
   });
@@ -39,7 +46,7 @@ describe("RefreshList", () => {
     let answer!: (value: Envelope) => void;
     const { list } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
     draw(list);
-    await waitFor(() => expect(screen.getByText("刷新中…")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("刷新中…")).toBeTruthy());
     expect(screen.queryByText("暂无数据~")).toBeNull();
     await act(async () => answer({ type: "success", data: { total: 0, data: [] } }));
     expect(screen.getByText("暂无数据~")).toBeTruthy();
@@ -48,22 +55,22 @@ describe("RefreshList", () => {
   it("a card grid has no empty text", async () => {
     const { list } = pagedSource([page(0, [])]);
     draw(list, "grid");
-    await waitFor(() => expect(list.isLoading).toBe(false));
+    await waitForDrawn(() => expect(list.isLoading).toBe(false));
     expect(screen.queryByText("暂无数据~")).toBeNull();
   });
 
   it("reports a failed refresh in its header and keeps the items", async () => {
     const { list } = pagedSource([page(3, rows("甲")), () => Promise.reject(new Error("offline"))]);
     draw(list);
-    await waitFor(() => expect(screen.getByText("甲")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("甲")).toBeTruthy());
     await act(async () => {
       list.refreshController.finishRefresh(true);
     });
-    await waitFor(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
+    await waitForDrawn(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
     await act(async () => {
       list.refreshController.requestRefresh();
     });
-    await waitFor(() => expect(screen.getByText("刷新失败")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("刷新失败")).toBeTruthy());
     expect(screen.getByText("甲")).toBeTruthy();
   });
 
@@ -71,7 +78,7 @@ describe("RefreshList", () => {
     let answer!: (value: Envelope) => void;
     const { list, requests } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
     draw(list);
-    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitForDrawn(() => expect(requests).toHaveLength(1));
     expect(list.refreshController.requestRefresh()).toBe(false);
     await act(async () => answer({ type: "success", data: { total: 0, data: [] } }));
     expect(requests).toHaveLength(1);
@@ -83,8 +90,8 @@ describe("RefreshList", () => {
   ])("a pull-down %s", async (_name, distance, requestCount, textWhileHeld) => {
     const { list, requests } = pagedSource([page(1, rows("甲")), page(1, rows("乙"))]);
     draw(list);
-    await waitFor(() => expect(screen.getByText("甲")).toBeTruthy());
-    await waitFor(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
+    await waitForDrawn(() => expect(screen.getByText("甲")).toBeTruthy());
+    await waitForDrawn(() => expect(list.refreshController.headerState).toBe("idle"), { timeout: 2000 });
     const frame = screen.getByTestId("refresh_list");
     act(() => {
       expect(frame.props.onMoveShouldSetResponderCapture(touchMove(0, 20))).toBe(true);
@@ -93,7 +100,7 @@ describe("RefreshList", () => {
     });
     expect(screen.getByText(textWhileHeld)).toBeTruthy();
     await act(async () => frame.props.onResponderRelease(touchMove(20 + distance, 20 + distance)));
-    await waitFor(() => expect(requests).toHaveLength(requestCount));
+    await waitForDrawn(() => expect(requests).toHaveLength(requestCount));
   });
 });
 
@@ -144,7 +151,7 @@ describe("the footer", () => {
   async function shownWith(viewport: number, content: number) {
     const { list, requests } = pagedSource([page(30, rows("a", "b")), page(30, rows("c")), page(30, rows("d"))]);
     draw(list);
-    await waitFor(() => expect(screen.getByText("b")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("b")).toBeTruthy());
     const scroller = screen.getByTestId("refresh_list.list");
     await act(async () => {
       fireEvent(scroller, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewport } } });
@@ -164,7 +171,7 @@ describe("the footer", () => {
     const { requests, scroller } = await shownWith(400, 1200);
     expect(screen.getByText("上拉加载")).toBeTruthy();
     await act(async () => fireEvent(scroller, "endReached"));
-    await waitFor(() => expect(screen.getByText("c")).toBeTruthy());
+    await waitForDrawn(() => expect(screen.getByText("c")).toBeTruthy());
     expect(requests.slice(0, 2).map((r) => r.page_num)).toEqual([0, 1]);
   });
 });
