@@ -38,3 +38,35 @@ test("the whole road: log in, recharge, buy a map, hunt, ship the gift, pay the 
   assert.equal(orders.data.data[0].status, 0);
   assert.equal((await call(app, "/visitor/info", undefined, token)).data.points, 30 + 10);
 });
+
+test("beans, points, maps, gifts and orders are dated by the app's clock", async (t) => {
+  const app = await testApp({ clock: () => Date.UTC(2031, 4, 1, 4, 30, 0) });
+  t.after(() => app.close());
+  const shown = "2031-05-01 12:30:00";
+  const token = await loginAs(app, "13300000002");
+
+  const payData = (await call(app, "/bill/recharge", { payment_type: 1, amount: "30" }, token)).data;
+  await sandboxPay(app, 1, payData);
+  const map = (await call(app, "/map/list", { page_num: 0 })).data.data[0];
+  await call(app, "/cart/buy", { map_id: map.code_id, quantity: "1" }, token);
+  const [owned] = (await call(app, "/map/visitor/list", { status: 0 }, token)).data;
+  await call(app, "/map/visitor/use", { code_id: owned.code_id, coordinate: INSIDE }, token);
+  const [award] = (await call(app, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.data;
+  const confirm = {
+    code_id: award.code_id,
+    postage: (await call(app, "/goods/carriage")).data,
+    address_id: await addAddress(app, token),
+    payment_type: 2,
+  };
+  await sandboxPay(app, 2, (await call(app, "/goods/visitor/confirm", confirm, token)).data);
+
+  const dated = [
+    ...(await call(app, "/bill/list", { page_num: 0 }, token)).data.data,
+    ...(await call(app, "/points/list", { page_num: 0 }, token)).data.data,
+    owned,
+    award,
+    ...(await call(app, "/order/list", { page_num: 0 }, token)).data.data,
+  ];
+  assert.equal(dated.length, 2 + 2 + 1 + 1 + 1);
+  assert.deepEqual(new Set(dated.map((row: { created_at: string }) => row.created_at)), new Set([shown]));
+});

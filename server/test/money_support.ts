@@ -13,7 +13,7 @@ export async function visitorIdOf(app: FastifyInstance, phone: string): Promise<
 
 export async function giveBeans(app: FastifyInstance, phone: string, beans: number): Promise<void> {
   const visitorId = await visitorIdOf(app, phone);
-  await app.db.transaction().execute((trx) => addBeans(trx, visitorId, beans, 1, "测试充值"));
+  await app.db.transaction().execute((trx) => addBeans(trx, visitorId, beans, 1, "测试充值", Date.now()));
 }
 
 /** A seeded map by its sort number. */
@@ -25,7 +25,7 @@ export async function seededMap(app: FastifyInstance, sort = 1) {
 export async function ownMap(app: FastifyInstance, phone: string, token: string, sort = 1): Promise<string> {
   const visitorId = await visitorIdOf(app, phone);
   const map = await seededMap(app, sort);
-  await app.db.transaction().execute((trx) => grantMaps(trx, visitorId, map.id, 1));
+  await app.db.transaction().execute((trx) => grantMaps(trx, visitorId, map.id, 1, Date.now()));
   const owned = await call(app, "/map/visitor/list", { status: 0 }, token);
   return (owned.data as Array<{ code_id: string }>)[0].code_id;
 }

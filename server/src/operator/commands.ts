@@ -194,7 +194,7 @@ export const commands: Record<string, Command> = {
       await db.transaction().execute(async (trx) => {
         const visitorId = await findVisitorByPhone(trx, phone);
         if (visitorId === undefined) refuse(`没有手机号为 ${phone} 的游客`);
-        await addBeans(trx, visitorId, amount, BEANS_RECEIVED, title);
+        await addBeans(trx, visitorId, amount, BEANS_RECEIVED, title, Date.now());
       });
       print(`granted ${amount} beans to ${phone}`);
     },

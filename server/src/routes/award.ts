@@ -50,7 +50,7 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
   app.post("/goods/visitor/update-pickup", async (request) => {
     const visitor = await requireVisitor(request);
     const { code_id } = parseBody(codeBody, request.body);
-    await moveToPickup(app.db, visitor.id, code_id);
+    await moveToPickup(app.db, visitor.id, code_id, app.clock());
     return ok(undefined, "设置成功");
   });
 

@@ -55,13 +55,13 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post("/cart/buy", async (request) => {
     const visitor = await requireVisitor(request);
     const body = parseBody(quantityBody, request.body);
-    await buyMaps(app.db, visitor.id, body.map_id, parseQuantity(body.quantity));
+    await buyMaps(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
     return ok(undefined, "购买成功");
   });
 
   app.post("/cart/checkout", async (request) => {
     const visitor = await requireVisitor(request);
-    await checkoutCart(app.db, visitor.id);
+    await checkoutCart(app.db, visitor.id, app.clock());
     return ok(undefined, "支付成功");
   });
 };

@@ -60,7 +60,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
   app.post("/map/visitor/use", async (request) => {
     const visitor = await requireVisitor(request);
     const body = parseBody(useBody, request.body);
-    const gift = await huntWithMap(app.db, { visitorId: visitor.id, codeId: body.code_id, coordinate: body.coordinate, random: Math.random });
+    const gift = await huntWithMap(app.db, { visitorId: visitor.id, codeId: body.code_id, coordinate: body.coordinate, random: Math.random, now: app.clock() });
     return ok(
       { code_id: gift.awardCodeId, name: gift.goodsName, cover: gift.goodsCover, web_cover: publicUrl(request, gift.goodsCover) },
       "恭喜您获得一个宝箱",

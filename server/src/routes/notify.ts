@@ -22,7 +22,7 @@ export const notifyRoutes: FastifyPluginAsync = async (app) => {
   ): Promise<boolean> {
     try {
       const notice = read(request.body, settings);
-      if (notice) await applyPaidNotice(app.db, notice);
+      if (notice) await applyPaidNotice(app.db, notice, app.clock());
       return true;
     } catch (error) {
       if (error instanceof NoticeRejected) request.log.warn({ reason: error.message }, "payment notice rejected");

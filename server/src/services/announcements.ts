@@ -42,7 +42,7 @@ export async function claimActivity(db: Db, visitorId: number, codeId: string, n
       .onConflict((oc) => oc.columns(["announcement_id", "visitor_id"]).doNothing())
       .executeTakeFirst();
     if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 0) refuse("您已领取过本次活动的宝图，去“我的宝图”看看吧");
-    await grantMaps(trx, visitorId, map.id, 1, GOT_BY_ACTIVITY);
+    await grantMaps(trx, visitorId, map.id, 1, now, GOT_BY_ACTIVITY);
     return map.name;
   });
 }

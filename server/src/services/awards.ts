@@ -16,7 +16,7 @@ export function mapInfoText(mapName: string, categoryName: string): string {
 
 export async function createAward(
   trx: Db,
-  award: { visitorId: number; goodsId: number; ownedMapId: number; mapId: number },
+  award: { visitorId: number; goodsId: number; ownedMapId: number; mapId: number; now: number },
 ): Promise<string> {
   const codeId = newCodeId();
   await trx
@@ -28,7 +28,7 @@ export async function createAward(
       owned_map_id: award.ownedMapId,
       map_id: award.mapId,
       status: AWAITING_DISPATCH,
-      created_at: formatTime(),
+      created_at: formatTime(award.now),
     })
     .execute();
   return codeId;
@@ -103,10 +103,10 @@ export async function leaveAwaiting(trx: Db, awardId: number, status: number): P
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function moveToPickup(db: Db, visitorId: number, codeId: string): Promise<void> {
+export async function moveToPickup(db: Db, visitorId: number, codeId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const award = await findAwaitingAward(trx, visitorId, codeId);
     if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");
-    await createPickupOrder(trx, { visitorId, awardId: award.id });
+    await createPickupOrder(trx, { visitorId, awardId: award.id, now });
   });
 }

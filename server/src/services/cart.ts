@@ -93,25 +93,25 @@ export async function removeFromCart(db: Db, visitorId: number, mapCodeId: strin
   await db.deleteFrom("cart_items").where("id", "=", id).execute();
 }
 
-async function payForMaps(trx: Db, visitorId: number, entries: readonly CartEntry[]): Promise<void> {
+async function payForMaps(trx: Db, visitorId: number, entries: readonly CartEntry[], now: number): Promise<void> {
   const { price } = cartTotals(entries);
-  if (price > 0) await addBeans(trx, visitorId, price, BEANS_SPENT, "兑换宝图");
-  for (const entry of entries) await grantMaps(trx, visitorId, entry.map.id, entry.quantity);
+  if (price > 0) await addBeans(trx, visitorId, price, BEANS_SPENT, "兑换宝图", now);
+  for (const entry of entries) await grantMaps(trx, visitorId, entry.map.id, entry.quantity, now);
 }
 
 /** Buy now: charges the beans and adds the maps, without touching the cart. */
-export async function buyMaps(db: Db, visitorId: number, mapCodeId: string, quantity: number): Promise<void> {
+export async function buyMaps(db: Db, visitorId: number, mapCodeId: string, quantity: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const map = await findMap(trx, mapCodeId);
-    await payForMaps(trx, visitorId, [{ quantity, map }]);
+    await payForMaps(trx, visitorId, [{ quantity, map }], now);
   });
 }
 
-export async function checkoutCart(db: Db, visitorId: number): Promise<void> {
+export async function checkoutCart(db: Db, visitorId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const entries = await cartEntries(trx, visitorId);
     if (entries.length === 0) refuse("购物车为空");
-    await payForMaps(trx, visitorId, entries);
+    await payForMaps(trx, visitorId, entries, now);
     await trx.deleteFrom("cart_items").where("visitor_id", "=", visitorId).execute();
   });
 }

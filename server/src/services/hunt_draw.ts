@@ -77,11 +77,11 @@ export interface HuntResult {
  */
 export async function huntWithMap(
   db: Db,
-  input: { visitorId: number; codeId: string; coordinate: string; random: () => number },
+  input: { visitorId: number; codeId: string; coordinate: string; random: () => number; now: number },
 ): Promise<HuntResult> {
   await checkPosition(db, input.coordinate);
   return db.transaction().execute(async (trx) => {
-    const owned = await markMapUsed(trx, input.visitorId, input.codeId);
+    const owned = await markMapUsed(trx, input.visitorId, input.codeId, input.now);
     const pool = await trx
       .selectFrom("map_prizes")
       .innerJoin("goods", "goods.id", "map_prizes.goods_id")
@@ -96,8 +96,9 @@ export async function huntWithMap(
       goodsId: prize.goodsId,
       ownedMapId: owned.id,
       mapId: owned.mapId,
+      now: input.now,
     });
-    await addPoints(trx, input.visitorId, HUNT_POINTS, "寻宝奖励");
+    await addPoints(trx, input.visitorId, HUNT_POINTS, "寻宝奖励", input.now);
     return { awardCodeId, goodsName: prize.name, goodsCover: prize.cover };
   });
 }

@@ -35,24 +35,24 @@ function assertWholeAmount(amount: number): void {
  * Records a bean movement: `type` 1 credits `amount`, 2 debits it. Must run inside the caller's
  * transaction so that the balance check and the debit cannot be interleaved.
  */
-export async function addBeans(trx: Db, visitorId: number, amount: number, type: number, title: string): Promise<void> {
+export async function addBeans(trx: Db, visitorId: number, amount: number, type: number, title: string, now: number): Promise<void> {
   assertWholeAmount(amount);
   if (type !== BEANS_RECEIVED && (await beanBalance(trx, visitorId)) < amount) refuse("宝豆余额不足，请先充值");
   await trx
     .insertInto("bean_records")
-    .values({ code_id: newCodeId(), visitor_id: visitorId, type, amount, title, created_at: formatTime() })
+    .values({ code_id: newCodeId(), visitor_id: visitorId, type, amount, title, created_at: formatTime(now) })
     .execute();
 }
 
 /** Records a score movement: a positive `amount` is earned, a negative one taken. */
-export async function addPoints(trx: Db, visitorId: number, amount: number, title: string): Promise<void> {
+export async function addPoints(trx: Db, visitorId: number, amount: number, title: string, now: number): Promise<void> {
   const points = Math.abs(amount);
   assertWholeAmount(points);
   const type = amount > 0 ? POINTS_RECEIVED : POINTS_TAKEN;
   if (type === POINTS_TAKEN && (await pointsBalance(trx, visitorId)) < points) refuse("积分不足");
   await trx
     .insertInto("points_records")
-    .values({ code_id: newCodeId(), visitor_id: visitorId, type, points, points_name: title, created_at: formatTime() })
+    .values({ code_id: newCodeId(), visitor_id: visitorId, type, points, points_name: title, created_at: formatTime(now) })
     .execute();
 }
 

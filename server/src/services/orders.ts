@@ -29,7 +29,7 @@ async function giftOf(trx: Db, visitorId: number, awardId: number) {
 /** A new order waiting for the operator, with the gift as it is now. */
 async function insertOrder(
   trx: Db,
-  input: { visitorId: number; awardId: number },
+  input: { visitorId: number; awardId: number; now: number },
   values: Omit<Insertable<OrdersTable>, "code_id" | "visitor_id" | "award_id" | "status" | "goods_name" | "goods_cover" | "map_info" | "created_at">,
 ): Promise<string> {
   const gift = await giftOf(trx, input.visitorId, input.awardId);
@@ -43,7 +43,7 @@ async function insertOrder(
       status: AWAITING,
       ...gift,
       ...values,
-      created_at: formatTime(),
+      created_at: formatTime(input.now),
     })
     .execute();
   return codeId;
@@ -52,7 +52,7 @@ async function insertOrder(
 /** The shipment of a gift whose postage has been paid; it waits for the operator to dispatch it. */
 export async function createCourierOrder(
   trx: Db,
-  input: { visitorId: number; awardId: number; address: DeliveryAddress; paymentId: number },
+  input: { visitorId: number; awardId: number; address: DeliveryAddress; paymentId: number; now: number },
 ): Promise<string> {
   const payment = await trx
     .selectFrom("payments")
@@ -79,7 +79,7 @@ export async function createCourierOrder(
  * The order of a gift the visitor fetches on site. It waits, out of the visitor's lists,
  * until the operator records the pickup.
  */
-export async function createPickupOrder(trx: Db, input: { visitorId: number; awardId: number }): Promise<string> {
+export async function createPickupOrder(trx: Db, input: { visitorId: number; awardId: number; now: number }): Promise<string> {
   return insertOrder(trx, input, { type: PICKUP, payment_id: null, postage: "0.00" });
 }
 

@@ -24,10 +24,11 @@ export async function grantMaps(
   visitorId: number,
   mapId: number,
   quantity: number,
+  now: number,
   getInfo: string = GOT_BY_PURCHASE,
 ): Promise<void> {
   if (!Number.isSafeInteger(quantity) || quantity <= 0) throw new Error(`map quantity must be a positive integer, got ${quantity}`);
-  const createdAt = formatTime();
+  const createdAt = formatTime(now);
   const rows = Array.from({ length: quantity }, () => ({
     code_id: newCodeId(),
     visitor_id: visitorId,
@@ -65,7 +66,7 @@ export async function listUnusedMaps(db: Db, visitorId: number) {
  * Marks the visitor's owned map used. The conditional update is the guard: of any number of
  * concurrent uses exactly one sees a changed row.
  */
-export async function markMapUsed(trx: Db, visitorId: number, codeId: string): Promise<{ id: number; mapId: number }> {
+export async function markMapUsed(trx: Db, visitorId: number, codeId: string, now: number): Promise<{ id: number; mapId: number }> {
   const owned = await trx
     .selectFrom("owned_maps")
     .select(["id", "map_id", "status"])
@@ -75,7 +76,7 @@ export async function markMapUsed(trx: Db, visitorId: number, codeId: string): P
   if (!owned) refuse("宝图不存在");
   const result = await trx
     .updateTable("owned_maps")
-    .set({ status: USED, used_at: formatTime() })
+    .set({ status: USED, used_at: formatTime(now) })
     .where("id", "=", owned.id)
     .where("status", "=", UNUSED)
     .executeTakeFirst();

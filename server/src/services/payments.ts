@@ -286,7 +286,7 @@ export function readAlipayNotice(body: unknown, settings: PaySettings): PaidNoti
  * Applies a verified provider notice. Safe to receive any number of times, also at once:
  * the status change from awaiting to applied happens once, and everything else hangs on it.
  */
-export async function applyPaidNotice(db: Db, notice: PaidNotice): Promise<void> {
+export async function applyPaidNotice(db: Db, notice: PaidNotice, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const payment = await trx.selectFrom("payments").selectAll().where("code_id", "=", notice.codeId).executeTakeFirst();
     if (!payment) throw new NoticeRejected(`unknown payment ${notice.codeId}`);
@@ -295,15 +295,15 @@ export async function applyPaidNotice(db: Db, notice: PaidNotice): Promise<void>
     }
     const claimed = await trx
       .updateTable("payments")
-      .set({ status: APPLIED, paid_at: formatTime(), provider_trade_no: notice.tradeNo })
+      .set({ status: APPLIED, paid_at: formatTime(now), provider_trade_no: notice.tradeNo })
       .where("id", "=", payment.id)
       .where("status", "=", AWAITING_PROVIDER)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return;
 
     if (payment.kind === "recharge") {
-      await addBeans(trx, payment.visitor_id, payment.beans, BEANS_RECEIVED, "充值宝豆");
-      await addPoints(trx, payment.visitor_id, payment.beans, "充值奖励");
+      await addBeans(trx, payment.visitor_id, payment.beans, BEANS_RECEIVED, "充值宝豆", now);
+      await addPoints(trx, payment.visitor_id, payment.beans, "充值奖励", now);
       return;
     }
     if (payment.award_id === null || payment.address === null) throw new Error(`postage payment ${payment.id} lacks its award`);
@@ -316,6 +316,7 @@ export async function applyPaidNotice(db: Db, notice: PaidNotice): Promise<void>
       awardId: payment.award_id,
       address: JSON.parse(payment.address) as DeliveryAddress,
       paymentId: payment.id,
+      now,
     });
   });
 }
