@@ -39,6 +39,11 @@ export function withStatementCache(sqlite: Sqlite.Database, size = 500): SqliteD
   };
 }
 
+/** A LIKE pattern (with `escape '\\'`) that matches `word` literally, wildcards included. */
+export function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /** The identifier the app sees; integer ids never leave the server. */
 export function newCodeId(): string {
   return randomBytes(8).toString("hex");

@@ -1,15 +1,10 @@
 import { type Selectable, type SqlBool, sql } from "kysely";
-import type { Db } from "../db/index.ts";
+import { type Db, containsPattern } from "../db/index.ts";
 import type { GoodsTable } from "../db/migrations/003_goods.ts";
 import { refuse } from "../envelope.ts";
 
 /** Turns a stored picture path into the address the app loads. */
 export type ToUrl = (path: string) => string;
-
-/** A LIKE pattern that matches `word` literally, wildcards included. */
-export function containsPattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 function parsePaths(json: string): string[] {
   const value: unknown = JSON.parse(json);

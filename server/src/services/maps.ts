@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db } from "../db/index.ts";
+import { type Db, containsPattern } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
 function mapColumns(db: Db) {
@@ -8,16 +8,12 @@ function mapColumns(db: Db) {
 
 export type MapRow = Awaited<ReturnType<ReturnType<typeof mapColumns>["executeTakeFirstOrThrow"]>>;
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-}
-
 export async function listMaps(
   db: Db,
   query: { keyword: string; limit: number; offset: number },
 ): Promise<{ total: number; rows: MapRow[] }> {
   const keyword = query.keyword.trim();
-  const pattern = `%${escapeLike(keyword)}%`;
+  const pattern = containsPattern(keyword);
   const byKeyword = sql<boolean>`name like ${pattern} escape '\\'`;
   const { n } = await db
     .selectFrom("maps")

@@ -1,6 +1,6 @@
 import type { Db } from "../db/index.ts";
 
-/** Keys other groups read: postage, pickup_address, recharge_amounts (JSON), range. */
+/** Site settings; `recharge_amounts`, `version` and `about` hold JSON. */
 export type SettingKey =
   | "postage"
   | "pickup_address"
@@ -12,22 +12,14 @@ export type SettingKey =
   | "agreement"
   | "privacy";
 
-export async function getSetting(db: Db, key: SettingKey | string): Promise<string> {
+export async function getSetting(db: Db, key: SettingKey): Promise<string> {
   const row = await db.selectFrom("settings").select("value").where("key", "=", key).executeTakeFirst();
   if (!row) throw new Error(`setting "${key}" is missing`);
   return row.value;
 }
 
-export async function getJsonSetting<T>(db: Db, key: SettingKey | string): Promise<T> {
+export async function getJsonSetting<T>(db: Db, key: SettingKey): Promise<T> {
   return JSON.parse(await getSetting(db, key)) as T;
-}
-
-export async function putSetting(db: Db, key: SettingKey | string, value: string): Promise<void> {
-  await db
-    .insertInto("settings")
-    .values({ key, value })
-    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
-    .execute();
 }
 
 /** Help articles are site content like the texts above, listed whole in display order. */

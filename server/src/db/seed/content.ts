@@ -1,5 +1,6 @@
 import type { Db } from "../index.ts";
 import { formatTime, newCodeId } from "../index.ts";
+import type { SettingKey } from "../../services/settings.ts";
 import type { SeedContext } from "./index.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -141,7 +142,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
 ];
 
 export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
-  const settings: Record<string, string> = {
+  const settings: Record<SettingKey, string> = {
     range: rangeText(defaultRange),
     postage: "10.00",
     pickup_address: "景区游客服务中心一楼奖品兑换处（每日 9:00-18:00）",
