@@ -8,8 +8,7 @@ import { StorageKeys, StorageService } from "./services/storage";
 import { ConfigStore } from "./store/config";
 import { UserStore } from "./store/user";
 import { startGlobalServices, wipeDevice } from "../test/global_services";
-import { json, startStubServer, type StubServer } from "../test/stub_server";
-import { useRealNetwork } from "../test/real_network";
+import { json, startStubServer, stubServerForFile } from "../test/stub_server";
 
 jest.mock("./platform/orientation", () => ({ lockPortrait: jest.fn(async () => undefined) }));
 
@@ -17,16 +16,9 @@ const PICTURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 255]);
 const PICTURE_TEXT = "[137, 80, 78, 71, 13, 10, 26, 10, 0, 255]";
 const OLD_AD = "[1, 2, 3]";
 
-let stub: StubServer;
+const stub = stubServerForFile();
 let storage: StorageService;
 let user: UserStore;
-
-beforeAll(async () => {
-  useRealNetwork();
-  stub = await startStubServer();
-  config.apiBaseUrl = stub.baseUrl;
-});
-afterAll(() => stub.stop());
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);

@@ -4,6 +4,8 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { config } from "../src/config";
+import { useRealNetwork } from "./real_network";
 
 export interface ReferenceServer {
   /** Origin such as http://127.0.0.1:43127 (no trailing slash). */
@@ -68,4 +70,19 @@ export function startReferenceServer({ timeoutMs = 60_000 } = {}): Promise<Refer
       reject(new Error(`reference server exited with ${code} before it listened:\n${output}`));
     });
   });
+}
+
+/**
+ * One reference server for the whole test file: Node's fetch put back, the app pointed at
+ * the server before the tests and the server stopped after them. Needs the network environment docblock.
+ */
+export function referenceServerForFile(): ReferenceServer {
+  const handle = {} as ReferenceServer;
+  beforeAll(async () => {
+    useRealNetwork();
+    Object.assign(handle, await startReferenceServer());
+    config.apiBaseUrl = handle.baseUrl;
+  }, 90_000);
+  afterAll(() => handle.stop?.());
+  return handle;
 }

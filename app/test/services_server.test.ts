@@ -9,29 +9,19 @@ import { IndexAPI } from "../src/apis/index";
 import { MapAPI } from "../src/apis/map";
 import { OrderAPI } from "../src/apis/order";
 import { UserAPI } from "../src/apis/user";
-import { config } from "../src/config";
 import { overlay } from "../src/framework";
 import { StorageKeys } from "../src/services/storage";
 import type { Envelope } from "../src/utils/http";
 import { PagedList } from "../src/utils/paged_list";
 import { startGlobalServices, wipeDevice } from "./global_services";
-import { useRealNetwork } from "./real_network";
-import { startReferenceServer, type ReferenceServer } from "./reference_server";
+import { referenceServerForFile } from "./reference_server";
 
 // In the browser the picked picture is a blob: or data: address, which Node's fetch reads too.
 jest.mock("../src/utils/form_file", () => jest.requireActual("../src/utils/form_file.web"));
 
 jest.setTimeout(60_000);
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  useRealNetwork();
-  server = await startReferenceServer();
-  config.apiBaseUrl = server.baseUrl;
-});
-
-afterAll(() => server?.stop());
+const server = referenceServerForFile();
 
 beforeEach(async () => {
   await wipeDevice();

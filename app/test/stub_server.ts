@@ -65,6 +65,6 @@ export function stubServerForFile(): StubServer {
     Object.assign(handle, await startStubServer());
     config.apiBaseUrl = handle.baseUrl;
   });
-  afterAll(() => handle.stop());
+  afterAll(() => handle.stop?.());
   return handle;
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
 import { AppTheme, w } from "../style/theme";
 import { navigator, type StackEntry } from "./navigator";
@@ -56,15 +56,7 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
       {hasButtons ? (
         <View style={styles.buttons}>
           {cancelText !== undefined ? (
-            <Pressable
-              style={styles.button}
-              onPress={cancel}
-              testID="dialog.cancel"
-              accessibilityRole="button"
-              accessibilityLabel={cancelText}
-            >
-              <Text style={styles.cancelText}>{cancelText}</Text>
-            </Pressable>
+            <DialogButton text={cancelText} onPress={cancel} testID="dialog.cancel" textStyle={styles.cancelText} />
           ) : null}
           {cancelText !== undefined && (confirmText !== undefined || confirm !== undefined) ? (
             <View style={styles.divider} />
@@ -72,19 +64,37 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
           {confirm !== undefined ? (
             <View style={styles.button}>{confirm}</View>
           ) : confirmText !== undefined ? (
-            <Pressable
-              style={styles.button}
+            <DialogButton
+              text={confirmText}
               onPress={confirmPressed}
               testID="dialog.confirm"
-              accessibilityRole="button"
-              accessibilityLabel={confirmText}
-            >
-              <Text style={styles.confirmText}>{confirmText}</Text>
-            </Pressable>
+              textStyle={styles.confirmText}
+            />
           ) : null}
         </View>
       ) : null}
     </View>
+  );
+}
+
+interface DialogButtonProps {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  textStyle: StyleProp<TextStyle>;
+}
+
+function DialogButton({ text, onPress, testID, textStyle }: DialogButtonProps) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
   );
 }
 

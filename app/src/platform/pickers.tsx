@@ -7,6 +7,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -98,30 +100,35 @@ interface PickerSheetProps {
   fontSize?: number;
 }
 
+interface HeaderButtonProps {
+  text: string;
+  onPress: () => void;
+  testID: string;
+  textStyle: StyleProp<TextStyle>;
+}
+
+function HeaderButton({ text, onPress, testID, textStyle }: HeaderButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.headerButton}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Text style={textStyle}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** A bottom sheet with "取消" and "确定" over one or more wheel columns. */
 export function PickerSheet({ columns, onColumnChange, onConfirm, fontSize }: PickerSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="picker">
       <View style={styles.header}>
-        <Pressable
-          onPress={() => navigator.back()}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          testID="picker.cancel"
-        >
-          <Text style={styles.cancel}>取消</Text>
-        </Pressable>
-        <Pressable
-          onPress={onConfirm}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          testID="picker.confirm"
-        >
-          <Text style={styles.confirm}>确定</Text>
-        </Pressable>
+        <HeaderButton text="取消" onPress={() => navigator.back()} testID="picker.cancel" textStyle={styles.cancel} />
+        <HeaderButton text="确定" onPress={onConfirm} testID="picker.confirm" textStyle={styles.confirm} />
       </View>
       <View style={styles.columns}>
         {columns.map((column, i) => (

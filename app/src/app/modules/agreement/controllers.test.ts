@@ -1,20 +1,11 @@
 /** @jest-environment ./test/network_env.js */
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
-import { useRealNetwork } from "../../../../test/real_network";
-import { startReferenceServer, type ReferenceServer } from "../../../../test/reference_server";
-import { config } from "../../../config";
+import { referenceServerForFile } from "../../../../test/reference_server";
 import { find, navigator } from "../../../framework";
 import { AppPages } from "../../routes/app_pages";
 import { AgreementController } from "./controllers";
 
-let server: ReferenceServer;
-
-beforeAll(async () => {
-  useRealNetwork();
-  server = await startReferenceServer();
-  config.apiBaseUrl = server.baseUrl;
-}, 90_000);
-afterAll(() => server.stop());
+referenceServerForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);

@@ -3,8 +3,7 @@ import { fireEvent, render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
-import { json, startStubServer, type StubServer } from "../../../../test/stub_server";
-import { config } from "../../../config";
+import { json, stubServerForFile } from "../../../../test/stub_server";
 import { find, navigator } from "../../../framework";
 import { exitApp } from "../../../platform/app_exit";
 import { openExternal } from "../../../platform/external_open";
@@ -14,25 +13,17 @@ import type { ConfigStore } from "../../../store/config";
 import { UserStore } from "../../../store/user";
 import { AppPages } from "../../routes/app_pages";
 import { IndexLayoutController, newerVersion } from "./controllers";
-import { useRealNetwork } from "../../../../test/real_network";
 
 jest.mock("../../../platform/app_exit", () => ({ exitApp: jest.fn() }));
 jest.mock("../../../platform/external_open", () => ({ openExternal: jest.fn(async () => true) }));
 
-let stub: StubServer;
+const stub = stubServerForFile();
 let storage: StorageService;
 let configStore: ConfigStore;
 let controller: IndexLayoutController;
 let calls: string[];
 
 const VERSION = { android_version: "1.2.0", android_url: "https://dl.example/a.apk", ios_version: "1.2", ios_url: "https://apps.example/i" };
-
-beforeAll(async () => {
-  useRealNetwork();
-  stub = await startStubServer();
-  config.apiBaseUrl = stub.baseUrl;
-});
-afterAll(() => stub.stop());
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/network_env.js */
-import { startReferenceServer, type ReferenceServer } from "../../../../test/reference_server";
+import { referenceServerForFile } from "../../../../test/reference_server";
 import { config } from "../../../config";
 import {
   ALIPAY_FAILED,
@@ -13,19 +13,11 @@ import {
   WEIBO_USER_CANCEL,
 } from "../types";
 import { createSandboxSdks, type SandboxPrompt } from "./sandbox_sdks";
-import { useRealNetwork } from "../../../../test/real_network";
 
-let server: ReferenceServer;
+referenceServerForFile();
 let prompts: SandboxPrompt[];
 let approve: boolean;
 let sdks: Sdks;
-
-beforeAll(async () => {
-  useRealNetwork();
-  server = await startReferenceServer();
-  config.apiBaseUrl = server.baseUrl;
-}, 90_000);
-afterAll(() => server.stop());
 
 beforeEach(() => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
