@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { config } from "../src/config";
-import { useRealNetwork } from "./real_network";
 
 export interface ReferenceServer {
   /** Origin such as http://127.0.0.1:43127 (no trailing slash). */
@@ -73,13 +72,12 @@ export function startReferenceServer({ timeoutMs = 60_000 } = {}): Promise<Refer
 }
 
 /**
- * One reference server for the whole test file: Node's fetch put back, the app pointed at
- * the server before the tests and the server stopped after them. Needs the network environment docblock.
+ * One reference server for the whole test file: the app pointed at the server before the
+ * tests and the server stopped after them. Needs the network environment docblock.
  */
 export function referenceServerForFile(): ReferenceServer {
   const handle = {} as ReferenceServer;
   beforeAll(async () => {
-    useRealNetwork();
     Object.assign(handle, await startReferenceServer());
     config.apiBaseUrl = handle.baseUrl;
   }, 90_000);

@@ -3,7 +3,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { config } from "../src/config";
-import { useRealNetwork } from "./real_network";
 
 export interface RecordedRequest {
   path: string;
@@ -55,13 +54,12 @@ export async function startStubServer(): Promise<StubServer> {
 }
 
 /**
- * One stub for the whole test file: Node's fetch put back, the app pointed at the stub
- * before the tests and the stub stopped after them. Needs the network environment docblock.
+ * One stub for the whole test file: the app pointed at the stub before the tests and the
+ * stub stopped after them. Needs the network environment docblock.
  */
 export function stubServerForFile(): StubServer {
   const handle = {} as StubServer;
   beforeAll(async () => {
-    useRealNetwork();
     Object.assign(handle, await startStubServer());
     config.apiBaseUrl = handle.baseUrl;
   });
