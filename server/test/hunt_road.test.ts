@@ -39,7 +39,7 @@ test("the whole road: log in, recharge, buy a map, hunt, ship the gift, pay the 
   assert.equal((await call(app, "/visitor/info", undefined, token)).data.points, 30 + 10);
 });
 
-test("beans, points, maps, gifts and orders are dated by the app's clock", async (t) => {
+test("beans, points, maps, gifts, orders and work orders are dated by the app's clock", async (t) => {
   const app = await testApp({ clock: () => Date.UTC(2031, 4, 1, 4, 30, 0) });
   t.after(() => app.close());
   const shown = "2031-05-01 12:30:00";
@@ -59,6 +59,7 @@ test("beans, points, maps, gifts and orders are dated by the app's clock", async
     payment_type: 2,
   };
   await sandboxPay(app, 2, (await call(app, "/goods/visitor/confirm", confirm, token)).data);
+  await call(app, "/complaint/save", { name: "物流", content: "何时发货", type: 1 }, token);
 
   const dated = [
     ...(await call(app, "/bill/list", { page_num: 0 }, token)).data.data,
@@ -66,7 +67,8 @@ test("beans, points, maps, gifts and orders are dated by the app's clock", async
     owned,
     award,
     ...(await call(app, "/order/list", { page_num: 0 }, token)).data.data,
+    ...(await call(app, "/complaint/list", { page_num: 0 }, token)).data.data,
   ];
-  assert.equal(dated.length, 2 + 2 + 1 + 1 + 1);
+  assert.equal(dated.length, 2 + 2 + 1 + 1 + 1 + 1);
   assert.deepEqual(new Set(dated.map((row: { created_at: string }) => row.created_at)), new Set([shown]));
 });

@@ -2,7 +2,6 @@ import { existsSync } from "node:fs";
 import { databaseFile } from "../config.ts";
 import { openDatabase } from "../db/index.ts";
 import { migrateToLatest } from "../db/migrations/index.ts";
-import { Refusal } from "../envelope.ts";
 import { type Print, UsageError, commands, parseCommand, usageText } from "./commands.ts";
 
 /** Runs one operator command; answers the process exit code. */
@@ -33,13 +32,8 @@ export async function runOperator(argv: string[], io: { dataDir: string; print: 
     await command.run(db, input, io.print);
     return 0;
   } catch (error) {
-    if (error instanceof UsageError) {
-      io.printError(`error: ${error.message}\nusage: npm run operator -- ${command.usage}`);
-    } else if (error instanceof Refusal) {
-      io.printError(`error: ${error.message}`);
-    } else {
-      io.printError(`error: ${(error as Error).message}`);
-    }
+    const usage = error instanceof UsageError ? `\nusage: npm run operator -- ${command.usage}` : "";
+    io.printError(`error: ${(error as Error).message}${usage}`);
     return 1;
   } finally {
     await db.destroy();

@@ -34,7 +34,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post("/cart/save", async (request) => {
     const visitor = await requireVisitor(request);
     const body = parseBody(quantityBody, request.body);
-    await addToCart(app.db, visitor.id, body.map_id, parseQuantity(body.quantity));
+    await addToCart(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
     return ok(undefined, "添加成功");
   });
 

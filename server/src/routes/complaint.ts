@@ -42,7 +42,7 @@ export async function complaintRoutes(app: FastifyInstance): Promise<void> {
   app.post("/complaint/save", async (request) => {
     const visitor = await requireVisitor(request);
     const body = parseBody(saveBody, request.body);
-    await saveComplaint(app.db, visitor.id, body);
+    await saveComplaint(app.db, visitor.id, body, app.clock());
     return ok(undefined, "提交成功");
   });
 }

@@ -49,7 +49,7 @@ export function cartTotals(entries: readonly CartEntry[]): { quantity: number; p
   );
 }
 
-export async function addToCart(db: Db, visitorId: number, mapCodeId: string, quantity: number): Promise<void> {
+export async function addToCart(db: Db, visitorId: number, mapCodeId: string, quantity: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const map = await findMap(trx, mapCodeId);
     const existing = await trx
@@ -61,7 +61,7 @@ export async function addToCart(db: Db, visitorId: number, mapCodeId: string, qu
     if (!existing) {
       await trx
         .insertInto("cart_items")
-        .values({ visitor_id: visitorId, map_id: map.id, quantity, created_at: formatTime() })
+        .values({ visitor_id: visitorId, map_id: map.id, quantity, created_at: formatTime(now) })
         .execute();
       return;
     }

@@ -47,6 +47,7 @@ export async function saveComplaint(
   db: Db,
   visitorId: number,
   input: { name: string; content: string; type: ComplaintType },
+  now: number,
 ): Promise<string> {
   const codeId = newCodeId();
   await db
@@ -59,7 +60,7 @@ export async function saveComplaint(
       type: input.type,
       status: OPEN,
       reply: null,
-      created_at: formatTime(),
+      created_at: formatTime(now),
       updated_at: null,
     })
     .execute();
