@@ -2,9 +2,7 @@ import { type Selectable, type SqlBool, sql } from "kysely";
 import { type Db, containsPattern } from "../db/index.ts";
 import type { GoodsTable } from "../db/migrations/003_goods.ts";
 import { refuse } from "../envelope.ts";
-
-/** Turns a stored picture path into the address the app loads. */
-export type ToUrl = (path: string) => string;
+import type { ToUrl } from "./public_url.ts";
 
 function parsePaths(json: string): string[] {
   const value: unknown = JSON.parse(json);

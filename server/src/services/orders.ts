@@ -5,6 +5,7 @@ import { refuse } from "../envelope.ts";
 import type { DeliveryAddress } from "./addresses.ts";
 import { awardRows, mapInfoText, PICKED_UP } from "./awards.ts";
 import { yuanText } from "./payments.ts";
+import type { ToUrl } from "./public_url.ts";
 
 export const COURIER = 1;
 export const PICKUP = 2;
@@ -146,7 +147,7 @@ function orderInfo(row: OrderRow, latestEntry: string | undefined): string {
   return latestEntry ?? `${row.tracking_com ?? ""} ${row.tracking_number ?? ""}`.trim();
 }
 
-function shownRow(row: OrderRow, latestEntry: string | undefined, toUrl: (path: string) => string) {
+function shownRow(row: OrderRow, latestEntry: string | undefined, toUrl: ToUrl) {
   return {
     code_id: row.code_id,
     type: row.type,
@@ -165,7 +166,7 @@ export async function listOrders(
   visitorId: number,
   filter: { status?: number; type?: number },
   window: { limit: number; offset: number },
-  toUrl: (path: string) => string,
+  toUrl: ToUrl,
 ) {
   let query = db.selectFrom("orders").where("visitor_id", "=", visitorId);
   if (filter.type !== undefined) query = query.where("type", "=", filter.type as 1 | 2);
@@ -180,7 +181,7 @@ export async function listOrders(
 }
 
 /** The visitor's own order with its address and tracking history, newest entry first. */
-export async function readOrder(db: Db, visitorId: number, codeId: string, toUrl: (path: string) => string) {
+export async function readOrder(db: Db, visitorId: number, codeId: string, toUrl: ToUrl) {
   const row = await db
     .selectFrom("orders")
     .select([...rowColumns, ...addressColumns])
