@@ -19,6 +19,7 @@ const config: ExpoConfig = {
     bundler: "metro",
     output: "single",
     name: "Mireva",
+    favicon: "./assets/images/logo.png",
     lang: "zh-CN",
     themeColor: "#FFFFFF",
     description: "景区寻宝：购买宝图，现场寻宝，赢取奖品",

@@ -66,6 +66,20 @@ test.describe("app shell", () => {
     await expect(privacyDialog(page)).toHaveCount(0);
   });
 
+  test("the page is Mireva, in Chinese, with its own icon, and nothing it loads is missing", async ({ page }) => {
+    const failed: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await page.goto("/");
+    await expect(privacyDialog(page)).toBeVisible();
+    await expect(page).toHaveTitle("Mireva");
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+    const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute("href")) ?? "");
+    expect(icon.headers()["content-type"]).toMatch(/^image\//);
+    expect(failed).toEqual([]);
+  });
+
   test("declining the privacy terms ends the app and asks again at the next start", async ({ page }) => {
     await page.route("**/seed/ad.png", (route) => route.abort());
     await page.goto("/");
