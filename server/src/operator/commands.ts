@@ -2,7 +2,7 @@ import { parseArgs } from "node:util";
 import type { Db } from "../db/index.ts";
 import type { AnnouncementType } from "../db/migrations/002_content.ts";
 import { refuse } from "../envelope.ts";
-import { findVisitorByPhone } from "../services/accounts.ts";
+import { MOBILE_PHONE, findVisitorByPhone } from "../services/accounts.ts";
 import type { DeliveryAddress } from "../services/addresses.ts";
 import { listOpenComplaints, replyComplaint } from "../services/complaints.ts";
 import { BEANS_RECEIVED, addBeans } from "../services/ledger.ts";
@@ -46,7 +46,6 @@ function addressLine(address: DeliveryAddress): string {
 
 const orderStates = { awaiting: AWAITING, dispatched: DISPATCHED, received: RECEIVED } as const;
 
-const PHONE = /^1\d{10}$/;
 const MAX_GRANT = 1_000_000;
 
 export const commands: Record<string, Command> = {
@@ -185,7 +184,7 @@ export const commands: Record<string, Command> = {
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 2);
       const [phone, amountText] = positionals;
-      if (!PHONE.test(phone)) throw new UsageError(`"${phone}" is not a mobile number`);
+      if (!MOBILE_PHONE.test(phone)) throw new UsageError(`"${phone}" is not a mobile number`);
       const amount = Number(amountText);
       if (!Number.isInteger(amount) || amount <= 0 || amount > MAX_GRANT) {
         throw new UsageError(`amount must be a whole number from 1 to ${MAX_GRANT}`);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { ok, parseBody, refuse } from "../envelope.ts";
+import { MOBILE_PHONE } from "../services/accounts.ts";
 import { signInProviders } from "../services/sign_in.ts";
 
-const outboxBody = z.object({ phone: z.string().regex(/^1[0-9]{10}$/, "请输入正确的手机号") });
+const outboxBody = z.object({ phone: z.string().regex(MOBILE_PHONE, "请输入正确的手机号") });
 const authBody = z.object({
   provider: z.enum(signInProviders, { errorMap: () => ({ message: "provider 须为 wechat、weibo、apple 或 alipay" }) }),
   /** Names the sandbox person, so a tester can sign in again as the same one. */

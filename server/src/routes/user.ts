@@ -4,6 +4,7 @@ import { ok, parseBody, refuse } from "../envelope.ts";
 import { requestToken, requireVisitor } from "../plugins/auth.ts";
 import { isSandboxLocal } from "../plugins/sandbox_local.ts";
 import {
+  MOBILE_PHONE,
   appleDisplayName,
   bindPhone,
   changePhone,
@@ -22,7 +23,7 @@ import type { SignInCredentials } from "../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
 import { issueToken, revokeToken } from "../services/tokens.ts";
 
-const phone = z.string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" }).regex(/^1[0-9]{10}$/, "请输入正确的手机号");
+const phone = z.string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" }).regex(MOBILE_PHONE, "请输入正确的手机号");
 const text = (missing: string, max: number, tooLong: string) =>
   z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(max, tooLong);
 /** The app sends what was typed; a number is read as its digits. */

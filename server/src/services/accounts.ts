@@ -6,6 +6,9 @@ import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_i
 
 const NAME_PREFIX = "寻宝者";
 
+/** A mainland mobile number: what visitors sign in with and couriers call. */
+export const MOBILE_PHONE = /^1\d{10}$/;
+
 async function createVisitor(db: Db, phone: string | null, name: string, now: number): Promise<number> {
   const row = await db
     .insertInto("visitors")
