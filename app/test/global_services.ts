@@ -6,7 +6,6 @@ import { StorageService } from "../src/services/storage";
 import { ConfigStore } from "../src/store/config";
 import { UserStore } from "../src/store/user";
 
- 
 const secureStore = require("expo-secure-store") as { __reset(): void };
 
 /** Empties both stores, as on a freshly installed app. */

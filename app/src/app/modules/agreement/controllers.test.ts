@@ -1,7 +1,9 @@
 /** @jest-environment ./test/network_env.js */
+import { waitFor } from "@testing-library/react-native";
+
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { find, navigator } from "../../../framework";
+import { find, navigator, overlay } from "../../../framework";
 import { AppPages } from "../../routes/app_pages";
 import { AgreementController } from "./controllers";
 
@@ -18,10 +20,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Opens the page and waits until its request, if it made one, has been answered. */
 async function open(args: Record<string, unknown>): Promise<AgreementController> {
   void navigator.to("/agreement", args);
   const controller = find(AgreementController);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await waitFor(() => expect(overlay.loading).toBeNull());
   return controller;
 }
 
