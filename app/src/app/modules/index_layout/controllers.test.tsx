@@ -1,5 +1,5 @@
 /** @jest-environment ./test/network_env.js */
-import { fireEvent, render } from "@testing-library/react-native";
+import { fireEvent, render, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
@@ -132,8 +132,7 @@ describe("tabs", () => {
     stub.requests.length = 0;
     controller.changeBottomBarIndex(3);
     controller.changeBottomBarIndex(3);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(stub.requests.filter((request) => request.path.endsWith("/visitor/info")).length).toBe(2);
+    await waitFor(() => expect(stub.requests.filter((request) => request.path.endsWith("/visitor/info")).length).toBe(2));
     expect(controller.currentIndex).toBe(3);
   });
 });
