@@ -3,7 +3,7 @@ import type { ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { navigator } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
+import { AppTheme, h, sp, w } from "../../../style/theme";
 import { CommonAppBar } from "../../../widgets/common_app_bar";
 
 const HOME_ROUTE = "/index-layout";
@@ -42,7 +42,7 @@ export function placeholderPage(title: string): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#F2F5FA" },
-  home: { alignSelf: "center", justifyContent: "center", borderWidth: 1, borderColor: "#1A6EF4" },
-  homeText: { color: "#1A6EF4" },
+  page: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
+  home: { alignSelf: "center", justifyContent: "center", borderWidth: 1, borderColor: AppTheme.light.primary },
+  homeText: { color: AppTheme.light.primary },
 });
