@@ -7,6 +7,12 @@ module.exports = {
     "/node_modules/react-native-reanimated/plugin/",
     "/node_modules/@react-native/babel-preset/",
   ],
+  // Gesture handler from its sources, as the bundler takes it: its prebuilt copy marks only some
+  // gesture callbacks as worklets, which the handler reports as an error.
+  moduleNameMapper: {
+    "^react-native-gesture-handler$": "react-native-gesture-handler/src",
+    "^react-native-gesture-handler/ReanimatedSwipeable$": "react-native-gesture-handler/src/components/ReanimatedSwipeable",
+  },
   setupFiles: ["<rootDir>/jest.setup.ts"],
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/dist/", "<rootDir>/\\.expo/"],
   modulePathIgnorePatterns: ["<rootDir>/dist/"],
