@@ -14,13 +14,14 @@ let lines: string[];
 beforeEach(async () => {
   await wipeDevice();
   ({ user } = await startGlobalServices());
-  overlay.reset();
   stub.requests.length = 0;
   lines = [];
   jest.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 
 afterEach(() => {
+  // Also stops the timers of a message or toast left on screen, so nothing outlives the test.
+  overlay.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });

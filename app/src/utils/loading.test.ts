@@ -1,7 +1,8 @@
 import { overlay } from "../framework";
 import { Loading } from "./loading";
 
-beforeEach(() => overlay.reset());
+// Also stops the timer of a message left on screen, so nothing outlives the test.
+afterEach(() => overlay.reset());
 
 it("shows 加载中... by default and blocks taps until dismissed", () => {
   Loading.show();
