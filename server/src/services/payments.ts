@@ -34,7 +34,7 @@ export interface PaySettings {
 
 const SANDBOX_PAY_SETTINGS: PaySettings = {
   secret: "mireva-sandbox-pay-secret",
-  wechatAppId: "wx0000sandbox0000",
+  wechatAppId: "wx0000000000000000",
   wechatPartnerId: "1900000109",
   alipayAppId: "2021000000000000",
 };
