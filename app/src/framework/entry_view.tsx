@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Pressable, StyleSheet, View } from "react-native";
 
 import { AppTheme } from "../style/theme";
+import { useNativeDriver } from "./native_driver";
 import { navigator, type StackEntry } from "./navigator";
 import type { Transition } from "./types";
 
 const DEFAULT_PAGE_TRANSITION: Transition = { type: "slide", duration: 250 };
 const OVERLAY_DURATION = 200;
-const useNativeDriver = Platform.OS !== "web";
 
 /** `under`: beneath a page that is still coming in, drawn but inert; `hidden`: mounted, not drawn. */
 export type EntryState = "active" | "under" | "hidden" | "pop" | "covered";

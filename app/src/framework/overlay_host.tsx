@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 
 import { AppTheme, sp } from "../style/theme";
+import { useNativeDriver } from "./native_driver";
 import { overlay, type LoadingState } from "./overlay";
 
 const look = AppTheme.light.loading;
@@ -22,7 +23,7 @@ function Ring() {
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== "web",
+        useNativeDriver,
       }),
     );
     loop.start();

@@ -1,0 +1,2 @@
+/** The web has no native animation thread. */
+export const useNativeDriver = false;
