@@ -1,7 +1,7 @@
 // Runs every check of the project: types, lint, app tests, server tests, then the browser roads.
 import { execSync } from "node:child_process";
 import { ensureInstall, root } from "./ensure_install.mjs";
-import { ensureChromium } from "./ensure_chromium.mjs";
+import chromium from "./chromium.cjs";
 
 ensureInstall();
 
@@ -17,7 +17,7 @@ const steps = [
 
 const started = Date.now();
 for (const [name, command] of steps) {
-  if (name === "tests: browser") process.env.CHROMIUM_PATH ??= ensureChromium();
+  if (name === "tests: browser") process.env.CHROMIUM_PATH ??= chromium.ensureChromium();
   console.log(`\n=== ${name}: ${command}`);
   execSync(command, { cwd: root, stdio: "inherit", env: process.env });
 }
