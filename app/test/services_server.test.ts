@@ -14,6 +14,7 @@ import { StorageKeys } from "../src/services/storage";
 import type { Envelope } from "../src/utils/http";
 import { PagedList } from "../src/utils/paged_list";
 import { startGlobalServices, wipeDevice } from "./global_services";
+import { logIn as logInWith } from "./screens";
 import { referenceServerForFile } from "./reference_server";
 
 // In the browser the picked picture is a blob: or data: address, which Node's fetch reads too.
@@ -31,25 +32,9 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function smsCode(phone: string): Promise<string> {
-  const response = await fetch(`${server.baseUrl}/api/dev/sms-outbox`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ phone }),
-  });
-  const answer = (await response.json()) as Envelope<{ code: string }>;
-  return answer.data!.code;
-}
-
 async function logIn(phone: string) {
   const services = await startGlobalServices();
-  expect((await UserAPI.getPhoneCode(phone)).type).toBe("success");
-  const login = await UserAPI.login({ phone, platform: 2, code: await smsCode(phone), type: 1 });
-  expect(login.type).toBe("success");
-  await services.user.setToken(login.data?.token ?? "");
-  const profile = await UserAPI.getProfile();
-  expect(profile.type).toBe("success");
-  await services.user.saveProfile(profile.data ?? {});
+  await logInWith(server, services, phone);
   return services;
 }
 

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+
+import { expect, test } from "../fixtures";
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, path: string) {

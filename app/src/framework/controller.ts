@@ -16,9 +16,66 @@ export abstract class Controller {
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
+
+  /**
+   * Closes this controller's own page, dialog or sheet with `result`, and does nothing when it has left the
+   * stack already. Use it after an await: a bare `navigator.back()` there may close whatever is on top by then.
+   */
+  closeSelf(result?: unknown): void {
+    owners.get(this)?.close(result);
+  }
+
+  /** Runs `dispose` when the controller goes with its route (a subscription, a timer, a listener). */
+  own(dispose: () => void): void {
+    const list = disposers.get(this) ?? [];
+    list.push(dispose);
+    disposers.set(this, list);
+  }
+
+  /** The registry sets the route that owns this controller when it creates it. */
+  attachOwner(owner: ClosableOwner | null): void {
+    if (owner) owners.set(this, owner);
+  }
+
+  /** Ends what the controller owns: `own` callbacks, then every field with a `dispose` method (countdowns). */
+  disposeOwned(): void {
+    const ending = [...(disposers.get(this) ?? [])];
+    disposers.delete(this);
+    for (const value of Object.values(this)) {
+      if (hasDispose(value)) ending.push(() => value.dispose());
+    }
+    for (const dispose of ending) {
+      try {
+        dispose();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
 }
 
-const LIFECYCLE = new Set<PropertyKey>(["constructor", "onInit", "onReady", "onClose"]);
+interface ClosableOwner {
+  close(result?: unknown): void;
+}
+
+// Kept outside the instance so they never become observable fields.
+const owners = new WeakMap<Controller, ClosableOwner>();
+const disposers = new WeakMap<Controller, (() => void)[]>();
+
+function hasDispose(value: unknown): value is { dispose(): void } {
+  return value !== null && typeof value === "object" && typeof (value as { dispose?: unknown }).dispose === "function";
+}
+
+const LIFECYCLE = new Set<PropertyKey>([
+  "constructor",
+  "onInit",
+  "onReady",
+  "onClose",
+  "closeSelf",
+  "own",
+  "attachOwner",
+  "disposeOwned",
+]);
 
 export function makeControllerObservable(controller: Controller): void {
   if (isObservableObject(controller)) return;

@@ -10,9 +10,12 @@ export interface DialogOptions {
   /** Shows a cancel button: it runs `onCancel`, then closes the dialog. */
   cancelText?: string;
   onCancel?: () => void;
-  /** Shows a confirm button: it runs `onConfirm` only; the action closes the dialog when it wants. */
+  /**
+   * Shows a confirm button: it runs `onConfirm` only; the action closes the dialog when it wants, through
+   * `close` (by identity: after an await the dialog may no longer be on top, or on the stack at all).
+   */
   confirmText?: string;
-  onConfirm?: () => void;
+  onConfirm?: (close: (result?: unknown) => void) => void;
   /** Drawn in place of the confirm button; it wires its own taps. */
   confirm?: ReactNode;
   /** Default true. */
@@ -21,7 +24,7 @@ export interface DialogOptions {
   onBack?: () => boolean | Promise<boolean>;
 }
 
-/** Opens the standard dialog; the promise completes with the result given to `navigator.back`. */
+/** Opens the standard dialog; the promise completes with the result it closes with. */
 export function showDialog<T = unknown>(options: DialogOptions): Promise<T | undefined> {
   return navigator.pushOverlay<T>("dialog", {
     render: (entry) => <StandardDialog options={options} entry={entry} />,
@@ -37,7 +40,8 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
     navigator.close(entry);
   };
   // A confirm button without an action would be dead; it then just closes the dialog.
-  const confirmPressed = onConfirm ?? (() => navigator.close(entry, true));
+  const close = (result?: unknown) => navigator.close(entry, result);
+  const confirmPressed = onConfirm ? () => onConfirm(close) : () => close(true);
   const hasButtons = cancelText !== undefined || confirmText !== undefined || confirm !== undefined;
   return (
     <View style={[styles.panel, { width: w(600) }]} accessibilityViewIsModal testID="dialog">

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 
 import { AppTheme } from "../style/theme";
+import { EntryProvider } from "./entry_context";
 import { useNativeDriver } from "./native_driver";
 import { navigator, type StackEntry } from "./navigator";
 import type { Transition } from "./types";
@@ -73,7 +74,9 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
         : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [frameWidth, 0] }) }] };
     return (
       <Animated.View {...common} style={[styles.fill, styles.page, motion, hidden && styles.hidden]}>
-        <Page />
+        <EntryProvider entry={entry}>
+          <Page />
+        </EntryProvider>
       </Animated.View>
     );
   }
@@ -99,7 +102,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
             transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
           }}
         >
-          {spec.render(entry)}
+          <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
         </Animated.View>
       </View>
     );
@@ -116,7 +119,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
           { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [frameHeight, 0] }) }] },
         ]}
       >
-        {spec.render(entry)}
+        <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
       </Animated.View>
     </View>
   );

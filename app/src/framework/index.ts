@@ -1,4 +1,5 @@
 export { find, isRegistered, lazyPut, put, putAsync } from "./registry";
+export { useCloseSelf, useController } from "./entry_context";
 export { Controller } from "./controller";
 export { navigator } from "./navigator";
 export { showDialog } from "./dialog";

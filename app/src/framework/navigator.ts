@@ -247,7 +247,16 @@ export class AppNavigator {
     settle: (result: unknown) => void,
     extra: { page?: RouteEntry; overlay?: OverlaySpec },
   ): StackEntry {
-    return { key: this.nextKey++, kind, route, shown: false, settle, ...extra };
+    const entry: StackEntry = {
+      key: this.nextKey++,
+      kind,
+      route,
+      shown: false,
+      settle,
+      close: (result?: unknown) => this.close(entry, result),
+      ...extra,
+    };
+    return entry;
   }
 
   private push(entry: StackEntry): void {

@@ -27,7 +27,7 @@ class Service {
   opened = false;
 }
 
-const route = () => ({ shown: false });
+const route = () => ({ shown: false, close: () => undefined });
 
 beforeEach(() => clearRegistry());
 
@@ -177,7 +177,7 @@ describe("registrations owned by a route", () => {
   });
 
   it("the ready hook waits for the route's first frame", () => {
-    const owner = { shown: false };
+    const owner = { shown: false, close: () => undefined };
     const counter = withOwner(owner, () => put(new Counter()));
     expect(counter.log).toEqual(["init"]);
     owner.shown = true;
@@ -187,7 +187,7 @@ describe("registrations owned by a route", () => {
   });
 
   it("a controller created after its route was shown gets its ready hook on the next frame", async () => {
-    const owner = { shown: true };
+    const owner = { shown: true, close: () => undefined };
     withOwner(owner, () => lazyPut(Counter, () => new Counter()));
     const counter = find(Counter);
     expect(counter.log).toEqual(["init"]);

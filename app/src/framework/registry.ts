@@ -7,6 +7,8 @@ export type Type<T> = abstract new (...args: any[]) => T;
 /** Whatever owns registrations: a route on the stack. `shown` turns true after its first frame. */
 export interface Owner {
   readonly shown: boolean;
+  /** Takes the owner off the stack with `result`; nothing when it has left already. */
+  close(result?: unknown): void;
 }
 
 interface Lifecycle {
@@ -59,7 +61,10 @@ function isLive(registration: Registration): boolean {
 }
 
 function create(registration: Registration, instance: unknown): void {
-  if (instance instanceof Controller) makeControllerObservable(instance);
+  if (instance instanceof Controller) {
+    instance.attachOwner(registration.owner);
+    makeControllerObservable(instance);
+  }
   registration.instance = instance;
   registration.created = ++creations;
   runInAction(() => hooks(instance).onInit?.());
@@ -73,6 +78,7 @@ function close(instance: unknown): void {
     // One failing close hook must not keep the other controllers of the route alive.
     console.error(error);
   }
+  if (instance instanceof Controller) instance.disposeOwned();
 }
 
 function register(type: Type<unknown>, registration: Registration): void {
@@ -114,7 +120,21 @@ export function lazyPut<T>(type: Type<T>, factory: () => T, options: { fenix?: b
 /** The registered object of `type`, created now when it was registered lazily. */
 export function find<T>(type: Type<T>): T {
   const list = registrations.get(type);
-  let registration = list?.[list.length - 1];
+  return resolve(type, list?.[list.length - 1]);
+}
+
+/**
+ * What `owner` registered for `type`, else the app-wide lookup: a page draws with its own route's controllers
+ * even when the same route is open again above it.
+ */
+export function findFor<T>(owner: Owner | null, type: Type<T>): T {
+  const list = registrations.get(type);
+  const own = owner ? list?.filter((entry) => entry.owner === owner) : undefined;
+  return resolve(type, own?.length ? own[own.length - 1] : list?.[list.length - 1]);
+}
+
+function resolve<T>(type: Type<T>, found: Registration | undefined): T {
+  let registration = found;
   if (!registration) {
     const factory = fenixFactories.get(type);
     if (!factory) throw new Error(`${type.name} is not registered`);

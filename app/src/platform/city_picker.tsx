@@ -1,7 +1,7 @@
 import { areaList } from "@vant/area-data";
 import { useState } from "react";
 
-import { navigator, showBottomSheet } from "../framework";
+import { showBottomSheet, useCloseSelf } from "../framework";
 import { buildAreaTree, pickAt, selectionFor, type AreaNode, type CityPick } from "./city_picker_data";
 import { PickerSheet } from "./pickers";
 
@@ -18,6 +18,7 @@ function areaTree(): AreaNode[] {
 function CitySheet({ start }: { start: [number, number, number] }) {
   const divisions = areaTree();
   const [[p, c, d], setSelection] = useState(start);
+  const close = useCloseSelf();
   const cities = divisions[p]?.children ?? [];
   const districts = cities[c]?.children ?? [];
   const change = (column: number, index: number) => {
@@ -35,7 +36,7 @@ function CitySheet({ start }: { start: [number, number, number] }) {
         { items: districts.map((n) => n.name), index: d },
       ]}
       onColumnChange={change}
-      onConfirm={() => navigator.back(pickAt(divisions, [p, c, d]))}
+      onConfirm={() => close(pickAt(divisions, [p, c, d]))}
     />
   );
 }

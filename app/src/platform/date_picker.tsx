@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { navigator, showBottomSheet } from "../framework";
+import { showBottomSheet, useCloseSelf } from "../framework";
 import { PickerSheet } from "./pickers";
 
 /** A calendar day; months count from 1. */
@@ -61,6 +61,7 @@ export function clampDay(wanted: Day, min: Day, max: Day): Day {
 }
 
 function DateSheet({ initial, min, max }: { initial: Day; min: Day; max: Day }) {
+  const close = useCloseSelf();
   const [chosen, setChosen] = useState(initial);
   const { years, months, days } = dayColumns(chosen, min, max);
   const change = (column: number, index: number) => {
@@ -76,7 +77,7 @@ function DateSheet({ initial, min, max }: { initial: Day; min: Day; max: Day }) 
         { items: days.map((d) => `${d}日`), index: days.indexOf(chosen.day) },
       ]}
       onColumnChange={change}
-      onConfirm={() => navigator.back(chosen)}
+      onConfirm={() => close(chosen)}
     />
   );
 }

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { navigator, showBottomSheet } from "../framework";
+import { showBottomSheet, useCloseSelf } from "../framework";
 
 /** Logical pixels: the picker keeps a phone-sized look whatever the screen. */
 const ROW_HEIGHT = 36;
@@ -124,10 +124,11 @@ function HeaderButton({ text, onPress, testID, textStyle }: HeaderButtonProps) {
 /** A bottom sheet with "取消" and "确定" over one or more wheel columns. */
 export function PickerSheet({ columns, onColumnChange, onConfirm, fontSize }: PickerSheetProps) {
   const insets = useSafeAreaInsets();
+  const close = useCloseSelf();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="picker">
       <View style={styles.header}>
-        <HeaderButton text="取消" onPress={() => navigator.back()} testID="picker.cancel" textStyle={styles.cancel} />
+        <HeaderButton text="取消" onPress={() => close()} testID="picker.cancel" textStyle={styles.cancel} />
         <HeaderButton text="确定" onPress={onConfirm} testID="picker.confirm" textStyle={styles.confirm} />
       </View>
       <View style={styles.columns}>
@@ -148,11 +149,12 @@ export function PickerSheet({ columns, onColumnChange, onConfirm, fontSize }: Pi
 
 function SingleColumnSheet({ labels, initialIndex }: { labels: readonly string[]; initialIndex: number }) {
   const [index, setIndex] = useState(initialIndex);
+  const close = useCloseSelf();
   return (
     <PickerSheet
       columns={[{ items: labels, index }]}
       onColumnChange={(_, next) => setIndex(next)}
-      onConfirm={() => navigator.back(index)}
+      onConfirm={() => close(index)}
     />
   );
 }

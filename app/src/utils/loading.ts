@@ -13,6 +13,12 @@ export const Loading = {
     overlay.dismiss();
   },
 
+  /** Ends the busy indicator only: an error message the client put in its place stays for its time. */
+  dismissBusy(): void {
+    overlay.setBlocking(false);
+    if (overlay.loading?.kind === "busy") overlay.dismiss();
+  },
+
   showError(text: string): void {
     overlay.showMessage("error", text);
   },

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { find } from "../../../framework";
+import { useController } from "../../../framework";
 import { HtmlWebView } from "../../../platform/web_view";
 import { CommonAppBar } from "../../../widgets/common_app_bar";
 import { AgreementController, agreementTitle } from "./controllers";
 
 export const AgreementView = observer(function AgreementView() {
-  const controller = find(AgreementController);
+  const controller = useController(AgreementController);
   return (
     <View style={styles.page} testID="agreement.page">
       <CommonAppBar title={agreementTitle(controller.agreementType)} showBack />

@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
 import { json, stubServerForFile } from "../../../../test/stub_server";
-import { find, navigator } from "../../../framework";
+import { find, navigator, showDialog } from "../../../framework";
 import { exitApp } from "../../../platform/app_exit";
 import { openExternal } from "../../../platform/external_open";
 import { wechat, weibo } from "../../../platform/sdk";
@@ -71,6 +71,20 @@ describe("privacy consent", () => {
     expect(exitApp).toHaveBeenCalled();
     expect(storage.getBool(StorageKeys.isAgreePrivacy)).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it("closes itself, not the version dialog that opened while the SDKs were registering", async () => {
+    let registered!: () => void;
+    (weibo.register as jest.Mock).mockImplementationOnce(() => new Promise<void>((resolve) => (registered = resolve)));
+    void controller.init();
+    const privacy = top();
+    fireEvent.press(openDialog().getByTestId("dialog.confirm"));
+    void showDialog({ content: "存在新的App版本(9.9)，请下载更新", confirmText: "去下载" });
+    const version = top();
+    registered();
+    await settle();
+    expect(navigator.entries).toContain(version);
+    expect(navigator.entries).not.toContain(privacy);
   });
 
   it("closes the dialog even when a registration fails, without registering WeChat", async () => {

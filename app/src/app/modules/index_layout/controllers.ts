@@ -59,10 +59,10 @@ export class IndexLayoutController extends Controller {
       cancelText: "暂不同意",
       onCancel: () => this.closeApp(),
       confirmText: "同意并接受",
-      onConfirm: async () => {
+      onConfirm: async (close) => {
         void storage.setBool(StorageKeys.isAgreePrivacy, true);
         await this.initThirdSKD();
-        navigator.back();
+        close();
       },
       dismissOnTapOutside: false,
       onBack: () => storage.getBool(StorageKeys.isAgreePrivacy),

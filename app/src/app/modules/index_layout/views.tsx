@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { find } from "../../../framework";
+import { useController } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
 import { PlaceholderView } from "../placeholder/views";
@@ -45,7 +45,7 @@ const TABS: readonly Tab[] = [
 ];
 
 export const IndexLayoutView = observer(function IndexLayoutView() {
-  const controller = find(IndexLayoutController);
+  const controller = useController(IndexLayoutController);
   const { Page } = TABS[controller.currentIndex] ?? TABS[0];
   return (
     <View style={styles.layout} testID="index_layout.page">

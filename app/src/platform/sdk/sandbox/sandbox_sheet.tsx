@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { navigator, showBottomSheet } from "../../../framework";
+import { showBottomSheet, useCloseSelf } from "../../../framework";
 import { h, sp, w } from "../../../style/theme";
 import type { SandboxProvider } from "./backend";
 import type { AskTester, SandboxPrompt } from "./sandbox_sdks";
@@ -37,10 +37,11 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
   const insets = useSafeAreaInsets();
   // A second tap while the sheet slides away must not close the page beneath it.
   const decided = useRef(false);
+  const close = useCloseSelf();
   const decide = (approved: boolean) => {
     if (decided.current) return;
     decided.current = true;
-    navigator.back(approved);
+    close(approved);
   };
   return (
     <View style={[styles.sheet, { padding: w(40), paddingBottom: w(40) + insets.bottom, gap: h(28) }]} testID={id}>

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { find } from "../../../../framework";
+import { useController } from "../../../../framework";
 import { UserStore } from "../../../../store/user";
 import { AppTheme, h, sp, w } from "../../../../style/theme";
 import { gradientStyle } from "../../../../widgets/gradient";
@@ -20,7 +20,7 @@ const ICON = 38;
 const bar = AppTheme.light.bottomNavigationBar;
 
 const CartBadge = observer(function CartBadge() {
-  const count = String(find(UserStore).cartCount);
+  const count = String(useController(UserStore).cartCount);
   if (count === "0") return null;
   return (
     <View

@@ -1,0 +1,32 @@
+// One way to write a form: the ordered checks of `validator.ts` (the first failure toasts its message and
+// stops), then one `submit` that sends through the call helper, toasts, refreshes what is below and closes the form.
+import { Controller } from "../framework";
+import { callApi, type Success } from "./call";
+import type { Envelope } from "./http";
+import { toastInfo } from "./notice";
+import { passesChecks, type Check } from "./validator";
+
+/** A screen that edits something and saves it with one button. */
+export abstract class FormController<T = unknown> extends Controller {
+  /** The toast after a successful save. */
+  protected abstract readonly savedText: string;
+  /** The loading overlay's text while saving; true for the default. */
+  protected readonly savingText: string | boolean = true;
+
+  /** The form's checks in their order. */
+  protected abstract checks(): Check[];
+  /** The request that saves the form. */
+  protected abstract send(): Promise<Envelope<T>>;
+  /** Refreshes what the save changed (the list below, the profile); the form closes after it. */
+  protected onSaved(_answer: Success<T>): void | Promise<void> {}
+
+  /** Checks, saves once however often it is tapped, toasts, refreshes and closes; a refusal keeps the form filled. */
+  async submit(): Promise<void> {
+    if (!passesChecks(this.checks())) return;
+    const answer = await callApi(() => this.send(), { loading: this.savingText, once: this });
+    if (!answer) return;
+    toastInfo(this.savedText);
+    await this.onSaved(answer);
+    this.closeSelf(true);
+  }
+}

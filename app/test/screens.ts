@@ -1,0 +1,56 @@
+// The one set-up for screen tests: a wiped device, the global services as start-up registers them, the app's
+// route table with the tabs at the bottom, and the real reference server of the test file.
+import { waitFor } from "@testing-library/react-native";
+
+import { UserAPI } from "../src/apis/user";
+import { AppPages } from "../src/app/routes/app_pages";
+import { navigator, overlay } from "../src/framework";
+import { findFor, type Type } from "../src/framework/registry";
+import type { Envelope } from "../src/utils/http";
+import { startGlobalServices, wipeDevice } from "./global_services";
+import type { ReferenceServer } from "./reference_server";
+
+export type Services = Awaited<ReturnType<typeof startGlobalServices>>;
+
+/** A fresh device with the global services started and the tab layout open, as after a first start. */
+export async function freshApp(): Promise<Services> {
+  overlay.reset();
+  await wipeDevice();
+  const services = await startGlobalServices();
+  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+  return services;
+}
+
+/**
+ * Opens `route` over the current stack and answers the controller of `type` that the route registered, once
+ * the loading overlay of its opening requests has gone.
+ */
+export async function openScreen<T>(route: string, type: Type<T>, args: Record<string, unknown> = {}): Promise<T> {
+  void navigator.to(route, args);
+  const entry = navigator.entries[navigator.entries.length - 1];
+  const controller = findFor(entry, type);
+  await waitFor(() => expect(overlay.loading?.kind === "busy").toBe(false));
+  return controller;
+}
+
+/** The latest SMS code the sandbox sent to `phone`. */
+export async function smsCode(server: ReferenceServer, phone: string): Promise<string> {
+  const response = await fetch(`${server.baseUrl}/api/dev/sms-outbox`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ phone }),
+  });
+  const answer = (await response.json()) as Envelope<{ code: string }>;
+  return answer.data!.code;
+}
+
+/** Logs `phone` in by SMS code through the real API, as the login screen does, and stores the profile. */
+export async function logIn(server: ReferenceServer, services: Services, phone: string): Promise<void> {
+  expect((await UserAPI.getPhoneCode(phone)).type).toBe("success");
+  const login = await UserAPI.login({ phone, platform: 2, code: await smsCode(server, phone), type: 1 });
+  expect(login.type).toBe("success");
+  await services.user.setToken(login.data?.token ?? "");
+  const profile = await UserAPI.getProfile();
+  expect(profile.type).toBe("success");
+  await services.user.saveProfile(profile.data ?? {});
+}
