@@ -1,15 +1,17 @@
 import { Linking } from "react-native";
 
-const WEB_ADDRESS = /^https?:\/\//i;
+// Web pages and the two app-store schemes (Android's market, Apple's App Store).
+const OPENABLE_ADDRESS = /^(https?:\/\/|market:\/\/|itms-apps:\/\/)/i;
 
 /**
  * Opens a web address (a download page, an app-store link) in the browser or the app that
- * handles it. Only http(s) addresses are opened: the address comes from the server, and a
- * `javascript:` or local-scheme address must not run inside the app's own page.
+ * handles it. The address comes from the server, so any other scheme is refused: a
+ * `javascript:`, `intent:` or local-file address must not run inside the app's own page.
  */
 export async function openExternal(url: string): Promise<boolean> {
-  if (!WEB_ADDRESS.test(url.trim())) return false;
-  await Linking.openURL(url.trim());
+  const address = url.trim();
+  if (!OPENABLE_ADDRESS.test(address)) return false;
+  await Linking.openURL(address);
   return true;
 }
 
