@@ -97,8 +97,10 @@ describe("welcome-ad picture", () => {
 });
 
 describe("initial route", () => {
+  // Until the welcome-ad screen is built (WELCOME_AD_SCREEN_BUILT), a stored picture must not
+  // open its empty page; the screen's builder turns the first case back to "/welcome-ad".
   it.each([
-    ["/welcome-ad when a picture is stored", OLD_AD, "/welcome-ad"],
+    ["/index-layout even when a picture is stored", OLD_AD, "/index-layout"],
     ["/index-layout when none is stored", "", "/index-layout"],
   ])("is %s", async (_, stored, expected) => {
     await storage.setString(StorageKeys.adPic, stored);

@@ -7,9 +7,14 @@ import { StorageKeys, StorageService } from "./services/storage";
 export const WELCOME_AD = "/welcome-ad";
 export const INDEX_LAYOUT = "/index-layout";
 
+// The welcome-ad route is still an empty page: a start that opened it would strand the
+// visitor there. Set to true once the welcome-ad screen is built.
+export const WELCOME_AD_SCREEN_BUILT = false;
+
 /** A stored welcome-ad picture (from an earlier run) is shown before the tabs. */
 export function initialRoute(): string {
-  return find(StorageService).getString(StorageKeys.adPic).length !== 0 ? WELCOME_AD : INDEX_LAYOUT;
+  const hasAd = find(StorageService).getString(StorageKeys.adPic).length !== 0;
+  return hasAd && WELCOME_AD_SCREEN_BUILT ? WELCOME_AD : INDEX_LAYOUT;
 }
 
 export function MyApp() {
