@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { config } from "./config";
 import { clearRegistry, find } from "./framework/registry";
 import { Global } from "./global";
@@ -139,3 +140,36 @@ describe("start-up", () => {
     expect(find(StorageService).getString(StorageKeys.adPic)).toBe("");
   });
 });
+
+describe("start-up with storage that cannot be read", () => {
+  const secureStore = require("expo-secure-store") as typeof import("expo-secure-store");
+  const refuse = () => Promise.reject(new Error("storage refused"));
+
+  it.each([
+    ["the key-value store", () => jest.spyOn(AsyncStorage, "multiGet").mockImplementationOnce(refuse)],
+    ["the token store", () => jest.spyOn(secureStore, "getItemAsync").mockImplementationOnce(refuse)],
+  ])("goes on with %s empty, logs it once, and works for the session", async (store, breakStore) => {
+    await user.setToken("stored-token");
+    await user.saveProfile({ name: "寻宝人" });
+    breakStore();
+    stub.answer(json({ type: "error", msg: "暂无广告" }));
+    clearRegistry();
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    const fetchAd = jest.spyOn(Global, "fetchAd");
+
+    await expect(Global.init()).resolves.toBeUndefined();
+    await fetchAd.mock.results[0].value;
+
+    const storage = find(StorageService);
+    expect(find(UserStore).isLogin).toBe(false);
+    expect(log.mock.calls.filter(([line]) => String(line).includes("cannot be read"))).toEqual([
+      [expect.stringContaining(store)],
+    ]);
+    await storage.setBool(StorageKeys.isAgreePrivacy, true);
+    await find(UserStore).setToken("session-token");
+    expect(storage.getBool(StorageKeys.isAgreePrivacy)).toBe(true);
+    expect(find(UserStore).hasToken).toBe(true);
+  });
+});
+

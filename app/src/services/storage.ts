@@ -14,13 +14,29 @@ export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 const PLAIN_KEYS: readonly StorageKey[] = [StorageKeys.userInfo, StorageKeys.adPic, StorageKeys.isAgreePrivacy];
 
+async function readOrEmpty<T>(store: string, read: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    console.log(`storage: ${store} cannot be read, starting without it: ${String(error)}`);
+    return empty;
+  }
+}
+
 export class StorageService {
   private values: Map<string, string> | undefined;
 
-  /** Opens the store once; a second opening is a programming error. */
+  /**
+   * Opens the store once; a second opening is a programming error. A store that cannot be
+   * read (storage refused in private browsing, a protected-store read error) opens empty:
+   * the app runs for the session and the visitor is simply not remembered.
+   */
   async open(): Promise<this> {
     if (this.values) throw new Error("StorageService is already open");
-    const [entries, token] = await Promise.all([readEntries(PLAIN_KEYS), readToken()]);
+    const [entries, token] = await Promise.all([
+      readOrEmpty("the key-value store", () => readEntries(PLAIN_KEYS), new Map<string, string>()),
+      readOrEmpty("the token store", readToken, ""),
+    ]);
     if (token !== "") entries.set(StorageKeys.userToken, token);
     this.values = entries;
     return this;
