@@ -1,45 +1,32 @@
 // Browsers have no keychain: the token is encrypted with an AES-GCM key that WebCrypto
 // creates as non-extractable, so script code can use it but never read it out. Key and
 // ciphertext both live in IndexedDB; nothing about the token touches localStorage.
-const DB_NAME = "mireva-secure";
-const STORE = "secrets";
+//
+// A page served over plain HTTP from a network address (a phone on the same Wi-Fi trying the
+// web build) has no WebCrypto. There the token is kept in sessionStorage: it survives a
+// reload and goes with the tab, and is never written where it would outlive the tab.
+import { keyedStore } from "./indexed_db";
+
 const KEY_ID = "token-key";
 const TOKEN_ID = "user_token";
+
+const secrets = keyedStore("mireva-secure", "secrets");
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+let toldTabOnly = false;
 
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-  return request(req);
-}
-
-async function get<T>(id: string): Promise<T | undefined> {
-  const db = await openDb();
-  try {
-    return await request(db.transaction(STORE, "readonly").objectStore(STORE).get(id));
-  } finally {
-    db.close();
+/** The tab's own store when this page has no WebCrypto, else `undefined`. */
+function tabOnlyStore(): Storage | undefined {
+  if (globalThis.crypto?.subtle !== undefined) return undefined;
+  if (!toldTabOnly) {
+    toldTabOnly = true;
+    console.log("token store: this page has no WebCrypto (not a secure origin), the login is kept for this tab only");
   }
-}
-
-async function write(change: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-  const db = await openDb();
-  try {
-    await request(change(db.transaction(STORE, "readwrite").objectStore(STORE)));
-  } finally {
-    db.close();
-  }
+  return sessionStorage;
 }
 
 // One promise for the whole run, so two first writes cannot race to create two keys.
@@ -54,15 +41,17 @@ function tokenKey(): Promise<CryptoKey> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const existing = await get<CryptoKey>(KEY_ID);
+  const [existing] = await secrets.read<CryptoKey>([KEY_ID]);
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-  await write((store) => store.put(key, KEY_ID));
+  await secrets.put(KEY_ID, key);
   return key;
 }
 
 export async function readToken(): Promise<string> {
-  const sealed = await get<Sealed>(TOKEN_ID);
+  const tab = tabOnlyStore();
+  if (tab) return tab.getItem(TOKEN_ID) ?? "";
+  const [sealed] = await secrets.read<Sealed>([TOKEN_ID]);
   if (!sealed) return "";
   try {
     const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, await tokenKey(), sealed.data);
@@ -74,12 +63,18 @@ export async function readToken(): Promise<string> {
 }
 
 export async function writeToken(token: string): Promise<void> {
+  const tab = tabOnlyStore();
+  if (tab) {
+    if (token === "") tab.removeItem(TOKEN_ID);
+    else tab.setItem(TOKEN_ID, token);
+    return;
+  }
   if (token === "") {
-    await write((store) => store.delete(TOKEN_ID));
+    await secrets.delete(TOKEN_ID);
     return;
   }
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await tokenKey(), new TextEncoder().encode(token));
   const sealed: Sealed = { iv, data };
-  await write((store) => store.put(sealed, TOKEN_ID));
+  await secrets.put(TOKEN_ID, sealed);
 }
