@@ -93,19 +93,39 @@ test.describe("app shell", () => {
     await expect(privacyDialog(page)).toBeVisible();
   });
 
-  test("a welcome-ad picture fetched at one start opens the welcome ad at the next", async ({ page }) => {
+  test("a 5 MB welcome-ad picture is stored whole, and the next start still opens the tabs", async ({ page }) => {
     const lines = consoleLines(page);
-    const picture = page.waitForResponse((response) => response.url().endsWith("/seed/ad.png"));
+    const picture = Buffer.alloc(5 * 1024 * 1024, 137);
+    await page.route("**/seed/ad.png", (route) => route.fulfill({ contentType: "image/png", body: picture }));
     await page.goto("/");
     await acceptPrivacy(page);
-    await picture;
-    await expect.poll(() => page.evaluate(() => Object.values(localStorage).some((value) => value.startsWith("[137, 80, 78, 71")))).toBe(true);
 
+    // The stored text of the picture ("[137, 137, ...]") is far above what localStorage holds.
+    const storedLength = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const opening = indexedDB.open("mireva-store", 1);
+            opening.onsuccess = () => {
+              try {
+                const read = opening.result.transaction("entries", "readonly").objectStore("entries").get("ad_pic");
+                read.onsuccess = () => resolve(typeof read.result === "string" ? read.result.length : 0);
+                read.onerror = () => resolve(0);
+              } catch {
+                resolve(0);
+              }
+            };
+            opening.onerror = () => resolve(0);
+          }),
+      );
+    await expect.poll(storedLength, { timeout: 20_000 }).toBe(picture.length * 5);
+
+    // Until the welcome-ad screen is built, a stored picture does not open its empty page.
     lines.length = 0;
     await page.reload();
-    await expect.poll(() => lines).toEqual(expect.arrayContaining(["didPush", "[/welcome-ad]"]));
-    await page.getByTestId("placeholder.home").click();
     await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
+    expect(lines).toEqual(expect.arrayContaining(["didPush", "[/index-layout]"]));
+    expect(lines.join("\n")).not.toContain("/welcome-ad");
   });
 
   test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }, testInfo) => {

@@ -1,0 +1,39 @@
+import { createMemoryIndexedDB } from "../../test/memory_indexeddb";
+import { adPicText } from "../global";
+
+type WebKeyValueStore = typeof import("./key_value_store.web");
+
+let indexedDB: ReturnType<typeof createMemoryIndexedDB>;
+
+/** The module as a fresh page load sees it. */
+function loadStore(): WebKeyValueStore {
+  let store!: WebKeyValueStore;
+  jest.isolateModules(() => {
+    store = require("./key_value_store.web");
+  });
+  return store;
+}
+
+beforeEach(() => {
+  indexedDB = createMemoryIndexedDB();
+  Object.assign(globalThis, { indexedDB });
+});
+
+describe("the browser's key-value store", () => {
+  it("keeps the text of a 5 MB welcome-ad picture whole across a reload", async () => {
+    const picture = new Uint8Array(5 * 1024 * 1024).map((_, at) => (at * 7) % 256);
+    const text = adPicText(picture);
+    await loadStore().writeEntry("ad_pic", text);
+    const read = await loadStore().readEntries(["ad_pic", "user_info"]);
+    expect(read.get("ad_pic")).toBe(text);
+    expect(read.has("user_info")).toBe(false);
+  });
+
+  it("rejects a write the browser refuses and keeps the old value", async () => {
+    await loadStore().writeEntry("ad_pic", "[1, 2, 3]");
+    indexedDB.refuseWrites(new Error("QuotaExceededError"));
+    await expect(loadStore().writeEntry("ad_pic", "[4, 5, 6]")).rejects.toThrow("QuotaExceededError");
+    indexedDB.refuseWrites(undefined);
+    expect((await loadStore().readEntries(["ad_pic"])).get("ad_pic")).toBe("[1, 2, 3]");
+  });
+});
