@@ -1,8 +1,12 @@
 import { useEffect, useState } from "react";
 
 import { AppPages } from "./app/routes/app_pages";
-import { find, navigator, ViewHost } from "./framework";
+import { find, navigator, setLook, ViewHost } from "./framework";
 import { StorageKeys, StorageService } from "./services/storage";
+import { AppTheme } from "./style/theme";
+
+const theme = AppTheme.light;
+setLook({ primary: theme.primary, pageBackground: theme.pageBackground, loading: theme.loading, toast: theme.toast });
 
 export const WELCOME_AD = "/welcome-ad";
 export const INDEX_LAYOUT = "/index-layout";

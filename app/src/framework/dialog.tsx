@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
-import { AppTheme, w } from "../style/theme";
+import { designUnit, look } from "./look";
 import { navigator, type StackEntry } from "./navigator";
 
 export interface DialogOptions {
@@ -44,7 +44,7 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
   const confirmPressed = onConfirm ? () => onConfirm(close) : () => close(true);
   const hasButtons = cancelText !== undefined || confirmText !== undefined || confirm !== undefined;
   return (
-    <View style={[styles.panel, { width: w(600) }]} accessibilityViewIsModal testID="dialog">
+    <View style={[styles.panel, { width: designUnit(look.dialogWidth) }]} accessibilityViewIsModal testID="dialog">
       {title !== undefined && title !== "" ? (
         typeof title === "string" ? (
           <Text style={styles.title} accessibilityRole="header">
@@ -72,7 +72,7 @@ function StandardDialog({ options, entry }: { options: DialogOptions; entry: Sta
               text={confirmText}
               onPress={confirmPressed}
               testID="dialog.confirm"
-              textStyle={styles.confirmText}
+              textStyle={[styles.confirmText, { color: look.primary }]}
             />
           ) : null}
         </View>
@@ -149,7 +149,6 @@ const styles = StyleSheet.create({
   confirmText: {
     fontSize: 16,
     fontWeight: "500",
-    color: AppTheme.light.primary,
   },
 });
 

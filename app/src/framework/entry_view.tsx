@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 
-import { AppTheme } from "../style/theme";
 import { EntryProvider } from "./entry_context";
+import { look } from "./look";
 import { useNativeDriver } from "./native_driver";
 import { navigator, type StackEntry } from "./navigator";
 import type { Transition } from "./types";
@@ -73,7 +73,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
         ? { opacity: progress }
         : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [frameWidth, 0] }) }] };
     return (
-      <Animated.View {...common} style={[styles.fill, styles.page, motion, hidden && styles.hidden]}>
+      <Animated.View {...common} style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, motion, hidden && styles.hidden]}>
         <EntryProvider entry={entry}>
           <Page />
         </EntryProvider>
@@ -127,7 +127,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
 
 const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
-  page: { backgroundColor: AppTheme.light.pageBackground, overflow: "hidden" },
+  page: { overflow: "hidden" },
   // Hidden entries stay mounted (state, scroll positions, controllers) but draw nothing and take no taps.
   hidden: { opacity: 0 },
   center: { alignItems: "center", justifyContent: "center" },

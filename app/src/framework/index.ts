@@ -7,3 +7,4 @@ export { showBottomSheet } from "./bottom_sheet";
 export { overlay } from "./overlay";
 export { ViewHost } from "./view_host";
 export type { Binding, NavigatorObserver, Route, RouteEntry, RouteGuard } from "./types";
+export { setLook, type FrameworkLook } from "./look";

@@ -1,6 +1,6 @@
 import { actionBound, makeObservable, observable, observableRef } from "mobx";
 
-import { AppTheme } from "../style/theme";
+import { look } from "./look";
 
 export type MessageKind = "success" | "error" | "info";
 
@@ -49,7 +49,7 @@ export class OverlayService {
   showMessage(kind: MessageKind, text: string): void {
     clearTimeout(this.messageTimer);
     this.loading = { kind, text };
-    this.messageTimer = setTimeout(this.hideMessage, AppTheme.light.loading.messageDuration);
+    this.messageTimer = setTimeout(this.hideMessage, look.loading.messageDuration);
   }
 
   dismiss(): void {
@@ -60,7 +60,7 @@ export class OverlayService {
   toast(text: string): void {
     clearTimeout(this.toastTimer);
     this.toastState = { text, serial: ++this.toasts };
-    this.toastTimer = setTimeout(this.hideToast, AppTheme.light.toast.duration);
+    this.toastTimer = setTimeout(this.hideToast, look.toast.duration);
   }
 
   setBlocking(blocking: boolean): void {

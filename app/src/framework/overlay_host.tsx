@@ -2,12 +2,9 @@ import { reaction } from "mobx";
 import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 
-import { AppTheme, sp } from "../style/theme";
+import { designUnit, look } from "./look";
 import { useNativeDriver } from "./native_driver";
 import { overlay, type LoadingState } from "./overlay";
-
-const look = AppTheme.light.loading;
-const toastLook = AppTheme.light.toast;
 
 const ICONS: Record<Exclude<LoadingState["kind"], "busy">, string> = {
   success: "✓",
@@ -16,6 +13,7 @@ const ICONS: Record<Exclude<LoadingState["kind"], "busy">, string> = {
 };
 
 function Ring() {
+  const styles = overlayStyles();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -34,6 +32,7 @@ function Ring() {
 }
 
 function Icon({ kind }: { kind: Exclude<LoadingState["kind"], "busy"> }) {
+  const styles = overlayStyles();
   return (
     <View style={styles.icon} testID={`overlay.${kind}`}>
       <Text style={[styles.iconGlyph, kind === "info" && styles.infoGlyph]}>{ICONS[kind]}</Text>
@@ -58,6 +57,7 @@ function useOverlay() {
 
 /** The loading overlay and the toast, above every page, dialog and sheet. */
 export function OverlayHost() {
+  const styles = overlayStyles();
   const { loading, blocking, toastState } = useOverlay();
   return (
     <>
@@ -78,7 +78,7 @@ export function OverlayHost() {
       {toastState ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <View style={styles.toast} accessibilityLiveRegion="polite" testID="overlay.toast">
-            <Text style={[styles.toastText, { fontSize: sp(toastLook.fontSize) }]}>{toastState.text}</Text>
+            <Text style={[styles.toastText, { fontSize: designUnit(look.toast.fontSize) }]}>{toastState.text}</Text>
           </View>
         </View>
       ) : null}
@@ -86,44 +86,55 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
+let cachedStyles: ReturnType<typeof createStyles> | undefined;
+
+// Made at the first draw: the app sets its look at start-up, after this module has loaded.
+function overlayStyles() {
+  cachedStyles ??= createStyles();
+  return cachedStyles;
+}
+
+function createStyles() {
+  const loading = look.loading;
+  return StyleSheet.create({
   center: { alignItems: "center", justifyContent: "center" },
-  mask: { backgroundColor: look.mask },
+  mask: { backgroundColor: loading.mask },
   panel: {
     minWidth: 100,
     maxWidth: "70%",
     paddingVertical: 15,
     paddingHorizontal: 20,
-    borderRadius: look.panelRadius,
-    backgroundColor: look.panelBackground,
+    borderRadius: loading.panelRadius,
+    backgroundColor: loading.panelBackground,
     alignItems: "center",
   },
   ring: {
-    width: look.indicatorSize,
-    height: look.indicatorSize,
-    borderRadius: look.indicatorSize / 2,
-    borderWidth: look.indicatorLineWidth,
-    borderColor: look.foreground,
+    width: loading.indicatorSize,
+    height: loading.indicatorSize,
+    borderRadius: loading.indicatorSize / 2,
+    borderWidth: loading.indicatorLineWidth,
+    borderColor: loading.foreground,
     borderTopColor: "transparent",
   },
   icon: {
-    width: look.indicatorSize,
-    height: look.indicatorSize,
-    borderRadius: look.indicatorSize / 2,
-    borderWidth: look.indicatorLineWidth,
-    borderColor: look.foreground,
+    width: loading.indicatorSize,
+    height: loading.indicatorSize,
+    borderRadius: loading.indicatorSize / 2,
+    borderWidth: loading.indicatorLineWidth,
+    borderColor: loading.foreground,
     alignItems: "center",
     justifyContent: "center",
   },
-  iconGlyph: { color: look.foreground, fontSize: 18, fontWeight: "700" },
+  iconGlyph: { color: loading.foreground, fontSize: 18, fontWeight: "700" },
   infoGlyph: { fontStyle: "italic", fontFamily: Platform.select({ ios: "Georgia", default: "serif" }) },
-  panelText: { marginTop: 10, color: look.foreground, fontSize: 14, textAlign: "center" },
+  panelText: { marginTop: 10, color: loading.foreground, fontSize: 14, textAlign: "center" },
   toast: {
     maxWidth: "80%",
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: toastLook.background,
+    backgroundColor: look.toast.background,
   },
-  toastText: { color: toastLook.foreground, textAlign: "center" },
+  toastText: { color: look.toast.foreground, textAlign: "center" },
 });
+}
