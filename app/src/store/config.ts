@@ -5,6 +5,7 @@ import Constants from "expo-constants";
 import { action, makeObservable, observableRef } from "mobx";
 import { MapAPI } from "../apis/map";
 import { Controller } from "../framework";
+import { callApi } from "../utils/call";
 
 export interface LatLng {
   lat: number;
@@ -70,9 +71,10 @@ export class ConfigStore extends Controller {
     };
   }
 
+  /** Loads the scenic range. Never fails: a failure keeps the defaults (or the last range). */
   async getMapPositions(): Promise<void> {
-    const answer = await MapAPI.getMapRangeSetting();
-    if (answer.type !== "success" || typeof answer.data !== "string") return;
+    const answer = await callApi(() => MapAPI.getMapRangeSetting());
+    if (typeof answer?.data !== "string") return;
     try {
       const range = parseRange(answer.data);
       this.setRange(range.southWest, range.northEast ?? this.northEast);

@@ -5,6 +5,7 @@ import { CartAPI } from "../apis/cart";
 import { UserAPI } from "../apis/user";
 import { Controller, find } from "../framework";
 import { StorageKeys, StorageService } from "../services/storage";
+import { callApi } from "../utils/call";
 import type { JsonMap } from "../utils/http";
 
 function parseProfile(text: string): JsonMap | undefined {
@@ -53,11 +54,11 @@ export class UserStore extends Controller {
     this.token = value;
   }
 
-  /** Refreshes the cached profile; the logged-in flag is left alone. */
+  /** Refreshes the cached profile; the logged-in flag is left alone. Never fails: a failure leaves it as it was. */
   async getProfile(): Promise<void> {
     if (!this.hasToken) return;
-    const answer = await UserAPI.getProfile();
-    if (answer.type !== "success") return;
+    const answer = await callApi(() => UserAPI.getProfile());
+    if (!answer) return;
     const profile: JsonMap = answer.data ?? {};
     this.profile = profile;
     void this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
@@ -81,10 +82,11 @@ export class UserStore extends Controller {
     this.isLogin = false;
   }
 
+  /** Refreshes the cart summary and its badges. Never fails: a failure leaves them as they were. */
   async getCartList(): Promise<void> {
     if (!this.hasToken) return;
-    const answer = await CartAPI.getCartList();
-    if (answer.type !== "success") return;
+    const answer = await callApi(() => CartAPI.getCartList());
+    if (!answer) return;
     this.applyCart(answer.data ?? {});
   }
 

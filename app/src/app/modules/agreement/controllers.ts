@@ -1,7 +1,7 @@
 import { IndexAPI } from "../../../apis";
 import { Controller, navigator } from "../../../framework";
 import { htmlPage } from "../../../platform/web_view_page";
-import { Loading } from "../../../utils/loading";
+import { callApi } from "../../../utils/call";
 
 export const USER_AGREEMENT = 1;
 
@@ -17,17 +17,15 @@ export class AgreementController extends Controller {
     const type = navigator.current.args.type ?? USER_AGREEMENT;
     if (Number.isInteger(type)) {
       this.agreementType = type as number;
-      // A failed request has shown the client's message in place of the overlay.
-      this.fetchData().catch(() => undefined);
+      void this.fetchData();
     }
     super.onInit();
   }
 
   async fetchData(): Promise<void> {
-    Loading.show();
-    const answer = await (this.agreementType === USER_AGREEMENT ? IndexAPI.getAgreement() : IndexAPI.getPrivacy());
-    Loading.dismiss();
-    if (answer.type !== "success" || typeof answer.data?.content !== "string") return;
+    const request = this.agreementType === USER_AGREEMENT ? IndexAPI.getAgreement : IndexAPI.getPrivacy;
+    const answer = await callApi(() => request(), { loading: true });
+    if (typeof answer?.data?.content !== "string") return;
     this.html = htmlPage(agreementTitle(this.agreementType), answer.data.content);
   }
 }

@@ -10,6 +10,7 @@ import { wechat, weibo } from "../../../platform/sdk";
 import { StorageKeys, StorageService } from "../../../services/storage";
 import { ConfigStore } from "../../../store/config";
 import { UserStore } from "../../../store/user";
+import { callApi } from "../../../utils/call";
 import { compareVersions } from "../../../utils/util";
 import { PrivacyNotice } from "./widgets/privacy_notice";
 
@@ -41,9 +42,9 @@ export class IndexLayoutController extends Controller {
   override onReady(): void {
     super.onReady();
     void this.init();
-    find(ConfigStore).getMapPositions().catch(() => undefined);
-    find(UserStore).getCartList().catch(() => undefined);
-    this.checkAppVersion().catch(() => undefined);
+    void find(ConfigStore).getMapPositions();
+    void find(UserStore).getCartList();
+    void this.checkAppVersion();
   }
 
   /** Settles the privacy consent; the outside SDKs start only once it is given. */
@@ -89,8 +90,8 @@ export class IndexLayoutController extends Controller {
 
   async checkAppVersion(): Promise<void> {
     const localVersion = find(ConfigStore).version;
-    const answer = await IndexAPI.getVersion();
-    if (answer.type !== "success") return;
+    const answer = await callApi(() => IndexAPI.getVersion());
+    if (!answer) return;
     console.log("================");
     console.log(JSON.stringify(answer));
     const newer = newerVersion(answer.data, localVersion, isAndroid());
@@ -106,7 +107,7 @@ export class IndexLayoutController extends Controller {
   }
 
   changeBottomBarIndex(index: number): void {
-    if (index === MINE_TAB) find(UserStore).getProfile().catch(() => undefined);
+    if (index === MINE_TAB) void find(UserStore).getProfile();
     this.currentIndex = index;
   }
 
