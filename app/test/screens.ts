@@ -14,8 +14,13 @@ export type Services = Awaited<ReturnType<typeof startGlobalServices>>;
 
 /** A fresh device with the global services started and the tab layout open, as after a first start. */
 export async function freshApp(): Promise<Services> {
-  overlay.reset();
   await wipeDevice();
+  return restartApp();
+}
+
+/** Starts the app again over what the device has stored: the global services, then the tab layout. */
+export async function restartApp(): Promise<Services> {
+  overlay.reset();
   const services = await startGlobalServices();
   navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
   return services;

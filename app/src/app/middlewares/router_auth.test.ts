@@ -1,19 +1,13 @@
-import { startGlobalServices, wipeDevice } from "../../../test/global_services";
+import { freshApp, restartApp } from "../../../test/screens";
 import { navigator } from "../../framework";
 import type { UserStore } from "../../store/user";
 import { AppPages } from "../routes/app_pages";
 
 let user: UserStore;
 
-async function start(): Promise<void> {
-  ({ user } = await startGlobalServices());
-  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
-}
-
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await wipeDevice();
-  await start();
+  ({ user } = await freshApp());
 });
 afterEach(() => {
   navigator.reset();
@@ -42,7 +36,7 @@ describe("login guard", () => {
 
   it("counts a stored token without a stored profile as a guest", async () => {
     await user.setToken("token-without-profile");
-    await start();
+    ({ user } = await restartApp());
     expect(user.hasToken).toBe(true);
     void navigator.to("/order-list");
     expect(navigator.current.name).toBe("/login");

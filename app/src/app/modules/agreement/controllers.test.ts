@@ -1,32 +1,21 @@
 /** @jest-environment ./test/network_env.js */
-import { waitFor } from "@testing-library/react-native";
-
-import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { find, navigator, overlay } from "../../../framework";
-import { AppPages } from "../../routes/app_pages";
+import { freshApp, openScreen } from "../../../../test/screens";
+import { navigator } from "../../../framework";
 import { AgreementController } from "./controllers";
 
 referenceServerForFile();
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await wipeDevice();
-  await startGlobalServices();
-  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+  await freshApp();
 });
 afterEach(() => {
   navigator.reset();
   jest.restoreAllMocks();
 });
 
-/** Opens the page and waits until its request, if it made one, has been answered. */
-async function open(args: Record<string, unknown>): Promise<AgreementController> {
-  void navigator.to("/agreement", args);
-  const controller = find(AgreementController);
-  await waitFor(() => expect(overlay.loading).toBeNull());
-  return controller;
-}
+const open = (args: Record<string, unknown>) => openScreen("/agreement", AgreementController, args);
 
 describe("agreement page", () => {
   it.each([

@@ -2,7 +2,7 @@
 import { fireEvent, render, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
+import { freshApp } from "../../../../test/screens";
 import { json, stubServerForFile } from "../../../../test/stub_server";
 import { find, navigator, showDialog } from "../../../framework";
 import { exitApp } from "../../../platform/app_exit";
@@ -11,7 +11,6 @@ import { wechat, weibo } from "../../../platform/sdk";
 import { StorageKeys, type StorageService } from "../../../services/storage";
 import type { ConfigStore } from "../../../store/config";
 import { UserStore } from "../../../store/user";
-import { AppPages } from "../../routes/app_pages";
 import { IndexLayoutController, newerVersion } from "./controllers";
 
 jest.mock("../../../platform/app_exit", () => ({ exitApp: jest.fn() }));
@@ -27,13 +26,11 @@ const VERSION = { android_version: "1.2.0", android_url: "https://dl.example/a.a
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await wipeDevice();
-  ({ storage, config: configStore } = await startGlobalServices());
+  ({ storage, config: configStore } = await freshApp());
   stub.answer(json({ type: "success", data: {} }));
   calls = [];
   jest.spyOn(weibo, "register").mockImplementation(async () => void calls.push("weibo"));
   jest.spyOn(wechat, "register").mockImplementation(async () => void calls.push("wechat"));
-  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
   controller = find(IndexLayoutController);
 });
 afterEach(() => {

@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
+import { freshApp } from "../../../../test/screens";
 import { navigator } from "../../../framework";
 import type { UserStore } from "../../../store/user";
-import { AppPages } from "../../routes/app_pages";
 import { IndexLayoutView } from "./views";
 
 let user: UserStore;
 
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await wipeDevice();
-  ({ user } = await startGlobalServices());
-  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+  ({ user } = await freshApp());
 });
 afterEach(() => {
   navigator.reset();
