@@ -6,7 +6,7 @@ import { StorageKeys, StorageService } from "./services/storage";
 import { AppTheme } from "./style/theme";
 
 const theme = AppTheme.light;
-setLook({ primary: theme.primary, pageBackground: theme.pageBackground, loading: theme.loading, toast: theme.toast });
+setLook({ primary: theme.primary, pageBackground: theme.pageBackground });
 
 export const WELCOME_AD = "/welcome-ad";
 export const INDEX_LAYOUT = "/index-layout";

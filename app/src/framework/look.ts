@@ -1,6 +1,9 @@
 import { frameSize } from "./frame_size";
 
-/** The colours, sizes and times the framework draws with; the app hands in its theme's at start-up. */
+/**
+ * What the framework draws with: the app hands in its theme's colours at start-up; the loading overlay's and the
+ * toast's own look and times belong to the framework.
+ */
 export interface FrameworkLook {
   /** Width of the canvas the sizes below are given on (toast font size, dialog width). */
   designWidth: number;

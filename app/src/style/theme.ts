@@ -52,22 +52,6 @@ export const AppTheme = {
       selectedLabel: primary,
       unselectedLabel: "#74788D",
     },
-    loading: {
-      indicatorSize: 35,
-      indicatorLineWidth: 2,
-      panelRadius: 10,
-      panelBackground: "rgba(0, 0, 0, 0.7)",
-      foreground: "#FFFFFF",
-      mask: "rgba(0, 0, 0, 0.6)",
-      messageDuration: 2000,
-    },
-    toast: {
-      background: "rgba(0, 0, 0, 0.7)",
-      foreground: "#FFFFFF",
-      /** Design units; see sp(). */
-      fontSize: 24,
-      duration: 1000,
-    },
   },
 } as const;
 
