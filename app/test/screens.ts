@@ -31,6 +31,7 @@ export async function restartApp(): Promise<Services> {
  * the loading overlay of its opening requests has gone.
  */
 export async function openScreen<T>(route: string, type: Type<T>, args: Record<string, unknown> = {}): Promise<T> {
+  await navigator.preload(route);
   void navigator.to(route, args);
   const entry = navigator.entries[navigator.entries.length - 1];
   const controller = findFor(entry, type);

@@ -5,6 +5,7 @@ import { EntryProvider } from "./entry_context";
 import { look } from "./look";
 import { useNativeDriver } from "./native_driver";
 import { navigator, type StackEntry } from "./navigator";
+import { PageScreen } from "./screen_loading";
 import type { Transition } from "./types";
 
 const DEFAULT_PAGE_TRANSITION: Transition = { type: "slide", duration: 250 };
@@ -66,7 +67,6 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   };
 
   if (entry.kind === "page") {
-    const Page = entry.page!.page;
     const type = entry.page?.transition?.type ?? DEFAULT_PAGE_TRANSITION.type;
     const motion =
       type === "fade"
@@ -75,7 +75,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
     return (
       <Animated.View {...common} style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, motion, hidden && styles.hidden]}>
         <EntryProvider entry={entry}>
-          <Page />
+          <PageScreen entry={entry} />
         </EntryProvider>
       </Animated.View>
     );

@@ -6,5 +6,7 @@ export { showDialog } from "./dialog";
 export { showBottomSheet } from "./bottom_sheet";
 export { overlay } from "./overlay";
 export { ViewHost } from "./view_host";
-export type { Binding, NavigatorObserver, Route, RouteEntry, RouteGuard } from "./types";
+export { lazyView, type LazyView } from "./lazy_view";
+export { LoadOnce } from "./load_once";
+export type { Binding, NavigatorObserver, Route, RouteEntry, RouteGuard, Screen, ScreenModule } from "./types";
 export { setLook, type FrameworkLook } from "./look";

@@ -1,8 +1,9 @@
-import { action, computed, makeObservable, observableShallow } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import type { ReactNode } from "react";
 
 import { releaseOwner, ownerShown, withOwner, type Owner } from "./registry";
-import type { NavigatorObserver, Route, RouteArgs, RouteEntry } from "./types";
+import { loadedScreen, loadScreen } from "./screen_loader";
+import type { NavigatorObserver, Route, RouteArgs, RouteEntry, Screen } from "./types";
 
 export type EntryKind = "page" | "dialog" | "sheet";
 
@@ -21,6 +22,10 @@ export interface StackEntry extends Owner {
   readonly route: Route;
   readonly page?: RouteEntry;
   readonly overlay?: OverlaySpec;
+  /** A page's screen once its code is loaded and its bindings have run (observable). */
+  screen?: Screen;
+  /** Its screen's code could not be loaded (observable); `loadScreen(entry)` tries again. */
+  loadFailed: boolean;
   shown: boolean;
   settle(result: unknown): void;
 }
@@ -149,6 +154,24 @@ export class AppNavigator {
     return true;
   }
 
+  /** Loads the screens of these routes now (and of the routes their guards would open), so opening them is immediate. */
+  async preload(...names: string[]): Promise<void> {
+    const routes = names.flatMap((name) => [this.lookup(name), this.guarded(name, {}).page]);
+    await Promise.all(routes.map((route) => loadScreen(route)));
+  }
+
+  /** Loads the page's screen; its bindings run when it arrives while the page is still on the stack. */
+  async loadScreen(entry: StackEntry): Promise<void> {
+    runInAction(() => (entry.loadFailed = false));
+    try {
+      const screen = await loadScreen(entry.page!);
+      if (this.entries.includes(entry)) this.attachScreen(entry, screen);
+    } catch (error) {
+      console.error(`screen of ${entry.route.name} failed to load`, error);
+      runInAction(() => (entry.loadFailed = true));
+    }
+  }
+
   /** Pushes a dialog or bottom sheet; the promise completes with the result given when it closes. */
   pushOverlay<T = unknown>(kind: "dialog" | "sheet", overlay: OverlaySpec): Promise<T | undefined> {
     let settle!: (result: unknown) => void;
@@ -211,8 +234,15 @@ export class AppNavigator {
     let settle!: (result: unknown) => void;
     const result = new Promise<unknown>((resolve) => (settle = resolve));
     const entry = this.newEntry("page", Object.freeze({ name: page.name, args: pageArgs }), settle, { page });
-    withOwner(entry, () => page.bindings.forEach((binding) => binding.dependencies()));
+    const screen = loadedScreen(page);
+    if (screen) this.attachScreen(entry, screen);
+    else void this.loadScreen(entry);
     return { entry, result };
+  }
+
+  private attachScreen(entry: StackEntry, screen: Screen): void {
+    withOwner(entry, () => screen.bindings.forEach((binding) => binding.dependencies()));
+    runInAction(() => (entry.screen = screen));
   }
 
   private guarded(name: string, args: RouteArgs): { page: RouteEntry; pageArgs: RouteArgs } {
@@ -254,9 +284,11 @@ export class AppNavigator {
       shown: false,
       settle,
       close: (result?: unknown) => this.close(entry, result),
+      loadFailed: false,
+      screen: undefined,
       ...extra,
     };
-    return entry;
+    return makeObservable(entry, { screen: observableRef, loadFailed: observable });
   }
 
   private push(entry: StackEntry): void {

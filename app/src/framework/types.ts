@@ -33,10 +33,25 @@ export interface Transition {
   duration?: number;
 }
 
-export interface RouteEntry {
-  name: string;
+/** What a route shows: the page and the bindings that register its controllers when it opens. */
+export interface Screen {
   page: ComponentType;
   bindings: Binding[];
+}
+
+/** A screen module as the route table loads it: it exports its route's `screen`. */
+export interface ScreenModule {
+  screen: Screen;
+}
+
+interface RouteOptions {
+  name: string;
   middlewares?: RouteGuard[];
   transition?: Transition;
 }
+
+/**
+ * A route of the table: its screen given at once (the tab layout, small pages), or `load`ed on its first
+ * opening, so that the screen's code stays out of the first download.
+ */
+export type RouteEntry = RouteOptions & (Screen | { load: () => Promise<ScreenModule> });

@@ -260,3 +260,91 @@ describe("the overlay host", () => {
     expect(visible("保存成功")).toBe(false);
   });
 });
+
+describe("a screen loaded on demand", () => {
+  class ReportController extends Controller {
+    onReady() {
+      events.push("report ready");
+    }
+  }
+  function ReportView() {
+    find(ReportController);
+    return <Text>report page</Text>;
+  }
+
+  /** A route whose module arrives (or fails) when the test says so. */
+  function onDemand() {
+    const loads: { resolve(): void; reject(): void }[] = [];
+    const route: RouteEntry = {
+      name: "/report",
+      load: () =>
+        new Promise((resolve, reject) =>
+          loads.push({
+            resolve: () => resolve({ screen: { page: ReportView, bindings: [{ dependencies: () => lazyPut(ReportController, () => new ReportController()) }] } }),
+            reject: () => reject(new Error("chunk failed")),
+          }),
+        ),
+    };
+    navigator.setup({ routes: [...routes, route], initialRoute: "/home" });
+    return loads;
+  }
+  const arrive = async (step: () => void) => act(async () => step());
+
+  it("slides in with a loading state, then draws the screen; the controller is ready after the screen's frame", async () => {
+    const loads = onDemand();
+    render(<ViewHost />);
+    settle();
+    act(() => void navigator.to("/report"));
+    settle(50);
+    expect(screen.getByTestId("screen_loading")).toBeTruthy();
+    expect(isRegistered(ReportController)).toBe(false);
+    await arrive(() => loads[0].resolve());
+    expect(visible("report page")).toBe(true);
+    expect(events).not.toContain("report ready");
+    settle(50);
+    expect(events).toContain("report ready");
+  });
+
+  it("opens at once the second time, without loading again", async () => {
+    const loads = onDemand();
+    render(<ViewHost />);
+    act(() => void navigator.to("/report"));
+    await arrive(() => loads[0].resolve());
+    act(() => navigator.back());
+    settle();
+    act(() => void navigator.to("/report"));
+    expect(visible("report page")).toBe(true);
+    expect(loads).toHaveLength(1);
+  });
+
+  it("a failed load says so; retry loads the screen, back closes the page", async () => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const loads = onDemand();
+    render(<ViewHost />);
+    act(() => void navigator.to("/report"));
+    await arrive(() => loads[0].reject());
+    expect(visible("页面加载失败，请检查网络")).toBe(true);
+    fireEvent.press(screen.getByTestId("screen_loading.retry"));
+    expect(screen.getByTestId("screen_loading")).toBeTruthy();
+    await arrive(() => loads[1].reject());
+    fireEvent.press(screen.getByTestId("screen_loading.back"));
+    settle();
+    expect(navigator.current.name).toBe("/home");
+    errors.mockRestore();
+  });
+
+  it("a page closed before its screen arrived registers nothing", async () => {
+    const loads = onDemand();
+    render(<ViewHost />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.to("/report");
+    });
+    act(() => navigator.back());
+    await expect(result).resolves.toBeUndefined();
+    await arrive(() => loads[0].resolve());
+    settle();
+    expect(isRegistered(ReportController)).toBe(false);
+    expect(mounted("report page")).toBe(false);
+  });
+});

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { EntryView, type EntryState } from "./entry_view";
 import { frameSize } from "./frame_size";
+import { GestureRoot } from "./gesture_root";
 import { navigator, type StackEntry } from "./navigator";
 import { OverlayHost } from "./overlay_host";
 import { installSystemBack } from "./system_back";
@@ -48,7 +48,7 @@ export const ViewHost = observer(function ViewHost() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <GestureRoot style={styles.window}>
       <SafeAreaProvider>
         <View style={[styles.frame, { width: frame.width, height: frame.height }]} testID="view_host">
           {drawOrder(settled).map(({ entry, state }) => (
@@ -65,7 +65,7 @@ export const ViewHost = observer(function ViewHost() {
           <OverlayHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

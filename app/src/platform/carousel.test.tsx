@@ -3,6 +3,7 @@ import { Text } from "react-native";
 
 import { Carousel, TURN_INTERVAL_MS } from "./carousel";
 
+beforeAll(() => Carousel.preload());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
 import { View } from "react-native";
-import { Easing } from "react-native-reanimated";
-import { Carousel as ReanimatedCarousel } from "react-native-reanimated-carousel";
+
+import { lazyView } from "../framework";
 
 /** A page stays this long between the starts of two slides. */
 export const TURN_INTERVAL_MS = 4000;
 export const SLIDE_MS = 800;
 
-interface CarouselProps<T> {
+export interface CarouselProps<T> {
   data: readonly T[];
   /** Logical pixels. */
   width: number;
@@ -18,36 +18,18 @@ interface CarouselProps<T> {
   testID?: string;
 }
 
+// The carousel brings reanimated and the gesture handler: they load with the first carousel drawn.
+const LazyCarousel = lazyView(
+  () => import("./carousel_view").then((module) => module.CarouselView as (props: CarouselProps<unknown>) => ReactElement | null),
+  ({ width, height }) => <View style={{ width, height }} />,
+);
+
 /**
  * Pictures one at a time, endless (after the last comes the first), turning by itself every
  * four seconds with a slide that starts fast and ends slowly. A single page stands still.
  */
-export function Carousel<T>({ data, width, height, renderItem, onPageChange, testID }: CarouselProps<T>) {
-  if (data.length === 0) return null;
-  if (data.length === 1) {
-    return (
-      <View style={{ width, height }} testID={testID}>
-        {renderItem(data[0], 0)}
-      </View>
-    );
-  }
-  return (
-    <ReanimatedCarousel
-      testID={testID}
-      data={[...data]}
-      style={{ width, height }}
-      loop
-      autoplay
-      // The library waits this long after a slide has finished; the turn itself takes SLIDE_MS.
-      autoplayInterval={TURN_INTERVAL_MS - SLIDE_MS}
-      animation={{ type: "timing", duration: SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
-      onSnapToItem={(index) => onPageChange?.(index)}
-      onConfigurePanGesture={(gesture) => {
-        // Horizontal drags turn pages; vertical ones keep scrolling the page around the carousel.
-        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        gesture.config.touchAction = "pan-y";
-      }}
-      renderItem={({ item, index }) => renderItem(item, index)}
-    />
-  );
+export function Carousel<T>(props: CarouselProps<T>) {
+  return <LazyCarousel {...(props as CarouselProps<unknown>)} />;
 }
+
+Carousel.preload = LazyCarousel.preload;

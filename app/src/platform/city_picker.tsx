@@ -1,22 +1,15 @@
-import { areaList } from "@vant/area-data";
 import { useState } from "react";
 
-import { showBottomSheet, useCloseSelf } from "../framework";
+import { LoadOnce, overlay, showBottomSheet, useCloseSelf } from "../framework";
 import { buildAreaTree, pickAt, selectionFor, type AreaNode, type CityPick } from "./city_picker_data";
 import { PickerSheet } from "./pickers";
 
 export type { CityPick } from "./city_picker_data";
 
-let tree: AreaNode[] | undefined;
+/** The national division tree: its data loads and the tree is built on first use, not with the app. */
+const areaTree = new LoadOnce(() => import("@vant/area-data").then(({ areaList }) => buildAreaTree(areaList)));
 
-/** The national division tree, built once on first use. */
-function areaTree(): AreaNode[] {
-  tree ??= buildAreaTree(areaList);
-  return tree;
-}
-
-function CitySheet({ start }: { start: [number, number, number] }) {
-  const divisions = areaTree();
+function CitySheet({ divisions, start }: { divisions: AreaNode[]; start: [number, number, number] }) {
   const [[p, c, d], setSelection] = useState(start);
   const close = useCloseSelf();
   const cities = divisions[p]?.children ?? [];
@@ -43,7 +36,15 @@ function CitySheet({ start }: { start: [number, number, number] }) {
 
 /** Opens the province, city and district picker at `areaCode`; answers the confirmed choice, or undefined when dismissed. */
 export async function pickCity(areaCode?: string): Promise<CityPick | undefined> {
-  const start = selectionFor(areaTree(), areaCode);
-  const result = await showBottomSheet(() => <CitySheet start={start} />);
+  let divisions: AreaNode[];
+  try {
+    divisions = await areaTree.load();
+  } catch (error) {
+    console.error("city list failed to load", error);
+    overlay.toast("请检查网络");
+    return undefined;
+  }
+  const start = selectionFor(divisions, areaCode);
+  const result = await showBottomSheet(() => <CitySheet divisions={divisions} start={start} />);
   return result && typeof result === "object" && "province" in result ? (result as CityPick) : undefined;
 }

@@ -6,6 +6,8 @@ import { RefreshList } from "./refresh_list";
 
 type Answer = () => Promise<Envelope>;
 
+beforeAll(() => RefreshList.preload());
+
 function pagedSource(answers: Answer[]) {
   const requests: JsonMap[] = [];
   const request = jest.fn((body: JsonMap) => {

@@ -1,7 +1,5 @@
 import type { RouteEntry } from "../../framework";
 import { RouteAuthMiddleware } from "../middlewares/router_auth";
-import { AgreementBinding } from "../modules/agreement/bindings";
-import { AgreementView } from "../modules/agreement/views";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
 import { placeholderPage } from "../modules/placeholder/views";
@@ -42,7 +40,7 @@ export const AppPages = {
     pending("/feedback", "工单中心", { middlewares: guarded() }),
     pending("/feedback-detail", "工单详情", { middlewares: guarded() }),
     pending("/feedback-submit", "提交工单", { middlewares: guarded() }),
-    { name: "/agreement", page: AgreementView, bindings: [new AgreementBinding()] },
+    { name: "/agreement", load: () => import("../modules/agreement") },
     pending("/award-bag", "奖品袋", { middlewares: guarded() }),
     pending("/order-confirm", "确认发货", { middlewares: guarded() }),
     pending("/order-list", "我的订单", { middlewares: guarded() }),

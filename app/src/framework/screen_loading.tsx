@@ -1,0 +1,55 @@
+import { observer } from "mobx-react-lite";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { look } from "./look";
+import { navigator, type StackEntry } from "./navigator";
+
+/** A page's screen, or a short loading state while its code arrives on the page's first opening. */
+export const PageScreen = observer(function PageScreen({ entry }: { entry: StackEntry }) {
+  const Page = entry.screen?.page;
+  if (Page) return <Page />;
+  if (!entry.loadFailed) {
+    return (
+      <View style={styles.center} testID="screen_loading">
+        <ActivityIndicator color={look.primary} accessibilityLabel="加载中" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center} testID="screen_loading.failed">
+      <Text style={styles.message}>页面加载失败，请检查网络</Text>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => navigator.close(entry)}
+          style={[styles.button, { borderColor: look.primary }]}
+          testID="screen_loading.back"
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buttonText, { color: look.primary }]}>返回</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void navigator.loadScreen(entry)}
+          style={[styles.button, { borderColor: look.primary, backgroundColor: look.primary }]}
+          testID="screen_loading.retry"
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buttonText, styles.onPrimary]}>重试</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },
+  message: { color: "#666666", fontSize: 15 },
+  actions: { flexDirection: "row", gap: 12 },
+  button: {
+    paddingHorizontal: 22,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  buttonText: { fontSize: 15 },
+  onPrimary: { color: "#FFFFFF" },
+});
