@@ -12,6 +12,7 @@ const steps = [
   ["tests: app", "npm test -w app -- --ci"],
   ["tests: server", "npm test -w server"],
   ["web export", "npm run export:web -w app"],
+  ["entry bundle budget", "npm run bundle-size"],
   ["tests: browser", "npm test -w e2e"],
 ];
 

@@ -8,6 +8,7 @@ import { type Mode, type ServerConfig, databaseFile, defaultWebDir, loadConfig }
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
+import { compressAnswers } from "./plugins/compression.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
 import { mapTileRoutes } from "./plugins/map_tiles.ts";
@@ -101,6 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   logRequests(app);
   installErrorHandler(app);
   installJsonParser(app);
+  compressAnswers(app);
   await app.register(fastifyRateLimit, { global: false, allowList: (request) => isSandboxLocal(request) });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } });
 

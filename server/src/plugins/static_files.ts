@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { seedPicturesDir } from "../config.ts";
@@ -19,6 +19,11 @@ function isAppRoute(url: string): boolean {
   return !/^\/(api|uploads|seed|appmaptile)(\/|$)/.test(url) && !/\.[a-z0-9]+$/i.test(url.split("?")[0] ?? "");
 }
 
+/** Bundles and assets carry their content's hash in the name, so they may be cached for good; the page must stay fresh. */
+function isHashedFile(path: string): boolean {
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i.test(basename(path));
+}
+
 export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsDir: string; webDir: string }): Promise<void> {
   await app.register(fastifyStatic, {
     root: dirs.uploadsDir,
@@ -33,9 +38,13 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     root: dirs.webDir,
     prefix: "/",
     decorateReply: false,
+    // The export writes .br and .gz copies beside the files; the one the browser accepts is sent.
+    preCompressed: true,
+    // Our own cache rule below, not the library's max-age=0 for everything.
+    cacheControl: false,
     setHeaders: (res, path) => {
-      // Hashed bundles may be cached for good; the page itself must always be fresh.
-      res.setHeader("cache-control", path.includes(`${join("_expo", "static")}`) ? "public, max-age=31536000, immutable" : "no-cache");
+      res.setHeader("cache-control", isHashedFile(path) ? "public, max-age=31536000, immutable" : "no-cache");
+      res.setHeader("vary", "accept-encoding");
     },
   });
 
@@ -45,7 +54,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     }
     if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(request.url)) {
       if (existsSync(join(dirs.webDir, "index.html"))) {
-        return reply.header("cache-control", "no-cache").sendFile("index.html", dirs.webDir);
+        return reply.header("cache-control", "no-cache").sendFile("index.html", dirs.webDir, { cacheControl: false });
       }
       return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
     }

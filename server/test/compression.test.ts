@@ -1,0 +1,96 @@
+import assert from "node:assert/strict";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, test } from "node:test";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { acceptedEncoding } from "../src/plugins/compression.ts";
+import { testApp } from "./helpers.ts";
+
+const BUNDLE = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+const bundleText = "console.log('mireva');\n".repeat(200);
+
+/** A web build as the export writes it: the page, a hashed bundle and their compressed copies. */
+function webBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), "mireva-web-"));
+  mkdirSync(join(dir, "_expo/static/js/web"), { recursive: true });
+  writeFileSync(join(dir, "index.html"), "<html>app shell</html>");
+  writeFileSync(join(dir, BUNDLE), bundleText);
+  writeFileSync(join(dir, `${BUNDLE}.br`), brotliCompressSync(bundleText));
+  writeFileSync(join(dir, `${BUNDLE}.gz`), gzipSync(bundleText));
+  writeFileSync(join(dir, "favicon.ico"), "icon");
+  return dir;
+}
+
+describe("compressed delivery", () => {
+  for (const { accept, encoding } of [
+    { accept: "gzip, deflate, br", encoding: "br" },
+    { accept: "gzip", encoding: "gzip" },
+    { accept: "br;q=0, gzip", encoding: "gzip" },
+    { accept: "", encoding: undefined },
+  ]) {
+    test(`a hashed bundle asked with "${accept}" comes ${encoding ?? "uncompressed"} and is cached for good`, async (t) => {
+      const app = await testApp({ seed: false, webDir: webBuild() });
+      t.after(() => app.close());
+      const response = await app.inject({ method: "GET", url: `/${BUNDLE}`, headers: { "accept-encoding": accept } });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers["content-encoding"], encoding);
+      assert.match(String(response.headers["content-type"]), /javascript/);
+      assert.equal(response.headers["cache-control"], "public, max-age=31536000, immutable");
+      assert.match(String(response.headers.vary), /accept-encoding/i);
+      const body = encoding === "br" ? brotliDecompressSync(response.rawPayload) : encoding === "gzip" ? gunzipSync(response.rawPayload) : response.rawPayload;
+      assert.equal(body.toString(), bundleText);
+    });
+  }
+
+  test("the page and unhashed files are never taken from a cache without asking", async (t) => {
+    const app = await testApp({ seed: false, webDir: webBuild() });
+    t.after(() => app.close());
+    for (const url of ["/", "/index.html", "/favicon.ico", "/map-detail?code_id=1"]) {
+      const response = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers["cache-control"], "no-cache", url);
+    }
+  });
+
+  test("an API answer over a kilobyte is compressed by Accept-Encoding and decodes to the same envelope", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const list = (accept?: string) =>
+      app.inject({ method: "POST", url: "/api/index/setting/help/list", payload: {}, headers: accept ? { "accept-encoding": accept } : {} });
+    const plain = await list();
+    assert.equal(plain.headers["content-encoding"], undefined);
+    assert.ok(plain.rawPayload.length > 1024, "the help list is larger than a kilobyte");
+    for (const [accept, decode] of [
+      ["br", brotliDecompressSync],
+      ["gzip", gunzipSync],
+    ] as const) {
+      const packed = await list(accept);
+      assert.equal(packed.headers["content-encoding"], accept);
+      assert.ok(packed.rawPayload.length < plain.rawPayload.length);
+      assert.deepEqual(JSON.parse(decode(packed.rawPayload).toString()), plain.json());
+    }
+  });
+
+  test("a small API answer goes uncompressed", async (t) => {
+    const app = await testApp();
+    t.after(() => app.close());
+    const response = await app.inject({ method: "POST", url: "/api/index/setting/version", payload: {}, headers: { "accept-encoding": "br, gzip" } });
+    assert.equal(response.headers["content-encoding"], undefined);
+    assert.equal(response.json().type, "success");
+  });
+
+  for (const [header, expected] of [
+    ["gzip, deflate, br, zstd", "br"],
+    ["GZIP", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["*", "br"],
+    ["*, br;q=0", "gzip"],
+    ["identity", undefined],
+    [undefined, undefined],
+  ] as const) {
+    test(`Accept-Encoding ${JSON.stringify(header)} chooses ${expected ?? "no compression"}`, () => {
+      assert.equal(acceptedEncoding(header), expected);
+    });
+  }
+});
