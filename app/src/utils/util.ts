@@ -1,16 +1,23 @@
 import { IndexAPI } from "../apis/index";
 import { find, navigator } from "../framework";
 import { UserStore } from "../store/user";
+import { callApi } from "./call";
 import { toastInfo } from "./notice";
 
-/** Claims an activity announcement; a guest is sent to the login screen instead. */
+/**
+ * Claims an activity announcement; a guest is sent to the login screen instead. A second tap
+ * while a claim is on its way sends nothing; a granted map shows in the profile's count at once.
+ */
 export async function getMapNotice(code_id: string): Promise<void> {
-  if (!find(UserStore).isLogin) {
+  const user = find(UserStore);
+  if (!user.isLogin) {
     void navigator.to("/login");
     return;
   }
-  const answer = await IndexAPI.getAnnouncement2Detail(code_id);
-  if (answer.type === "success") toastInfo(String(answer.msg ?? ""));
+  const answer = await callApi(() => IndexAPI.getAnnouncement2Detail(code_id), { once: getMapNotice });
+  if (!answer) return;
+  toastInfo(String(answer.msg ?? ""));
+  user.getProfile().catch(() => undefined);
 }
 
 /**

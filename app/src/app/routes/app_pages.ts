@@ -1,5 +1,6 @@
 import type { RouteEntry } from "../../framework";
 import { RouteAuthMiddleware } from "../middlewares/router_auth";
+import { HomeBinding } from "../modules/home/bindings";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
 import { placeholderPage } from "../modules/placeholder/views";
@@ -16,9 +17,10 @@ const observer = new RouteObservers();
 
 export const AppPages = {
   routes: [
-    pending("/home", "首页"),
+    { name: "/home", load: () => import("../modules/home") },
     pending("/treasure-hunt", "寻宝"),
-    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding()] },
+    // The tabs draw the home screen at once, so its controller is the layout's from the start.
+    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding()] },
     pending("/mine", "我的"),
     pending("/cart", "购物车"),
     pending("/map", "宝图"),

@@ -2,7 +2,7 @@ import { createElement } from "react";
 
 import { IndexAPI } from "../../../apis";
 import { config } from "../../../config";
-import { Controller, find, navigator, showDialog } from "../../../framework";
+import { Controller, find, isRegistered, navigator, showDialog } from "../../../framework";
 import { exitApp } from "../../../platform/app_exit";
 import { openExternal } from "../../../platform/external_open";
 import { isAndroid } from "../../../platform/platform_code";
@@ -12,6 +12,7 @@ import { ConfigStore } from "../../../store/config";
 import { UserStore } from "../../../store/user";
 import { callApi } from "../../../utils/call";
 import { compareVersions } from "../../../utils/util";
+import { HomeController } from "../home/controllers";
 import { PrivacyNotice } from "./widgets/privacy_notice";
 
 export const HOME_TAB = 0;
@@ -108,6 +109,7 @@ export class IndexLayoutController extends Controller {
 
   changeBottomBarIndex(index: number): void {
     if (index === MINE_TAB) void find(UserStore).getProfile();
+    if (index === HOME_TAB && isRegistered(HomeController)) void find(HomeController).fetchGoodsList();
     this.currentIndex = index;
   }
 

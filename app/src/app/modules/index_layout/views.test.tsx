@@ -30,7 +30,7 @@ describe("tab layout", () => {
 
   it("draws the chosen tab's page and marks its tab selected", () => {
     render(<IndexLayoutView />);
-    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("首页");
+    expect(screen.getByTestId("home.page")).toBeTruthy();
     fireEvent.press(screen.getByTestId("index_layout.tab_cart"));
     expect(screen.getByTestId("app_bar.title")).toHaveTextContent("购物车");
     expect(screen.getByTestId("index_layout.tab_cart")).toBeSelected();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useController } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
+import { HomeView } from "../home/views";
 import { PlaceholderView } from "../placeholder/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
@@ -18,7 +19,7 @@ const TABS: readonly Tab[] = [
     label: "首页",
     icon: Pictures.bottomIconHome,
     selectedIcon: Pictures.bottomIconHomeHl,
-    Page: () => <PlaceholderView title="首页" showBack={false} />,
+    Page: HomeView,
   },
   {
     id: "map",
