@@ -176,6 +176,32 @@ describe("diagnostic lines", () => {
   });
 });
 
+describe("diagnostic lines of a production build", () => {
+  const dev = __DEV__;
+  beforeEach(() => {
+    Object.assign(globalThis, { __DEV__: false });
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { __DEV__: dev });
+  });
+
+  it.each([
+    ["an answer", json({ type: "success", data: { phone: "13900000000", address: "西安市雁塔区" } }), "POST /address/list -> success"],
+    ["a refusal", json({ type: "error", msg: "收货人13900000000已存在" }), "POST /address/list -> refused"],
+    ["HTTP 500", json({ type: "success", data: { phone: "13900000000" } }, 500), "POST /address/list -> failed: code -1, The request returned an invalid status code of 500."],
+    [
+      "a body that is not JSON",
+      (_r: unknown, response: import("node:http").ServerResponse) => response.end("<html>13900000000</html>"),
+      "POST /address/list -> failed: code -1, 响应数据格式错误",
+    ],
+  ])("after %s are the method, path and outcome alone", async (_name, handler, line) => {
+    await logIn("secret-token-1");
+    stub.answer(handler);
+    await HttpUtil.instance.post("/address/list", { phone: "13900000000", address: "西安市雁塔区" }).catch(() => undefined);
+    expect(lines).toEqual([line]);
+  });
+});
+
 describe("createErrorEntity", () => {
   const cases: [FailureKind, HttpFailure["response"], string, number, string][] = [
     ["connectionTimeout", undefined, "", -1, "连接超时"],

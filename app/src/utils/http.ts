@@ -105,6 +105,25 @@ function describeAnswer(body: JsonMap): string {
   return JSON.stringify(body);
 }
 
+// Development builds print every request and answer in full (credentials masked). A
+// production build prints one line per request, method, path and outcome only: the bodies
+// carry phones, addresses and pay data. Read per request, so tests can play either build.
+function printsBodies(): boolean {
+  return __DEV__;
+}
+
+function logRequest(path: string, headers: Record<string, string>, data: JsonMap | FormData | undefined): void {
+  if (!printsBodies()) return;
+  console.log(`------------------------options.path=${path}`);
+  console.log(`------------------------options.headers=${JSON.stringify(maskHeaders(headers))}`);
+  console.log(`------------------------options.data=${describeBody(data)}`);
+}
+
+/** The production build's one line for a request. */
+function logOutcome(path: string, outcome: string): void {
+  if (!printsBodies()) console.log(`POST ${path} -> ${outcome}`);
+}
+
 /** A fetch that threw before any answer: a certificate problem or a connection error. */
 function transportFailure(error: unknown): HttpFailure {
   // Node and some engines keep the real reason (code and text) in `cause`.
@@ -141,17 +160,17 @@ export class HttpUtil {
    
   async post<T = any>(path: string, data?: JsonMap | FormData): Promise<Envelope<T>> {
     const headers = this.requestHeaders(data);
-    console.log(`------------------------options.path=${path}`);
-    console.log(`------------------------options.headers=${JSON.stringify(maskHeaders(headers))}`);
-    console.log(`------------------------options.data=${describeBody(data)}`);
+    logRequest(path, headers, data);
     try {
       const body = await this.send(path, headers, data);
+      logOutcome(path, body.type === "success" ? "success" : "refused");
       return this.onResponse(body) as Envelope<T>;
     } catch (error) {
       const failure =
         error instanceof HttpFailure ? error : new HttpFailure("other", error instanceof Error ? error.message : "");
       Loading.dismiss();
       const entity = this.createErrorEntity(failure);
+      logOutcome(path, `failed: code ${entity.code}, ${entity.message}`);
       this.onError(entity);
       throw entity;
     }
@@ -190,7 +209,7 @@ export class HttpUtil {
   }
 
   onError(entity: ErrorEntity): void {
-    console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
+    if (printsBodies()) console.log(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
     Loading.showError(entity.code === 401 ? entity.message : "请检查网络");
   }
 
@@ -250,14 +269,14 @@ export class HttpUtil {
       body = undefined;
     }
     if (!isJsonMap(body)) {
-      console.log(`-----------onResponse-------------response=${text.slice(0, 200)}`);
+      if (printsBodies()) console.log(`-----------onResponse-------------response=${text.slice(0, 200)}`);
       throw new HttpFailure("badBody", "响应数据格式错误");
     }
     return body;
   }
 
   private onResponse(body: JsonMap): JsonMap {
-    console.log(`-----------onResponse-------------response=${describeAnswer(body)}`);
+    if (printsBodies()) console.log(`-----------onResponse-------------response=${describeAnswer(body)}`);
     if (body.type === "error") {
       Loading.dismiss();
       if (typeof body.msg === "string" && body.msg !== "") toastInfo(body.msg);
