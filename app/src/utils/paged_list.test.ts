@@ -159,3 +159,90 @@ it("sends the screen's own fields with every page, read at request time", async 
     { keyword: "湖", type: 1, page_num: 1 },
   ]);
 });
+
+describe("an answer that arrives after the list moved on", () => {
+  /** A server whose answers the test releases one by one, in any order. */
+  function deferred(extraFields?: () => JsonMap) {
+    const pending: { body: JsonMap; answer(value: Answer): void }[] = [];
+    const list = new PagedList(
+      (body) =>
+        new Promise<Envelope>((resolve, reject) => {
+          pending.push({ body, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
+        }),
+      { extraFields },
+    );
+    list.refreshController.attach({ onRefresh: () => list.onRefresh(), onLoad: () => list.onLoading() });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { list, pending, settle };
+  }
+
+  it.each([
+    ["answers", page(9, "old word")],
+    ["fails", new Error("offline")],
+  ])("a refresh whose word changed while its request was out %s: the old answer is dropped and the new word asked for", async (_name, oldAnswer) => {
+    let keyword = "山";
+    const { list, pending, settle } = deferred(() => ({ keyword }));
+    expect(list.refreshController.requestRefresh()).toBe(true);
+    keyword = "湖";
+    // The screen asks for a refresh for the new word; the control ignores it while one runs.
+    expect(list.refreshController.requestRefresh()).toBe(false);
+    pending[0].answer(oldAnswer);
+    await settle();
+    expect(names(list)).toEqual([]);
+    expect(pending.map((request) => request.body)).toEqual([
+      { keyword: "山", page_num: 0 },
+      { keyword: "湖", page_num: 0 },
+    ]);
+    pending[1].answer(page(1, "lake"));
+    await settle();
+    expect(names(list)).toEqual(["lake"]);
+    expect(list.refreshController.headerState).toBe("completed");
+    expect(list.isLoading).toBe(false);
+  });
+
+  it("a load-more whose word changed while its request was out is not appended, and the list starts over", async () => {
+    let keyword = "山";
+    const { list, pending, settle } = deferred(() => ({ keyword }));
+    const first = list.onRefresh();
+    pending[0].answer(page(9, "hill 1"));
+    await first;
+    expect(list.refreshController.requestLoad()).toBe(true);
+    keyword = "湖";
+    expect(list.refreshController.requestRefresh()).toBe(false);
+    pending[1].answer(page(9, "hill 2"));
+    await settle();
+    expect(names(list)).toEqual(["hill 1"]);
+    expect(pending[2]?.body).toEqual({ keyword: "湖", page_num: 0 });
+    pending[2].answer(page(1, "lake"));
+    await settle();
+    expect(names(list)).toEqual(["lake"]);
+    expect(list.pageNum).toBe(1);
+  });
+
+  it("a load-more answered after a later refresh began is not appended to the refreshed list", async () => {
+    const { list, pending } = deferred();
+    const first = list.onRefresh();
+    pending[0].answer(page(9, "a"));
+    await first;
+    const loading = list.onLoading();
+    const refreshing = list.onRefresh();
+    pending[2].answer(page(9, "fresh"));
+    await refreshing;
+    pending[1].answer(page(9, "b"));
+    await loading;
+    expect(names(list)).toEqual(["fresh"]);
+    expect(list.pageNum).toBe(1);
+  });
+
+  it("an earlier refresh answered after a later one is dropped, and only the later one reports", async () => {
+    const { list, pending } = deferred();
+    const earlier = list.onRefresh();
+    const later = list.onRefresh();
+    pending[1].answer(page(9, "later"));
+    await later;
+    pending[0].answer(page(9, "earlier"));
+    await earlier;
+    expect(names(list)).toEqual(["later"]);
+    expect(list.refreshController.headerState).toBe("completed");
+  });
+});

@@ -5,6 +5,9 @@
 //   list = new PagedList(AwardAPI.getAwardList, { extraFields: () => ({ type: 1 }) });
 //   <RefreshList list={controller.list} renderItem={(award) => <AwardItem award={award} />} />
 // The control's first display runs the first refresh; the close hook calls `list.dispose()`.
+// A searched list reads its word in `extraFields` and asks for a refresh when the word
+// changes (`list.refreshController.requestRefresh()`); an answer to the old word that is
+// still on its way is dropped, and the list asks again for the new one.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RefreshController } from "../widgets/refresh_controller";
 import type { Envelope, JsonMap } from "./http";
@@ -12,11 +15,21 @@ import type { Envelope, JsonMap } from "./http";
 export type PageRequest = (body: JsonMap) => Promise<Envelope>;
 
 export interface PagedListOptions<T> {
-  /** The screen's own request fields besides `page_num`, read at each request. */
+  /**
+   * The screen's own request fields besides `page_num`, read at each request and again when
+   * its answer arrives: an answer to fields that changed meanwhile is dropped. Read screen
+   * state only (a keyword, a tab), nothing that changes by itself.
+   */
   extraFields?: () => JsonMap;
   /** Runs after a page was taken in (for screens that derive more state from it). */
   onPage?: (page: T[], isRefresh: boolean) => void;
 }
+
+/**
+ * How one page request ended: its answer taken in (or refused), failed, or dropped because the
+ * request fields changed while it was in flight or a later refresh began.
+ */
+type Attempt = { kind: "current" } | { kind: "failed"; error: unknown } | { kind: "inputsChanged" } | { kind: "superseded" };
 
 export class PagedList<T extends JsonMap = JsonMap> {
   /** Number of the next page to request: pages received since the last refresh. */
@@ -27,6 +40,10 @@ export class PagedList<T extends JsonMap = JsonMap> {
   /** True while a pull-down refresh runs; row lists show "暂无数据~" only when false and empty. */
   isLoading = true;
   readonly refreshController = new RefreshController({ refreshOnStart: true });
+
+  // Counts the refreshes begun: an answer to a request sent before the latest refresh began
+  // belongs to a list that is no longer shown.
+  private refreshes = 0;
 
   constructor(
     private readonly request: PageRequest,
@@ -42,29 +59,23 @@ export class PagedList<T extends JsonMap = JsonMap> {
 
   /**
    * Loads one page. Rejects when the request fails in transport or the answer is not a
-   * page; a refusal completes normally and changes nothing.
+   * page; a refusal completes normally and changes nothing, and so does an answer dropped
+   * as stale.
    */
   async fetchList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    // The counter only moves with a page received, so a failed or refused refresh leaves
-    // the counter matching the items still shown and the next pull-up continues after them.
-    const page = isRefresh ? 0 : this.pageNum;
-    const answer = await this.request({ ...this.options.extraFields?.(), page_num: page });
-    if (answer.type !== "success") return;
-    const data = answer.data as JsonMap | undefined;
-    if (!data || !Number.isInteger(data.total) || !Array.isArray(data.data)) {
-      throw new Error("paged answer without an integer total and a data list");
-    }
-    this.takePage(page, data.total, data.data as T[], isRefresh);
+    const attempt = await this.attempt(isRefresh);
+    if (attempt.kind === "failed") throw attempt.error;
   }
 
   async onRefresh(): Promise<void> {
     this.isLoading = true;
-    let success = true;
-    try {
-      await this.fetchList({ isRefresh: true });
-    } catch {
-      success = false;
-    }
+    let attempt: Attempt;
+    // The search word changed while the page was on its way: ask again for the new word.
+    do attempt = await this.attempt(true);
+    while (attempt.kind === "inputsChanged");
+    // A later refresh is running and reports for itself.
+    if (attempt.kind === "superseded") return;
+    const success = attempt.kind === "current";
     action(() => {
       this.refreshController.finishRefresh(success);
       this.isLoading = false;
@@ -76,17 +87,47 @@ export class PagedList<T extends JsonMap = JsonMap> {
       this.refreshController.finishLoad("noMore");
       return;
     }
-    try {
-      await this.fetchList();
-      this.refreshController.finishLoad("completed");
-    } catch {
-      this.refreshController.finishLoad("failed");
-    }
+    const attempt = await this.attempt(false);
+    this.refreshController.finishLoad(attempt.kind === "failed" ? "failed" : "completed");
+    // The next page of the old word would not fit: the list starts over for the new one.
+    if (attempt.kind === "inputsChanged") this.refreshController.requestRefresh();
   }
 
   /** Releases the control's timers; call from the owning controller's close hook. */
   dispose(): void {
     this.refreshController.dispose();
+  }
+
+  private async attempt(isRefresh: boolean): Promise<Attempt> {
+    if (isRefresh) this.refreshes += 1;
+    const refresh = this.refreshes;
+    const fields = this.options.extraFields?.() ?? {};
+    // The counter only moves with a page received, so a failed or refused refresh leaves
+    // the counter matching the items still shown and the next pull-up continues after them.
+    const page = isRefresh ? 0 : this.pageNum;
+    let answer: Envelope;
+    try {
+      answer = await this.request({ ...fields, page_num: page });
+    } catch (error) {
+      return this.staleness(refresh, fields) ?? { kind: "failed", error };
+    }
+    const stale = this.staleness(refresh, fields);
+    if (stale) return stale;
+    if (answer.type !== "success") return { kind: "current" };
+    const data = answer.data as JsonMap | undefined;
+    if (!data || !Number.isInteger(data.total) || !Array.isArray(data.data)) {
+      return { kind: "failed", error: new Error("paged answer without an integer total and a data list") };
+    }
+    this.takePage(page, data.total, data.data as T[], isRefresh);
+    return { kind: "current" };
+  }
+
+  /** Why an answer to a request sent with `fields` during refresh number `refresh` is stale, if it is. */
+  private staleness(refresh: number, fields: JsonMap): Attempt | undefined {
+    if (refresh !== this.refreshes) return { kind: "superseded" };
+    const current = this.options.extraFields?.() ?? {};
+    if (JSON.stringify(current) !== JSON.stringify(fields)) return { kind: "inputsChanged" };
+    return undefined;
   }
 
   private takePage(page: number, total: number, rows: T[], isRefresh: boolean): void {
