@@ -12,6 +12,19 @@ module.exports = defineConfig([
     rules: { "react-hooks/immutability": "off" },
   },
   {
+    // Modules never import themselves back through a loop: one side would see the other half
+    // loaded. A lazy import() runs after both have loaded, so it may point back.
+    files: ["src/**"],
+    rules: { "import/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
+    // Utilities sit below the shared screen elements.
+    files: ["src/utils/**"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/widgets/*"], message: "utils/ does not import widgets/." }] }],
+    },
+  },
+  {
     // Jest module factories must load their replacements lazily with require().
     files: ["jest.setup.ts", "**/*.test.ts", "**/*.test.tsx", "test/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },

@@ -18,7 +18,7 @@ import { logIn as logInWith } from "./screens";
 import { referenceServerForFile } from "./reference_server";
 
 // In the browser the picked picture is a blob: or data: address, which Node's fetch reads too.
-jest.mock("../src/utils/form_file", () => jest.requireActual("../src/utils/form_file.web"));
+jest.mock("../src/platform/form_file", () => jest.requireActual("../src/platform/form_file.web"));
 
 jest.setTimeout(60_000);
 

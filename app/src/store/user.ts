@@ -3,10 +3,10 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { CartAPI } from "../apis/cart";
 import { UserAPI } from "../apis/user";
-import { Controller, find } from "../framework";
+import { Controller, find, isRegistered } from "../framework";
 import { StorageKeys, StorageService } from "../services/storage";
 import { callApi } from "../utils/call";
-import type { JsonMap } from "../utils/http";
+import { HttpUtil, type JsonMap } from "../utils/http";
 
 function parseProfile(text: string): JsonMap | undefined {
   try {
@@ -111,3 +111,6 @@ export class UserStore extends Controller {
     return find(StorageService);
   }
 }
+
+// The HTTP client sends the registered store's token and ends its login on a 401.
+HttpUtil.instance.useLoginSession(() => (isRegistered(UserStore) ? find(UserStore) : undefined));

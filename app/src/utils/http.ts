@@ -1,9 +1,7 @@
 // The one HTTP client: every server operation is a POST through `HttpUtil.post`, which
 // adds the login token, prints diagnostic lines with credentials masked, reports refusals
 // and turns every transport failure into an `ErrorEntity` in one place.
-import { find, isRegistered } from "../framework";
 import { apiUrl } from "../config";
-import { UserStore } from "../store/user";
 import { Loading } from "./loading";
 import { toastInfo } from "./notice";
 
@@ -25,6 +23,16 @@ export interface Envelope<T = any> {
 export interface Paged<T = JsonMap> {
   total: number;
   data: T[];
+}
+
+/**
+ * What the client needs of the login: the token it sends and the way to end the login on a
+ * 401. The user store provides it; the client does not import the store, which calls the API.
+ */
+export interface LoginSession {
+  readonly hasToken: boolean;
+  readonly token: string;
+  onLogout(): void;
 }
 
 export const CONNECT_TIMEOUT_MS = 30_000;
@@ -153,6 +161,7 @@ export class HttpUtil {
 
   // Cookies the server set, sent back for the rest of the run (browsers keep their own).
   private readonly cookies = new Map<string, string>();
+  private loginSession: () => LoginSession | undefined = () => undefined;
 
   private constructor() {}
 
@@ -176,12 +185,14 @@ export class HttpUtil {
     }
   }
 
+  /** Where the client finds the current login; `undefined` while nobody holds one. */
+  useLoginSession(provider: () => LoginSession | undefined): void {
+    this.loginSession = provider;
+  }
+
   getAuthorizationHeader(): Record<string, string> {
-    if (isRegistered(UserStore)) {
-      const store = find(UserStore);
-      if (store.hasToken) return { Authorization: store.token };
-    }
-    return {};
+    const session = this.loginSession();
+    return session?.hasToken ? { Authorization: session.token } : {};
   }
 
   createErrorEntity(failure: HttpFailure): ErrorEntity {
@@ -281,7 +292,7 @@ export class HttpUtil {
       Loading.dismiss();
       if (typeof body.msg === "string" && body.msg !== "") toastInfo(body.msg);
       // Only the text "401" ends the login; a numeric code is an ordinary refusal.
-      if (body.code === "401" && isRegistered(UserStore)) find(UserStore).onLogout();
+      if (body.code === "401") this.loginSession()?.onLogout();
     }
     return body;
   }

@@ -9,7 +9,7 @@
 // changes (`list.refreshController.requestRefresh()`); an answer to the old word that is
 // still on its way is dropped, and the list asks again for the new one.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { RefreshController } from "../widgets/refresh_controller";
+import { RefreshController } from "./refresh_controller";
 import type { Envelope, JsonMap } from "./http";
 
 export type PageRequest = (body: JsonMap) => Promise<Envelope>;

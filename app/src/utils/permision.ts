@@ -1,5 +1,5 @@
 import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from "../platform/permissions";
-import { openAppSettings } from "./app_settings";
+import { openAppSettings } from "../platform/app_settings";
 import { toastInfo } from "./notice";
 
 export type { Permission, PermissionStatus };

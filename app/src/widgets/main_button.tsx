@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { h, sp } from "../style/theme";
 import { Colors } from "./colors";
-import { gradientStyle } from "./gradient";
+import { gradientStyle } from "../platform/gradient";
 
 interface MainButtonProps {
   onPress: () => void;

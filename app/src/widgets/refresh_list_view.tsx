@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import type { RefreshListProps } from "./refresh_list";
-import type { FooterState, HeaderState, RefreshController } from "./refresh_controller";
+import type { FooterState, HeaderState, RefreshController } from "../utils/refresh_controller";
 
 export const REFRESH_HEADER_HEIGHT = 60;
 export const REFRESH_FOOTER_HEIGHT = 60;

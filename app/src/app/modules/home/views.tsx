@@ -7,7 +7,7 @@ import { h, sp, w } from "../../../style/theme";
 import { Colors } from "../../../widgets/colors";
 import { NoHeightAppBar } from "../../../widgets/common_app_bar";
 import { GoodsItem } from "../../../widgets/goods_item";
-import { gradientStyle } from "../../../widgets/gradient";
+import { gradientStyle } from "../../../platform/gradient";
 import { Icon } from "../../../widgets/icon";
 import { Pictures } from "../../../widgets/pictures";
 import { textOf } from "../../../widgets/text_of";

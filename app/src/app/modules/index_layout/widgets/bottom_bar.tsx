@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useController } from "../../../../framework";
 import { UserStore } from "../../../../store/user";
 import { AppTheme, h, sp, w } from "../../../../style/theme";
-import { gradientStyle } from "../../../../widgets/gradient";
+import { gradientStyle } from "../../../../platform/gradient";
 
 export interface TabItem {
   label: string;

@@ -1,4 +1,4 @@
-import { toastInfo } from "./notice";
+import { toastInfo } from "../utils/notice";
 
 /** A page cannot open the browser's settings: tell the visitor where the switch is. */
 export async function openAppSettings(): Promise<void> {
