@@ -18,6 +18,8 @@ export interface RefreshListProps<T> {
   renderItem: (item: T, index: number) => ReactElement;
   /** "rows": a vertical list with "暂无数据~" when empty; "grid": two cards a row, no empty text. */
   layout?: "rows" | "grid";
+  /** The text of an empty list after a refresh, instead of the layout's own (also for a grid). */
+  emptyText?: string;
   keyExtractor?: (item: T, index: number) => string;
   /** Drawn above the items, scrolling with them. */
   header?: ReactElement;

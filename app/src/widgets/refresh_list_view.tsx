@@ -185,6 +185,7 @@ function RefreshListView<T>({
   list,
   renderItem,
   layout = "rows",
+  emptyText = layout === "rows" ? "暂无数据~" : undefined,
   keyExtractor = defaultKey,
   header,
   contentContainerStyle,
@@ -214,12 +215,12 @@ function RefreshListView<T>({
       testID={testID}
       panHandlers={tracker.responder.panHandlers}
     >
-      {layout === "rows" && !list.isLoading && list.items.length === 0 ? (
+      {emptyText !== undefined && !list.isLoading && list.items.length === 0 ? (
         <View style={styles.empty} onLayout={tracker.onEmptyLayout}>
           {header}
           <View style={styles.emptyBody}>
             <Text style={styles.emptyText} testID={`${testID}.empty`}>
-              暂无数据~
+              {emptyText}
             </Text>
           </View>
         </View>

@@ -3,6 +3,12 @@ import { RouteAuthMiddleware } from "../middlewares/router_auth";
 import { HomeBinding } from "../modules/home/bindings";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
+import { MapBinding } from "../modules/map/bindings";
+import { MapView } from "../modules/map/views";
+import { MapListBinding } from "../modules/map_list/bindings";
+import { MapListView } from "../modules/map_list/views";
+import { SearchInputBinding } from "../modules/search_input/bindings";
+import { SearchInputView } from "../modules/search_input/views";
 import { placeholderPage } from "../modules/placeholder/views";
 import { RouteObservers } from "./observers";
 
@@ -23,7 +29,7 @@ export const AppPages = {
     { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding()] },
     pending("/mine", "我的"),
     pending("/cart", "购物车"),
-    pending("/map", "宝图"),
+    { name: "/map", page: MapView, bindings: [new MapBinding()] },
     pending("/login", "登录"),
     pending("/profile", "个人资料", { middlewares: guarded() }),
     pending("/goods-detail", "商品详情"),
@@ -55,8 +61,14 @@ export const AppPages = {
     pending("/help-center-detail", "帮助中心"),
     pending("/recharge-bean", "购买宝豆", { middlewares: guarded() }),
     // The search input replaces the search bar it was opened from, so it shows without a transition.
-    pending("/search-input", "搜索", { transition: { type: "fade", duration: 0 } }),
-    pending("/map-list", "宝图列表"),
+    // The search input replaces the search bar it was opened from, so it shows without a transition.
+    {
+      name: "/search-input",
+      page: SearchInputView,
+      bindings: [new SearchInputBinding()],
+      transition: { type: "fade", duration: 0 },
+    },
+    { name: "/map-list", page: MapListView, bindings: [new MapListBinding()] },
     pending("/welcome-ad", "欢迎"),
     pending("/binding-phone", "绑定手机号"),
   ] satisfies RouteEntry[] as RouteEntry[],

@@ -1,8 +1,11 @@
 import { lazyPut, type Binding } from "../../../framework";
+import { MapBinding } from "../map/bindings";
 import { IndexLayoutController } from "./controllers";
 
 export class IndexLayoutBinding implements Binding {
   dependencies(): void {
     lazyPut(IndexLayoutController, () => new IndexLayoutController());
+    // The tabs' controllers live as long as the layout.
+    new MapBinding().dependencies();
   }
 }

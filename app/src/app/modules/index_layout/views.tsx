@@ -5,6 +5,7 @@ import { useController } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
 import { HomeView } from "../home/views";
+import { MapView } from "../map/views";
 import { PlaceholderView } from "../placeholder/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
@@ -26,7 +27,7 @@ const TABS: readonly Tab[] = [
     label: "宝图",
     icon: Pictures.bottomIconMap,
     selectedIcon: Pictures.bottomIconMapHl,
-    Page: () => <PlaceholderView title="宝图" showBack={false} />,
+    Page: MapView,
   },
   {
     id: "cart",
