@@ -8,6 +8,7 @@ export const Colors = {
   white: "#FFFFFF",
   badgeGradient: ["#F78049", "#EC3445"] as const,
   buttonGradient: ["#00A9FF", "#0075FF"] as const,
+  orangeGradient: ["#FFA133", "#FF5A1F"] as const,
   disabledGradient: ["#909090", "#909090"] as const,
 } as const;
 

@@ -5,6 +5,8 @@ import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
 import { MapBinding } from "../modules/map/bindings";
 import { MapView } from "../modules/map/views";
+import { MapDetailBinding } from "../modules/map_detail/bindings";
+import { MapDetailView } from "../modules/map_detail/views";
 import { MapListBinding } from "../modules/map_list/bindings";
 import { MapListView } from "../modules/map_list/views";
 import { SearchInputBinding } from "../modules/search_input/bindings";
@@ -39,7 +41,7 @@ export const AppPages = {
     pending("/profile-edit-birthday", "修改生日", { middlewares: guarded() }),
     pending("/address-list", "收货地址", { middlewares: guarded() }),
     pending("/address-edit", "新增地址", { middlewares: guarded() }),
-    pending("/map-detail", "宝图详情"),
+    { name: "/map-detail", page: MapDetailView, bindings: [new MapDetailBinding()] },
     pending("/pay-success", "支付成功"),
     pending("/my-map-list", "我的宝图", { middlewares: guarded() }),
     pending("/treasure-entry", "选择宝图", { middlewares: guarded() }),

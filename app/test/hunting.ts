@@ -1,0 +1,34 @@
+// Set-ups of the treasure-hunting screen tests: beans through the sandbox payment, maps bought through the
+// real API, as a visitor would have them before a screen opens.
+import { CartAPI } from "../src/apis/cart";
+import { MapAPI } from "../src/apis/map";
+import { UserAPI } from "../src/apis/user";
+import type { JsonMap } from "../src/utils/http";
+import type { ReferenceServer } from "./reference_server";
+
+/** Recharges `amount` beans (one of the offered amounts) by an approved sandbox WeChat payment. */
+export async function rechargeBeans(server: ReferenceServer, amount: string): Promise<void> {
+  const payData = await UserAPI.getPayParams({ payment_type: 1, amount });
+  expect(payData.type).toBe("success");
+  const response = await fetch(`${server.baseUrl}/api/sandbox/pay`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ payment_type: 1, prepayid: (payData.data as JsonMap).prepayid, outcome: "success" }),
+  });
+  expect(((await response.json()) as JsonMap).type).toBe("success");
+}
+
+/** The seeded map of this name. */
+export async function seededMap(name: string): Promise<JsonMap> {
+  const answer = await MapAPI.getMapList({ keyword: name, page_num: 0 });
+  const map = ((answer.data as JsonMap).data as JsonMap[])[0];
+  expect(map.name).toBe(name);
+  return map;
+}
+
+/** Buys `quantity` copies of the named map and answers the visitor's unused maps. */
+export async function ownMaps(name: string, quantity: number): Promise<JsonMap[]> {
+  const map = await seededMap(name);
+  expect((await CartAPI.justBuy({ map_id: map.code_id, quantity: String(quantity) })).type).toBe("success");
+  return (await UserAPI.getMyMapList()).data as JsonMap[];
+}
