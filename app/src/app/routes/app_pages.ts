@@ -3,14 +3,6 @@ import { RouteAuthMiddleware } from "../middlewares/router_auth";
 import { HomeBinding } from "../modules/home/bindings";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
-import { MapBinding } from "../modules/map/bindings";
-import { MapView } from "../modules/map/views";
-import { MapDetailBinding } from "../modules/map_detail/bindings";
-import { MapDetailView } from "../modules/map_detail/views";
-import { MapListBinding } from "../modules/map_list/bindings";
-import { MapListView } from "../modules/map_list/views";
-import { SearchInputBinding } from "../modules/search_input/bindings";
-import { SearchInputView } from "../modules/search_input/views";
 import { placeholderPage } from "../modules/placeholder/views";
 import { RouteObservers } from "./observers";
 
@@ -31,7 +23,7 @@ export const AppPages = {
     { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding()] },
     pending("/mine", "我的"),
     pending("/cart", "购物车"),
-    { name: "/map", page: MapView, bindings: [new MapBinding()] },
+    { name: "/map", load: () => import("../modules/map") },
     pending("/login", "登录"),
     pending("/profile", "个人资料", { middlewares: guarded() }),
     pending("/goods-detail", "商品详情"),
@@ -41,7 +33,7 @@ export const AppPages = {
     pending("/profile-edit-birthday", "修改生日", { middlewares: guarded() }),
     pending("/address-list", "收货地址", { middlewares: guarded() }),
     pending("/address-edit", "新增地址", { middlewares: guarded() }),
-    { name: "/map-detail", page: MapDetailView, bindings: [new MapDetailBinding()] },
+    { name: "/map-detail", load: () => import("../modules/map_detail") },
     pending("/pay-success", "支付成功"),
     pending("/my-map-list", "我的宝图", { middlewares: guarded() }),
     pending("/treasure-entry", "选择宝图", { middlewares: guarded() }),
@@ -63,14 +55,8 @@ export const AppPages = {
     pending("/help-center-detail", "帮助中心"),
     pending("/recharge-bean", "购买宝豆", { middlewares: guarded() }),
     // The search input replaces the search bar it was opened from, so it shows without a transition.
-    // The search input replaces the search bar it was opened from, so it shows without a transition.
-    {
-      name: "/search-input",
-      page: SearchInputView,
-      bindings: [new SearchInputBinding()],
-      transition: { type: "fade", duration: 0 },
-    },
-    { name: "/map-list", page: MapListView, bindings: [new MapListBinding()] },
+    { name: "/search-input", load: () => import("../modules/search_input"), transition: { type: "fade", duration: 0 } },
+    { name: "/map-list", load: () => import("../modules/map_list") },
     pending("/welcome-ad", "欢迎"),
     pending("/binding-phone", "绑定手机号"),
   ] satisfies RouteEntry[] as RouteEntry[],

@@ -12,6 +12,7 @@ referenceServerForFile();
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   await freshApp();
+  await navigator.preload("/search-input");
 });
 afterEach(() => {
   navigator.reset();
