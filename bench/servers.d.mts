@@ -1,0 +1,5 @@
+export interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+export function startServer(command: string, args: string[], options: { cwd: string; env?: Record<string, string> }): Promise<RunningServer>;
