@@ -36,7 +36,9 @@ export default function App() {
           style={[styles.pushed, { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }]}
           testID="pushed_page"
         >
-          <Text>A pushed page</Text>
+          <Pressable onPress={() => setPushed(false)} testID="back">
+            <Text>Back</Text>
+          </Pressable>
         </Animated.View>
       ) : null}
       <StatusBar style="auto" />

@@ -1,0 +1,117 @@
+// `npm run bench`: the app beside its baselines in one run, printed as one table of project, baseline and ratio.
+// Web: the app's export against a bare Expo app of the same SDK (bench/hello_world), both exported here offline
+// and served by the reference server. Server: the hot API routes against a bare Fastify (server/bench).
+// BENCH_ROUNDS (default 7) sets the measured pairs of loads, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs
+// of each page, BENCH_SECONDS the length of each server run.
+import { execSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import chromium from "../scripts/chromium.cjs";
+import { ensureInstall, root } from "../scripts/ensure_install.mjs";
+import { lighthouse } from "./lighthouse.mjs";
+import { startServer } from "./servers.mjs";
+import { measureWeb } from "./web.mjs";
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+const builds = { project: join(root, "app", "dist"), baseline: join(root, "bench", "hello_world", "dist") };
+const log = (line) => console.error(line);
+
+function entryBundle(dist) {
+  const name = readFileSync(join(dist, "index.html"), "utf8").match(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
+  if (!name) throw new Error(`${dist}/index.html names no entry bundle`);
+  const code = readFileSync(join(dist, name));
+  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function webPart(chromiumPath) {
+  const dataDirs = [];
+  const servers = {};
+  try {
+    for (const [name, webDir] of Object.entries(builds)) {
+      const dataDir = mkdtempSync(join(tmpdir(), "mireva-bench-web-"));
+      dataDirs.push(dataDir);
+      servers[name] = await startServer("npm", ["run", "start", "-w", "server"], {
+        cwd: root,
+        env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir, MIREVA_WEB_DIR: webDir },
+      });
+    }
+    const urls = { project: `${servers.project.url}/`, baseline: `${servers.baseline.url}/` };
+    log(`web: ${ROUNDS} pairs of loads after a warm-up pair`);
+    const web = await measureWeb({ chromiumPath, urls, rounds: ROUNDS, log });
+    const scores = { project: [], baseline: [] };
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      for (const name of run % 2 === 0 ? ["project", "baseline"] : ["baseline", "project"]) {
+        const result = lighthouse(urls[name], chromiumPath);
+        scores[name].push(result);
+        log(`lighthouse ${name}: ${result.score} (first contentful paint ${Math.round(result.firstContentfulPaint)} ms, blocking ${Math.round(result.totalBlockingTime)} ms)`);
+      }
+    }
+    for (const name of ["project", "baseline"]) {
+      web[name].lighthouse = median(scores[name].map((result) => result.score));
+      web[name].entry = entryBundle(builds[name]);
+    }
+    return web;
+  } finally {
+    for (const server of Object.values(servers)) await server.stop();
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function serverPart() {
+  const dir = mkdtempSync(join(tmpdir(), "mireva-bench-server-"));
+  try {
+    const json = join(dir, "rows.json");
+    execSync("npx tsx server/bench/throughput.ts", { cwd: root, stdio: ["ignore", "inherit", "inherit"], env: { ...process.env, BENCH_JSON: json } });
+    return JSON.parse(readFileSync(json, "utf8"));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function printTable(web, server) {
+  const rows = [];
+  const add = (measure, project, baseline, digits, goal) => {
+    const ratio = baseline ? project / baseline : NaN;
+    rows.push(`| ${measure} | ${project.toFixed(digits)} | ${baseline.toFixed(digits)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : "-"} | ${goal} |`);
+  };
+  const p = web.project;
+  const b = web.baseline;
+  add("entry bundle, raw (KiB)", p.entry.raw / 1024, b.entry.raw / 1024, 1, "");
+  add("entry bundle, gzip (KiB)", p.entry.gzip / 1024, b.entry.gzip / 1024, 1, "≤ 1.6");
+  add("bytes over the wire, cold load (KB)", p.bytes / 1000, b.bytes / 1000, 1, "≤ 1.5");
+  add("first paint, CPU 4x (ms)", p.firstPaintCpu, b.firstPaintCpu, 0, "≤ 1.5");
+  add("tab bar painted, CPU 4x (ms)", p.startScreenCpu, b.startScreenCpu, 0, "");
+  add("first paint, slow network (ms)", p.firstPaintNetwork, b.firstPaintNetwork, 0, "≤ 1.5");
+  add("tab bar painted, slow network (ms)", p.startScreenNetwork, b.startScreenNetwork, 0, "");
+  add("tab switch, tap to frame, CPU 4x (ms)", p.tabToFrame, b.tabToFrame, 0, "≤ 1.3");
+  add("page push, tap to frame, CPU 4x (ms)", p.pushToFrame, b.pushToFrame, 0, "≤ 1.3");
+  add("page slide, frame rate, CPU 4x (fps)", p.slideFps, b.slideFps, 0, "≥ 0.9");
+  add("Lighthouse mobile performance (score)", p.lighthouse, b.lighthouse, 0, "project ≥ 95");
+  const bare = Object.fromEntries(server.filter((row) => row.route === "bare Fastify").map((row) => [row.pipelining, row]));
+  for (const row of server.filter((row) => row.route !== "bare Fastify")) {
+    const base = bare[row.pipelining];
+    const suffix = row.pipelining > 1 ? `, pipelining ${row.pipelining}` : "";
+    add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, row.pipelining > 1 && row.route !== "map/visitor/use" ? "≥ 0.5" : "");
+    add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, "≤ 10");
+    add(`${row.route} slowest ms${suffix}${row.refused ? ` (${row.refused} refused)` : ""}`, row.max, base.max, 0, "project < 1000");
+  }
+  console.log(`\nproject beside its baselines (web: medians of ${ROUNDS} alternating pairs; Lighthouse: median of ${LIGHTHOUSE_RUNS}), node ${process.version}\n`);
+  console.log("| measure | project | baseline | ratio | goal |");
+  console.log("|---|---:|---:|---:|---|");
+  for (const row of rows) console.log(row);
+}
+
+ensureInstall();
+const chromiumPath = chromium.ensureChromium();
+if (!process.env.BENCH_SKIP_EXPORT) {
+  execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+  execSync("npm run export:web -w @mireva/hello-world", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+}
+const web = await webPart(chromiumPath);
+const server = serverPart();
+printTable(web, server);

@@ -1,0 +1,150 @@
+// The web benchmark: the app's build and the bare Expo app, each served by the reference server, loaded in
+// headless Chromium at a phone's size, a new context per load, alternating, after one warm-up pair.
+import { chromium } from "playwright-core";
+
+const VIEWPORT = { width: 390, height: 844 };
+// Chrome's "slow 4G" as Lighthouse simulates it.
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
+const CPU_SLOWDOWN = 4;
+const SLIDE_MS = 250;
+
+/**
+ * What the benchmark needs of each build: the element whose drawing means the start screen is up, how to leave a
+ * first-start prompt, and what to tap for a tab switch and a page push (with what shows that it happened).
+ */
+export const targets = {
+  project: {
+    tabBar: '[data-testid="index_layout.tab_home"]',
+    // The first start's privacy dialog: its terms link pushes a page, its accept button lets the tabs be tapped.
+    push: { tap: '[data-testid="privacy.terms_link"]', shown: '[data-testid="screen_loading"], [data-testid="agreement.page"], iframe' },
+    afterPush: async (page) => {
+      await page.locator('[data-testid="app_bar.back"]').last().click();
+      await page.getByText("同意并接受").click();
+      await page.waitForTimeout(400);
+    },
+    tab: { tap: '[data-testid="index_layout.tab_map"]', shown: '[data-testid="index_layout.tab_map"][aria-selected="true"]' },
+  },
+  baseline: {
+    tabBar: '[data-testid="tab_bar"]',
+    push: { tap: '[data-testid="push"]', shown: '[data-testid="pushed_page"]' },
+    afterPush: async (page) => {
+      await page.locator('[data-testid="back"]').click();
+    },
+    tab: { tap: '[data-testid="tab_button_1"]', shown: '[data-testid="tab_1"]' },
+  },
+};
+
+// Runs in the page before its own code: notes when the start screen's element is first in a frame.
+function watchFor(selector) {
+  const check = () => {
+    if (document.querySelector(selector)) window.__startScreenAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** One cold load in a new context; `throttle` is "cpu" or "network". */
+async function coldLoad(browser, url, target, throttle) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN", hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    if (throttle === "cpu") await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    else await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    let bytes = 0;
+    cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
+    await page.addInitScript(watchFor, target.tabBar);
+    await page.goto(url, { waitUntil: "load", timeout: 120_000 });
+    await page.waitForFunction(() => window.__startScreenAt !== undefined, null, { timeout: 120_000 });
+    await page.waitForLoadState("networkidle", { timeout: 120_000 });
+    const timing = await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+      startScreen: window.__startScreenAt,
+    }));
+    const result = { ...timing, bytes };
+    if (throttle === "cpu") Object.assign(result, await interactions(browser, page, target));
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from the tap's pointerdown to the frame that first shows `shown`. */
+async function tapToFrame(page, { tap, shown }) {
+  await page.evaluate((selector) => {
+    window.__tap = {};
+    addEventListener("pointerdown", (event) => (window.__tap.down = event.timeStamp), { once: true, capture: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__tap.frame = performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  }, shown);
+  await page.locator(tap).first().click();
+  await page.waitForFunction(() => window.__tap.frame !== undefined);
+  return page.evaluate(() => window.__tap.frame - window.__tap.down);
+}
+
+/** Frames the compositor presented during the slide, per second, from a trace around the push. */
+function slideFrameRate(trace) {
+  const presented = new Map();
+  for (const event of JSON.parse(trace.toString()).traceEvents) {
+    const report = event.args?.frame_reporter;
+    if (event.name !== "PipelineReporter" || event.ph !== "b" || !report?.state?.startsWith("STATE_PRESENTED")) continue;
+    presented.set(report.frame_sequence, Math.min(event.ts, presented.get(report.frame_sequence) ?? Infinity));
+  }
+  const times = [...presented.values()].sort((a, b) => a - b);
+  if (times.length === 0) return NaN;
+  const start = times[0];
+  return times.filter((ts) => ts < start + SLIDE_MS * 1000).length / (SLIDE_MS / 1000);
+}
+
+async function interactions(browser, page, target) {
+  await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline.frame", "benchmark", "cc"] });
+  const pushToFrame = await tapToFrame(page, target.push);
+  await page.waitForTimeout(SLIDE_MS + 500);
+  const slideFps = slideFrameRate(await browser.stopTracing());
+  await target.afterPush(page);
+  const tabToFrame = await tapToFrame(page, target.tab);
+  return { pushToFrame, slideFps, tabToFrame };
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Medians per build of every measure, over `rounds` alternating pairs after one warm-up pair. */
+export async function measureWeb({ chromiumPath, urls, rounds, log = () => {} }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const samples = { project: [], baseline: [] };
+  try {
+    for (let round = 0; round <= rounds; round++) {
+      const order = round % 2 === 0 ? ["project", "baseline"] : ["baseline", "project"];
+      for (const name of order) {
+        const cpu = await coldLoad(browser, urls[name], targets[name], "cpu");
+        const network = await coldLoad(browser, urls[name], targets[name], "network");
+        if (round > 0) samples[name].push({ cpu, network });
+        log(`${round === 0 ? "warm-up" : `round ${round}`} ${name}: first paint ${cpu.firstPaint.toFixed(0)} ms (cpu), ${network.firstPaint.toFixed(0)} ms (network)`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  const summary = (list) => ({
+    bytes: median(list.map((s) => s.cpu.bytes)),
+    firstPaintCpu: median(list.map((s) => s.cpu.firstPaint)),
+    startScreenCpu: median(list.map((s) => s.cpu.startScreen)),
+    firstPaintNetwork: median(list.map((s) => s.network.firstPaint)),
+    startScreenNetwork: median(list.map((s) => s.network.startScreen)),
+    tabToFrame: median(list.map((s) => s.cpu.tabToFrame)),
+    pushToFrame: median(list.map((s) => s.cpu.pushToFrame)),
+    slideFps: median(list.map((s) => s.cpu.slideFps)),
+  });
+  return { project: summary(samples.project), baseline: summary(samples.baseline) };
+}
