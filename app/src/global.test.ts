@@ -2,7 +2,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { config } from "./config";
 import { clearRegistry, find } from "./framework/registry";
-import { Global } from "./global";
+import { adPicBytes, adPicText, Global } from "./global";
 import { lockPortrait } from "./platform/orientation";
 import { initialRoute } from "./my_app";
 import { StorageKeys, StorageService } from "./services/storage";
@@ -97,15 +97,32 @@ describe("welcome-ad picture", () => {
   });
 });
 
-describe("initial route", () => {
-  // Until the welcome-ad screen is built (WELCOME_AD_SCREEN_BUILT), a stored picture must not
-  // open its empty page; the screen's builder turns the first case back to "/welcome-ad".
+describe("stored picture text", () => {
+  it("gives back the bytes it was written from", () => {
+    expect(adPicBytes(adPicText(PICTURE))).toEqual(new Uint8Array(PICTURE));
+  });
+
   it.each([
-    ["/index-layout even when a picture is stored", OLD_AD, "/index-layout"],
-    ["/index-layout when none is stored", "", "/index-layout"],
-  ])("is %s", async (_, stored, expected) => {
+    ["a write cut short", "[137, 80, 7"],
+    ["an empty list", "[]"],
+    ["no list", '{"0": 137}'],
+    ["a value above a byte", "[137, 256]"],
+    ["a fraction", "[137, 1.5]"],
+    ["a text value", '[137, "80"]'],
+  ])("is undecodable as %s", (_, text) => {
+    expect(adPicBytes(text)).toBeUndefined();
+  });
+});
+
+describe("initial route", () => {
+  it.each([
+    ["/welcome-ad when a picture is stored", OLD_AD, "/welcome-ad", OLD_AD],
+    ["/index-layout when none is stored", "", "/index-layout", ""],
+    ["/index-layout, clearing the text, when the stored text cannot be decoded", "[137, 80, 7", "/index-layout", ""],
+  ])("is %s", async (_, stored, expected, left) => {
     await storage.setString(StorageKeys.adPic, stored);
     expect(initialRoute()).toBe(expected);
+    expect(storage.getString(StorageKeys.adPic)).toBe(left);
   });
 });
 

@@ -12,6 +12,24 @@ export function adPicText(bytes: Uint8Array): string {
   return `[${Array.from(bytes).join(", ")}]`;
 }
 
+/** The bytes of a stored picture text; nothing when the text is not a list of byte values (an interrupted write). */
+export function adPicBytes(text: string): Uint8Array | undefined {
+  let values: unknown;
+  try {
+    values = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(values) || values.length === 0) return undefined;
+  const bytes = new Uint8Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const value: unknown = values[i];
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 255) return undefined;
+    bytes[i] = value;
+  }
+  return bytes;
+}
+
 export const Global = {
   /** Everything that must hold before the first screen is built. */
   async init(): Promise<void> {

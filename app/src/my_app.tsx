@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 
 import { AppPages } from "./app/routes/app_pages";
 import { find, navigator, setLook, ViewHost } from "./framework";
+import { adPicBytes } from "./global";
 import { StorageKeys, StorageService } from "./services/storage";
 import { AppTheme } from "./style/theme";
 
@@ -11,14 +12,17 @@ setLook({ primary: theme.primary, pageBackground: theme.pageBackground });
 export const WELCOME_AD = "/welcome-ad";
 export const INDEX_LAYOUT = "/index-layout";
 
-// The welcome-ad route is still an empty page: a start that opened it would strand the
-// visitor there. Set to true once the welcome-ad screen is built.
-export const WELCOME_AD_SCREEN_BUILT = false;
-
-/** A stored welcome-ad picture (from an earlier run) is shown before the tabs. */
+/**
+ * A stored welcome-ad picture (from an earlier run) is shown before the tabs. A stored text that is
+ * not a list of bytes (a write cut short) is cleared, so the next start does not meet it again.
+ */
 export function initialRoute(): string {
-  const hasAd = find(StorageService).getString(StorageKeys.adPic).length !== 0;
-  return hasAd && WELCOME_AD_SCREEN_BUILT ? WELCOME_AD : INDEX_LAYOUT;
+  const storage = find(StorageService);
+  const stored = storage.getString(StorageKeys.adPic);
+  if (stored.length === 0) return INDEX_LAYOUT;
+  if (adPicBytes(stored)) return WELCOME_AD;
+  void storage.setString(StorageKeys.adPic, "");
+  return INDEX_LAYOUT;
 }
 
 export function MyApp() {

@@ -93,7 +93,7 @@ test.describe("app shell", () => {
     await expect(privacyDialog(page)).toBeVisible();
   });
 
-  test("a 5 MB welcome-ad picture is stored whole, and the next start still opens the tabs", async ({ page }) => {
+  test("a 5 MB welcome-ad picture is stored whole, and the next start shows the ad before the tabs", async ({ page }) => {
     const lines = consoleLines(page);
     const picture = Buffer.alloc(5 * 1024 * 1024, 137);
     await page.route("**/seed/ad.png", (route) => route.fulfill({ contentType: "image/png", body: picture }));
@@ -120,12 +120,13 @@ test.describe("app shell", () => {
       );
     await expect.poll(storedLength, { timeout: 20_000 }).toBe(picture.length * 5);
 
-    // Until the welcome-ad screen is built, a stored picture does not open its empty page.
+    // The next start shows the stored ad (bytes that are no picture: no picture) and then the tabs by themselves.
     lines.length = 0;
     await page.reload();
-    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
-    expect(lines).toEqual(expect.arrayContaining(["didPush", "[/index-layout]"]));
-    expect(lines.join("\n")).not.toContain("/welcome-ad");
+    await expect(page.getByTestId("welcome_ad.skip")).toBeVisible();
+    await expect(page.getByTestId("welcome_ad.picture")).toHaveCount(0);
+    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible({ timeout: 15_000 });
+    expect(lines).toEqual(expect.arrayContaining(["[/welcome-ad]", "[/index-layout]"]));
   });
 
   test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }, testInfo) => {

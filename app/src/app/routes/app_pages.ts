@@ -57,7 +57,7 @@ export const AppPages = {
     // The search input replaces the search bar it was opened from, so it shows without a transition.
     { name: "/search-input", load: () => import("../modules/search_input"), transition: { type: "fade", duration: 0 } },
     { name: "/map-list", load: () => import("../modules/map_list") },
-    pending("/welcome-ad", "欢迎"),
+    { name: "/welcome-ad", load: () => import("../modules/welcome_ad") },
     pending("/binding-phone", "绑定手机号"),
   ] satisfies RouteEntry[] as RouteEntry[],
 
