@@ -102,3 +102,19 @@ export function createMemoryIndexedDB() {
     },
   };
 }
+
+/** Puts a fresh, empty fake in place of the browser's IndexedDB and answers it. */
+export function installMemoryIndexedDB(): ReturnType<typeof createMemoryIndexedDB> {
+  const indexedDB = createMemoryIndexedDB();
+  Object.assign(globalThis, { indexedDB });
+  return indexedDB;
+}
+
+/** A module as a fresh page load sees it: none of its module-level state carried over. */
+export function loadFresh<T>(load: () => T): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    loaded = load();
+  });
+  return loaded;
+}

@@ -1,22 +1,12 @@
-import { createMemoryIndexedDB } from "../../test/memory_indexeddb";
+import { installMemoryIndexedDB, loadFresh } from "../../test/memory_indexeddb";
 import { adPicText } from "../global";
 
-type WebKeyValueStore = typeof import("./key_value_store.web");
+let indexedDB: ReturnType<typeof installMemoryIndexedDB>;
 
-let indexedDB: ReturnType<typeof createMemoryIndexedDB>;
-
-/** The module as a fresh page load sees it. */
-function loadStore(): WebKeyValueStore {
-  let store!: WebKeyValueStore;
-  jest.isolateModules(() => {
-    store = require("./key_value_store.web");
-  });
-  return store;
-}
+const loadStore = () => loadFresh(() => require("./key_value_store.web") as typeof import("./key_value_store.web"));
 
 beforeEach(() => {
-  indexedDB = createMemoryIndexedDB();
-  Object.assign(globalThis, { indexedDB });
+  indexedDB = installMemoryIndexedDB();
 });
 
 describe("the browser's key-value store", () => {

@@ -1,22 +1,14 @@
 import { webcrypto } from "node:crypto";
-import { createMemoryIndexedDB } from "../../test/memory_indexeddb";
+import { installMemoryIndexedDB, loadFresh } from "../../test/memory_indexeddb";
 
-type WebTokenStore = typeof import("./token_store.web");
-
-let indexedDB: ReturnType<typeof createMemoryIndexedDB>;
+let indexedDB: ReturnType<typeof installMemoryIndexedDB>;
 
 /** The module as a fresh page load sees it (its cached key promise starts empty). */
-function loadStore(): WebTokenStore {
-  let store!: WebTokenStore;
-  jest.isolateModules(() => {
-    store = require("./token_store.web");
-  });
-  return store;
-}
+const loadStore = () => loadFresh(() => require("./token_store.web") as typeof import("./token_store.web"));
 
 beforeEach(() => {
-  indexedDB = createMemoryIndexedDB();
-  Object.assign(globalThis, { indexedDB, crypto: webcrypto });
+  indexedDB = installMemoryIndexedDB();
+  Object.assign(globalThis, { crypto: webcrypto });
 });
 
 it("keeps the token only as AES-GCM ciphertext under a key that cannot be read out", async () => {

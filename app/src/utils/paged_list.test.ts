@@ -173,7 +173,13 @@ describe("an answer that arrives after the list moved on", () => {
     );
     list.refreshController.attach({ onRefresh: () => list.onRefresh(), onLoad: () => list.onLoading() });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    return { list, pending, settle };
+    /** Refreshes and answers with `answer`, so the list shows that first page. */
+    const showFirstPage = async (answer: Envelope) => {
+      const refreshing = list.onRefresh();
+      pending[pending.length - 1].answer(answer);
+      await refreshing;
+    };
+    return { list, pending, settle, showFirstPage };
   }
 
   it.each([
@@ -202,10 +208,8 @@ describe("an answer that arrives after the list moved on", () => {
 
   it("a load-more whose word changed while its request was out is not appended, and the list starts over", async () => {
     let keyword = "山";
-    const { list, pending, settle } = deferred(() => ({ keyword }));
-    const first = list.onRefresh();
-    pending[0].answer(page(9, "hill 1"));
-    await first;
+    const { list, pending, settle, showFirstPage } = deferred(() => ({ keyword }));
+    await showFirstPage(page(9, "hill 1"));
     expect(list.refreshController.requestLoad()).toBe(true);
     keyword = "湖";
     expect(list.refreshController.requestRefresh()).toBe(false);
@@ -220,10 +224,8 @@ describe("an answer that arrives after the list moved on", () => {
   });
 
   it("a load-more answered after a later refresh began is not appended to the refreshed list", async () => {
-    const { list, pending } = deferred();
-    const first = list.onRefresh();
-    pending[0].answer(page(9, "a"));
-    await first;
+    const { list, pending, showFirstPage } = deferred();
+    await showFirstPage(page(9, "a"));
     const loading = list.onLoading();
     const refreshing = list.onRefresh();
     pending[2].answer(page(9, "fresh"));

@@ -1,16 +1,14 @@
 import { Image } from "expo-image";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../framework";
 import { h, sp, w } from "../style/theme";
 import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
+import { CARD_WIDTH, GridCard } from "./grid_card";
 import { NetImageCached } from "./net_image";
 import { textOf } from "./text_of";
 
 import { Pictures } from "./pictures";
-
-export const CARD_WIDTH = 338;
 
 /** A goods card of the showcase grid; a tap opens the goods detail. */
 export function GoodsItem({ item }: { item: Record<string, unknown> }) {
@@ -19,14 +17,8 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
   const brand = textOf(item.brand);
   const discount = textOf(item.discount);
   return (
-    <Pressable
-      onPress={() => navigator.to("/goods-detail", { code_id: textOf(item.code_id) })}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID="goods_item"
-      // The on-site tag sits in its own strip at the bottom, so a long price never runs under it.
-      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: w(26) + h(44) }]}
-    >
+    // The on-site tag sits in its own strip at the bottom, so a long price never runs under it.
+    <GridCard item={item} route="/goods-detail" testID="goods_item" style={{ paddingBottom: w(26) + h(44) }}>
       <NetImageCached
         url={textOf(item.web_cover)}
         width={CARD_WIDTH}
@@ -77,12 +69,11 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
       >
         景区内购买
       </Text>
-    </Pressable>
+    </GridCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, overflow: "hidden" },
   body: {},
   nameRow: { flexDirection: "row", alignItems: "center" },
   name: { flex: 1, color: Colors.text },

@@ -1,11 +1,10 @@
 import { Image } from "expo-image";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../framework";
 import { h, sp, w } from "../style/theme";
 import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
-import { CARD_WIDTH } from "./goods_item";
+import { CARD_WIDTH, GridCard } from "./grid_card";
 import { NetImageCached } from "./net_image";
 import { textOf } from "./text_of";
 
@@ -15,13 +14,7 @@ import { Pictures } from "./pictures";
 export function MapItem({ item }: { item: Record<string, unknown> }) {
   const name = textOf(item.name);
   return (
-    <Pressable
-      onPress={() => navigator.to("/map-detail", { code_id: textOf(item.code_id) })}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID="map_item"
-      style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10), paddingBottom: h(20) }]}
-    >
+    <GridCard item={item} route="/map-detail" testID="map_item" style={{ paddingBottom: h(20) }}>
       <NetImageCached url={textOf(item.image_web)} width={CARD_WIDTH} height={CARD_WIDTH} testID="map_item.cover" />
       <View style={{ paddingHorizontal: w(16), paddingTop: h(16) }}>
         <Text style={[styles.name, { fontSize: sp(28) }]} numberOfLines={1}>
@@ -35,12 +28,11 @@ export function MapItem({ item }: { item: Record<string, unknown> }) {
           <CategoryBadge text={textOf(item.category_name)} height={34} />
         </View>
       </View>
-    </Pressable>
+    </GridCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.white, overflow: "hidden" },
   name: { color: Colors.text, fontWeight: "500" },
   priceRow: { flexDirection: "row", alignItems: "center" },
   price: { flex: 1, color: Colors.orange, fontWeight: "500" },
