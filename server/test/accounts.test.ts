@@ -4,11 +4,6 @@ import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { call, loginAs, outboxCode, testApp } from "./helpers.ts";
 
-async function freshApp(t: { after: (fn: () => Promise<void>) => void }): Promise<FastifyInstance> {
-  const app = await testApp({ seed: false });
-  t.after(() => app.close());
-  return app;
-}
 
 async function sandboxCredentials(app: FastifyInstance, provider: string, subject?: string): Promise<Record<string, string>> {
   const answer = await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider, subject } });
@@ -24,7 +19,7 @@ const signInKinds = [
 
 describe("phone login", () => {
   test("a new phone registers, and the same phone logs into the same account later", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const first = await call(app, "/visitor/info", undefined, await loginAs(app, "13800000001"));
     assert.equal(first.type, "success");
     assert.equal(first.data.phone, "13800000001");
@@ -36,7 +31,7 @@ describe("phone login", () => {
   });
 
   test("a wrong code is refused, a code works once, and the token never sits in the database", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     await call(app, "/visitor/send-sms-code", { phone: "13800000002" });
     const code = await outboxCode(app, "13800000002");
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
@@ -57,7 +52,7 @@ describe("phone login", () => {
   });
 
   test("a missing or unknown token is answered with the 401 envelope", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     for (const token of [undefined, "not-a-token", "Bearer x"]) {
       assert.deepEqual(await call(app, "/visitor/info", undefined, token), { type: "error", code: "401", msg: "请先登录" });
     }
@@ -73,7 +68,7 @@ async function testAppLoginAfterResend(app: FastifyInstance, phone: string) {
 describe("outside sign-in", () => {
   for (const kind of signInKinds) {
     test(`${kind.provider}: creates an account without a phone once, finds it again, refuses reused credentials`, async (t) => {
-      const app = await freshApp(t);
+      const app = await testApp(t, { seed: false });
       const issued = await sandboxCredentials(app, kind.provider, "person-1");
       const body = { platform: 1, type: kind.type, ...kind.body(issued) };
       const login = await call(app, "/visitor/login", body);
@@ -91,7 +86,7 @@ describe("outside sign-in", () => {
   }
 
   test("credentials the sandbox never issued, or issued for another provider or person, are refused", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const wechat = await sandboxCredentials(app, "wechat");
     const weibo = await sandboxCredentials(app, "weibo");
     const cases = [
@@ -106,8 +101,7 @@ describe("outside sign-in", () => {
 
   test("a provider that cannot be reached is reported to the visitor and logged, and no account is made", async (t) => {
     const lines: string[] = [];
-    const app = await testApp({ seed: false, logger: (line) => lines.push(line) });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false, logger: (line) => lines.push(line) });
     app.signIn.verify = async () => Promise.reject(new Error("provider unreachable"));
     assert.deepEqual(await call(app, "/visitor/login", { platform: 2, type: 2, wechat: "any" }), {
       type: "error",
@@ -119,22 +113,21 @@ describe("outside sign-in", () => {
 
   test("sandbox credentials lapse after ten minutes", async (t) => {
     let now = Date.UTC(2026, 0, 1);
-    const app = await testApp({ seed: false, clock: () => now });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false, clock: () => now });
     const issued = await sandboxCredentials(app, "wechat");
     now += 10 * 60 * 1000 + 1;
     assert.equal((await call(app, "/visitor/login", { platform: 2, type: 2, wechat: issued.wechat })).msg, "授权已失效，请重新登录");
   });
 
   test("an Apple name without its null parts becomes the nickname", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const issued = await sandboxCredentials(app, "apple");
     const login = await call(app, "/visitor/login", { platform: 1, type: 4, identityToken: issued.identityToken, userID: issued.userID, fullName: "小明null" });
     assert.equal((await call(app, "/visitor/info", undefined, login.data.token)).data.name, "小明");
   });
 
   test("the Alipay authorisation text is answered for the SDK", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const answer = await call(app, "/visitor/alipay-code");
     assert.equal(answer.type, "success");
     assert.match(answer.data, /apiname=com\.alipay\.account\.auth&.*sign=/);
@@ -148,7 +141,7 @@ describe("phone binding", () => {
   }
 
   test("binding answers a new token, ends the old one, and the profile then has the phone", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const oldToken = await signedInWithoutPhone(app);
     await call(app, "/visitor/send-sms-code", { phone: "13900000001" });
     const bind = await call(app, "/visitor/bind-phone", { phone: "13900000001", code: await outboxCode(app, "13900000001") }, oldToken);
@@ -159,7 +152,7 @@ describe("phone binding", () => {
   });
 
   test("a phone that belongs to another account is refused and the code check comes first", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     await loginAs(app, "13900000002");
     const token = await signedInWithoutPhone(app);
     await app.db.updateTable("sms_codes").set({ created_at: 0 }).execute();
@@ -171,7 +164,7 @@ describe("phone binding", () => {
   });
 
   test("binding needs a login", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     assert.equal((await call(app, "/visitor/bind-phone", { phone: "13900000003", code: "123456" })).code, "401");
   });
 });
@@ -190,13 +183,13 @@ describe("malformed login requests are refused with a message", () => {
   ];
   for (const [name, body, msg] of cases) {
     test(name, async (t) => {
-      const app = await freshApp(t);
+      const app = await testApp(t, { seed: false });
       assert.deepEqual(await call(app, "/visitor/login", body), { type: "error", msg });
     });
   }
 
   test("a body that is not JSON", async (t) => {
-    const app = await freshApp(t);
+    const app = await testApp(t, { seed: false });
     const response = await app.inject({
       method: "POST",
       url: "/api/index/visitor/login",

@@ -1,13 +1,12 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
-import { call, loginAs, testApp } from "./helpers.ts";
+import { type TestContext, call, loginAs, testApp } from "./helpers.ts";
 
 const home = { name: "张三", phone: "13800000001", state: "陕西省", city: "西安市", region: "雁塔区", address: "大雁塔南广场 1 号", status: 0 };
 
-async function twoVisitors(t: { after: (fn: () => Promise<void>) => void }) {
-  const app = await testApp({ seed: false });
-  t.after(() => app.close());
+async function twoVisitors(t: TestContext) {
+  const app = await testApp(t, { seed: false });
   return { app, alice: await loginAs(app, "13800000001"), bob: await loginAs(app, "13800000002") };
 }
 

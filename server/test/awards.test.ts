@@ -5,8 +5,7 @@ import { INSIDE, addAddress, ownMap, winGift } from "./money_support.ts";
 
 describe("the award bag", () => {
   test("a gift waits for dispatch until it is set for pickup, then shows on the pickup list", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13500000001";
     const token = await loginAs(app, phone);
     const award = await winGift(app, phone, token);
@@ -27,8 +26,7 @@ describe("the award bag", () => {
   });
 
   test("the lists page by ten, newest first, and refuse an unknown list type", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13500000002";
     const token = await loginAs(app, phone);
     const awards: string[] = [];
@@ -42,8 +40,7 @@ describe("the award bag", () => {
   });
 
   test("the pickup address and the postage are the server's settings", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     assert.match((await call(app, "/goods/address")).data, /游客服务中心/);
     assert.equal((await call(app, "/goods/carriage")).data, "10.00");
   });
@@ -51,8 +48,7 @@ describe("the award bag", () => {
 
 describe("a visitor's code_id is never another visitor's", () => {
   test("every operation on another visitor's map, award or address is answered as not found and changes nothing", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const alice = await loginAs(app, "13500000011");
     const bob = await loginAs(app, "13500000012");
     const aliceMap = await ownMap(app, "13500000011", alice);
@@ -80,8 +76,7 @@ describe("a visitor's code_id is never another visitor's", () => {
   });
 
   test("the award operations need a login", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     for (const path of ["/goods/visitor/list", "/goods/visitor/read", "/goods/visitor/update-pickup", "/goods/visitor/confirm"]) {
       assert.equal((await call(app, path, { type: 1, code_id: "x" })).code, "401", path);
     }

@@ -11,8 +11,7 @@ async function visitorWithBeans(app: Awaited<ReturnType<typeof testApp>>, phone:
 
 describe("the cart", () => {
   test("save, update and remove keep the items and both totals", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await visitorWithBeans(app, "13700000001", 0);
     const bronze = await seededMap(app, 1);
     const gold = await seededMap(app, 3);
@@ -40,8 +39,7 @@ describe("the cart", () => {
   });
 
   test("quantities must be whole numbers from 1 to 99", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await visitorWithBeans(app, "13700000002", 0);
     const map = await seededMap(app);
     const cases: Array<[unknown, boolean]> = [
@@ -68,8 +66,7 @@ describe("the cart", () => {
   });
 
   test("changing a map that is not in the cart, or not a map at all, is refused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await visitorWithBeans(app, "13700000003", 0);
     const map = await seededMap(app);
     assert.deepEqual(await call(app, "/cart/update", { map_id: map.code_id, quantity: 2 }, token), { type: "error", msg: "购物车中没有该宝图" });
@@ -78,8 +75,7 @@ describe("the cart", () => {
   });
 
   test("one visitor's cart is not another's", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const alice = await visitorWithBeans(app, "13700000004", 0);
     const bob = await visitorWithBeans(app, "13700000005", 0);
     const map = await seededMap(app);
@@ -92,8 +88,7 @@ describe("the cart", () => {
 
 describe("paying for maps with beans", () => {
   test("buy now charges the price times the quantity and adds that many maps", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const map = await seededMap(app, 2);
     const token = await visitorWithBeans(app, "13700000011", map.price * 3);
     assert.equal((await call(app, "/cart/buy", { map_id: map.code_id, quantity: "3" }, token)).type, "success");
@@ -113,8 +108,7 @@ describe("paying for maps with beans", () => {
   });
 
   test("without enough beans nothing is bought and nothing is charged", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const map = await seededMap(app, 2);
     const token = await visitorWithBeans(app, "13700000012", map.price - 1);
     await call(app, "/cart/save", { map_id: map.code_id, quantity: 1 }, token);
@@ -131,8 +125,7 @@ describe("paying for maps with beans", () => {
   });
 
   test("checkout charges the whole cart, adds its maps and empties it; an empty cart is refused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const bronze = await seededMap(app, 1);
     const silver = await seededMap(app, 2);
     const total = bronze.price * 2 + silver.price;
@@ -149,8 +142,7 @@ describe("paying for maps with beans", () => {
   });
 
   test("50 purchases at once against beans for 3 maps: exactly 3 succeed", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const map = await seededMap(app, 1);
     const token = await visitorWithBeans(app, "13700000014", map.price * 3);
     const answers = await Promise.all(
@@ -163,8 +155,7 @@ describe("paying for maps with beans", () => {
   });
 
   test("50 checkouts of one cart at once charge it once", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const map = await seededMap(app, 1);
     const token = await visitorWithBeans(app, "13700000015", map.price * 50);
     await call(app, "/cart/save", { map_id: map.code_id, quantity: 2 }, token);
@@ -176,8 +167,7 @@ describe("paying for maps with beans", () => {
   });
 
   test("the cart and purchases need a login", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     for (const path of ["/cart/index", "/cart/save", "/cart/update", "/cart/remove", "/cart/buy", "/cart/checkout"]) {
       assert.equal((await call(app, path, { map_id: "x", quantity: 1 })).code, "401", path);
     }

@@ -8,8 +8,7 @@ const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 describe("work orders", () => {
   test("a submitted work order is listed, read, and shows the operator's reply", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000001");
     const saved = await call(app, "/complaint/save", { name: " 建议增加夜间寻宝 ", content: "晚上景区灯光很美", type: 1 }, token);
     assert.deepEqual([saved.type, saved.msg], ["success", "提交成功"]);
@@ -33,8 +32,7 @@ describe("work orders", () => {
   });
 
   test("a blank reply is refused and leaves the work order open", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000002");
     await call(app, "/complaint/save", { name: "标题", content: "内容", type: 2 }, token);
     const codeId = (await call(app, "/complaint/list", { page_num: 0 }, token)).data.data[0].code_id;
@@ -43,8 +41,7 @@ describe("work orders", () => {
   });
 
   test("the list pages newest first, ten at a time", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000003");
     for (let i = 1; i <= 12; i++) await call(app, "/complaint/save", { name: `工单${i}`, content: "内容", type: 2 }, token);
     const first = (await call(app, "/complaint/list", { page_num: 0 }, token)).data;
@@ -69,8 +66,7 @@ describe("work orders", () => {
     ["no type", { name: "标题", content: "内容" }, "请选择工单类型"],
   ] as const) {
     test(`a work order with ${label} is refused: ${msg}`, async (t) => {
-      const app = await testApp();
-      t.after(() => app.close());
+      const app = await testApp(t);
       const token = await loginAs(app, "13600000004");
       const answer = await call(app, "/complaint/save", body, token);
       assert.deepEqual([answer.type, answer.msg], ["error", msg]);

@@ -3,8 +3,7 @@ import { describe, test } from "node:test";
 import { call, loginAs, testApp } from "./helpers.ts";
 
 async function seeded(t: { after: (fn: () => Promise<void>) => void }, env: NodeJS.ProcessEnv = {}) {
-  const app = await testApp({ env });
-  t.after(() => app.close());
+  const app = await testApp(t, { env });
   return app;
 }
 

@@ -8,8 +8,7 @@ const names = (cards: Card[]) => cards.map((card) => card.name);
 
 describe("the goods showcase", () => {
   test("the home request and the paged list count their pages differently but show the same goods", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const home = await call(app, "/goods/list", { page_num: 1, page_size: 10 });
     const first = await call(app, "/goods/list", { page_num: 0 });
     const second = await call(app, "/goods/list", { page_num: 1 });
@@ -26,8 +25,7 @@ describe("the goods showcase", () => {
   });
 
   test("a card carries what the goods card draws, with a full picture address", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { data } = await call(app, "/goods/list", { page_num: 0 });
     const card: Card = data.data[0];
     assert.match(card.web_cover, /^http:\/\/[^/]+\/seed\/goods-01\.png$/);
@@ -48,8 +46,7 @@ describe("the goods showcase", () => {
     ["没有这种东西", []],
   ] as const) {
     test(`searching "${keyword}" finds ${expected.length} goods`, async (t) => {
-      const app = await testApp();
-      t.after(() => app.close());
+      const app = await testApp(t);
       const { type, data } = await call(app, "/goods/list", { page_num: 0, keyword });
       assert.equal(type, "success");
       assert.deepEqual(names(data.data), expected);
@@ -58,16 +55,14 @@ describe("the goods showcase", () => {
   }
 
   test("a null search word lists everything; an overlong one is refused with a message", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     assert.equal((await call(app, "/goods/list", { page_num: 0, keyword: null })).data.total, 20);
     const long = await call(app, "/goods/list", { page_num: 0, keyword: "茶".repeat(51) });
     assert.deepEqual([long.type, long.msg], ["error", "搜索词不能超过50个字"]);
   });
 
   test("the detail lists its banner and description pictures with full addresses", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { data } = await call(app, "/goods/list", { page_num: 0 });
     const detail = await call(app, "/goods/read", { code_id: data.data[0].code_id });
     assert.equal(detail.type, "success");
@@ -85,8 +80,7 @@ describe("the goods showcase", () => {
   });
 
   test("every picture of the showcase is served", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const goods = await app.db.selectFrom("goods").select(["cover", "pictures", "content_pictures"]).execute();
     const paths = new Set(goods.flatMap((g) => [g.cover, ...JSON.parse(g.pictures), ...JSON.parse(g.content_pictures)]));
     assert.equal(paths.size, 80);
@@ -102,8 +96,7 @@ describe("the goods showcase", () => {
     ["a non-text code_id", { code_id: 5 }, undefined],
   ] as const) {
     test(`reading ${label} is refused with a message`, async (t) => {
-      const app = await testApp();
-      t.after(() => app.close());
+      const app = await testApp(t);
       const answer = await call(app, "/goods/read", body);
       assert.equal(answer.type, "error");
       assert.equal(typeof answer.msg, "string");

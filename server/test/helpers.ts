@@ -8,9 +8,26 @@ export const productionEnv: NodeJS.ProcessEnv = Object.fromEntries(
   productionSettingNames.map((name) => [name, `configured-${name}`]),
 );
 
-/** A fresh app over an empty in-memory database (seeded unless told otherwise). */
-export async function testApp(options: Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir"> = {}): Promise<FastifyInstance> {
-  return buildApp({ mode: "sandbox", env: {}, ...options, dbPath: ":memory:", seed: options.seed ?? true });
+export interface TestContext {
+  after(fn: () => unknown): void;
+}
+
+type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir">;
+
+/**
+ * A fresh sandbox app (seeded unless told otherwise) that closes when the test ends. Its database
+ * is in memory, or a file in `dataDir` when another process must open it too.
+ */
+export async function testApp(t: TestContext, options: TestOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    mode: "sandbox",
+    env: {},
+    ...options,
+    dbPath: options.dataDir === undefined ? ":memory:" : undefined,
+    seed: options.seed ?? true,
+  });
+  t.after(() => app.close());
+  return app;
 }
 
 /** Posts to an API operation (path without `/api/index`) and answers its envelope. */

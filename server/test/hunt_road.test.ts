@@ -4,8 +4,7 @@ import { call, loginAs, testApp } from "./helpers.ts";
 import { INSIDE, addAddress, sandboxPay } from "./money_support.ts";
 
 test("the whole road: log in, recharge, buy a map, hunt, ship the gift, pay the postage, see the order", async (t) => {
-  const app = await testApp();
-  t.after(() => app.close());
+  const app = await testApp(t);
   const token = await loginAs(app, "13300000001");
 
   const payData = (await call(app, "/bill/recharge", { payment_type: 1, amount: "30" }, token)).data;
@@ -40,8 +39,7 @@ test("the whole road: log in, recharge, buy a map, hunt, ship the gift, pay the 
 });
 
 test("beans, points, maps, gifts, orders and work orders are dated by the app's clock", async (t) => {
-  const app = await testApp({ clock: () => Date.UTC(2031, 4, 1, 4, 30, 0) });
-  t.after(() => app.close());
+  const app = await testApp(t, { clock: () => Date.UTC(2031, 4, 1, 4, 30, 0) });
   const shown = "2031-05-01 12:30:00";
   const token = await loginAs(app, "13300000002");
 

@@ -5,8 +5,7 @@ import { INSIDE, balances, ownMap, seededMap } from "./money_support.ts";
 
 describe("the map catalogue", () => {
   test("pages of ten from page 0, each item as the cards draw it", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const first = await call(app, "/map/list", { page_num: 0, type: 2 });
     const second = await call(app, "/map/list", { page_num: 1, type: 1 });
     assert.equal(first.data.total, 12);
@@ -19,8 +18,7 @@ describe("the map catalogue", () => {
   });
 
   test("the keyword narrows by name; LIKE wildcards are plain characters", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const cases: Array<[string, number]> = [
       ["钟楼", 1],
       ["", 12],
@@ -35,16 +33,14 @@ describe("the map catalogue", () => {
   });
 
   test("a platform code other than 1 or 2 and a negative page are refused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     for (const body of [{ page_num: 0, type: 3 }, { page_num: -1 }]) {
       assert.equal((await call(app, "/map/list", body)).type, "error");
     }
   });
 
   test("reading a map answers its record; an unknown code_id is not found", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const map = await seededMap(app, 2);
     const read = await call(app, "/map/read", { code_id: map.code_id });
     assert.equal(read.data.code_id, map.code_id);
@@ -56,8 +52,7 @@ describe("the map catalogue", () => {
 
 describe("using an owned map", () => {
   test("a use inside the range draws a gift of the map's pool into the award bag and earns scores", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13900000001";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token, 3);
@@ -95,8 +90,7 @@ describe("using an owned map", () => {
   });
 
   test("a map is used once: the second use is refused and draws nothing", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13900000002";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token);
@@ -109,8 +103,7 @@ describe("using an owned map", () => {
   });
 
   test("50 uses of one map at once give exactly one gift", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13900000003";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token);
@@ -132,8 +125,7 @@ describe("using an owned map", () => {
     ["34.2326675,109.0358735", "定位信息有误，请重新定位"],
   ];
   test("a position that is missing, malformed or outside the range is refused and the map stays unused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13900000004";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token);
@@ -145,8 +137,7 @@ describe("using an owned map", () => {
   });
 
   test("a map with an empty prize pool is refused and stays unused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const phone = "13900000005";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token);
@@ -156,8 +147,7 @@ describe("using an owned map", () => {
   });
 
   test("the owned-map operations need a login", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     for (const path of ["/map/visitor/list", "/map/visitor/use"]) {
       assert.equal((await call(app, path, { status: 0, code_id: "x", coordinate: INSIDE })).code, "401");
     }

@@ -6,22 +6,18 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import { promisify } from "node:util";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../src/app.ts";
 import { runOperator } from "../src/operator/run.ts";
-import { call, loginAs } from "./helpers.ts";
+import { type TestContext, call, loginAs, testApp } from "./helpers.ts";
 import { balances } from "./money_support.ts";
 import { orderCodes, paidShipment, pickupGift } from "./order_support.ts";
 
 const PHONE = "13500000001";
 
 /** A server over a database file in a temporary data directory, as the operator finds it in production. */
-async function serverWithData(t: { after(fn: () => unknown): void }) {
+async function serverWithData(t: TestContext) {
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-operator-"));
-  const app = await buildApp({ dataDir, seed: true, mode: "sandbox", env: {} });
-  t.after(async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const app = await testApp(t, { dataDir });
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
   return { app, dataDir };
 }
 

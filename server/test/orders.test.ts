@@ -15,8 +15,7 @@ const refusedWith = (msg: string) => (error: unknown) => error instanceof Refusa
 
 describe("courier orders", () => {
   test("a paid postage becomes an order awaiting dispatch, with the gift, the address and the postage", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000001");
 
     assert.deepEqual(await orderCodes(app, token, 1, 1), []);
@@ -44,8 +43,7 @@ describe("courier orders", () => {
   });
 
   test("dispatch, tracking and receipt move the order to the dispatched list and keep it there", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000002");
 
     await dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF1234567890" });
@@ -74,8 +72,7 @@ describe("courier orders", () => {
   });
 
   test("steps out of order are refused and change nothing", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000003");
     const { awardCode: pickupAward } = await pickupGift(app, "13900000003", token);
 
@@ -107,8 +104,7 @@ describe("courier orders", () => {
   });
 
   test("of two dispatches at once exactly one applies", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000004");
     const outcomes = await Promise.allSettled([
       dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF1111" }),
@@ -122,8 +118,7 @@ describe("courier orders", () => {
 
 describe("pickup orders", () => {
   test("a gift set for pickup appears as an order only once the operator records the pickup", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, awardCode } = await pickupGift(app, "13900000011");
     assert.deepEqual(await orderCodes(app, token, 1, 2), []);
     assert.deepEqual(await orderCodes(app, token, 0, 1), []);
@@ -149,8 +144,7 @@ describe("pickup orders", () => {
 
 describe("whose orders and work orders", () => {
   test("a visitor never sees or reads another visitor's orders and work orders", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const owner = await paidShipment(app, "13900000021");
     await dispatchOrder(app.db, owner.orderCode, { company: "顺丰速运", number: "SF3333" });
     const pickup = await pickupGift(app, "13900000021", owner.token);
@@ -178,8 +172,7 @@ describe("whose orders and work orders", () => {
   });
 
   test("deleting the account takes its orders, their tracking and its work orders with it", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000023");
     await dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF4444" });
     const pickup = await pickupGift(app, "13900000023", token);
@@ -202,8 +195,7 @@ describe("whose orders and work orders", () => {
     ["/complaint/save", { name: "标题", content: "内容", type: 1 }],
   ] as const) {
     test(`${path} without a login answers 401`, async (t) => {
-      const app = await testApp();
-      t.after(() => app.close());
+      const app = await testApp(t);
       const answer = await call(app, path, body);
       assert.deepEqual([answer.type, answer.code], ["error", "401"]);
     });
@@ -217,8 +209,7 @@ describe("order list requests", () => {
     ["a negative page", { status: 0, type: 1, page_num: -1 }],
   ] as const) {
     test(`${label} is refused with a message`, async (t) => {
-      const app = await testApp();
-      t.after(() => app.close());
+      const app = await testApp(t);
       const token = await loginAs(app, "13900000031");
       const answer = await call(app, "/order/list", body, token);
       assert.equal(answer.type, "error");

@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { buildApp } from "../src/app.ts";
 import { hasValidSign, parseOrderString, paySettings, signParams } from "../src/services/payments.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { addAddress, balances, sandboxPay, winGift } from "./money_support.ts";
@@ -35,8 +34,7 @@ function notify(app: App, provider: "wechat" | "alipay", payload: object) {
 
 describe("recharging beans", () => {
   test("the offered amounts are listed; another amount or payment method is refused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000001");
     const amounts = (await call(app, "/bill/recharge-amount")).data;
     assert.deepEqual(amounts, ["6", "30", "68", "128", "328", "648"]);
@@ -54,8 +52,7 @@ describe("recharging beans", () => {
   });
 
   test("WeChat pay data carries the seven signed keys and credits beans and scores once paid", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000002");
     const data = await recharge(app, token, 1, "30");
     assert.deepEqual(Object.keys(data).sort(), ["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"]);
@@ -74,8 +71,7 @@ describe("recharging beans", () => {
   });
 
   test("an Alipay order string is signed and names the amount; paying it credits the beans", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000003");
     const orderString = await recharge(app, token, 2, "68");
     assert.equal(typeof orderString, "string");
@@ -89,8 +85,7 @@ describe("recharging beans", () => {
   });
 
   test("an order string altered after signing is refused by the provider", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000004");
     const orderString: string = await recharge(app, token, 2, "6");
     const tampered = orderString.replace(encodeURIComponent('"6.00"'), encodeURIComponent('"0.01"'));
@@ -100,8 +95,7 @@ describe("recharging beans", () => {
   });
 
   test("a cancelled payment credits nothing and can still be paid later", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000005");
     const data = await recharge(app, token, 1, "6");
     assert.equal((await sandboxPay(app, 1, data, "cancel")).type, "success");
@@ -113,8 +107,7 @@ describe("recharging beans", () => {
 
 describe("payment notices", () => {
   test("20 copies of one notice at once credit the beans once, and each is acknowledged", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000011");
     const data = await recharge(app, token, 1, "128");
     const notice = wechatNotice(app, data.prepayid, 12800);
@@ -127,8 +120,7 @@ describe("payment notices", () => {
   });
 
   test("forged, mismatched or unknown notices change nothing and are answered as failures", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000012");
     const data = await recharge(app, token, 1, "6");
     const good = wechatNotice(app, data.prepayid, 600);
@@ -151,8 +143,7 @@ describe("payment notices", () => {
   });
 
   test("a verified notice of a failed payment is acknowledged and credits nothing", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13600000013");
     const data = await recharge(app, token, 1, "6");
     assert.equal((await notify(app, "wechat", wechatNotice(app, data.prepayid, 600, { result_code: "FAIL" }))).statusCode, 200);
@@ -167,8 +158,7 @@ describe("paying the postage of a gift", () => {
   }
 
   test("the postage payment ships the gift once the notice arrives, and only then", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, award, address } = await giftAndAddress(app, "13600000021");
     const carriage = (await call(app, "/goods/carriage")).data;
     assert.equal(carriage, "10.00");
@@ -191,8 +181,7 @@ describe("paying the postage of a gift", () => {
   });
 
   test("a postage other than the server's, a missing address or an unknown gift is refused", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, award, address } = await giftAndAddress(app, "13600000022");
     const cases: Array<[object, string]> = [
       [{ code_id: award, postage: "0.01", address_id: address, payment_type: 1 }, "邮费已更新，请重新进入页面确认"],
@@ -208,8 +197,7 @@ describe("paying the postage of a gift", () => {
   });
 
   test("two postage payments for one gift: the second notice ships nothing more", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const { token, award, address } = await giftAndAddress(app, "13600000023");
     const body = { code_id: award, postage: "10.00", address_id: address, payment_type: 1 };
     const first = (await call(app, "/goods/visitor/confirm", body, token)).data;
@@ -236,13 +224,12 @@ describe("production mode", () => {
     MIREVA_ALIPAY_PID: "2088",
   };
 
-  test("refuses to start without its own payment secret and merchant", async () => {
-    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: providerEnv }), /MIREVA_PAY_SECRET, MIREVA_WECHAT_PARTNER_ID/);
+  test("refuses to start without its own payment secret and merchant", async (t) => {
+    await assert.rejects(testApp(t, { mode: "production", env: providerEnv }), /MIREVA_PAY_SECRET, MIREVA_WECHAT_PARTNER_ID/);
   });
 
   test("has no sandbox cashier, and the sandbox secret signs nothing it accepts", async (t) => {
-    const app = await buildApp({ dbPath: ":memory:", mode: "production", env: { ...providerEnv, MIREVA_PAY_SECRET: "prod-secret", MIREVA_WECHAT_PARTNER_ID: "1900000109" } });
-    t.after(() => app.close());
+    const app = await testApp(t, { mode: "production", env: { ...providerEnv, MIREVA_PAY_SECRET: "prod-secret", MIREVA_WECHAT_PARTNER_ID: "1900000109" } });
     const cashier = await app.inject({ method: "POST", url: "/api/sandbox/pay", payload: { payment_type: 1, prepayid: "x", outcome: "success" } });
     assert.notEqual(cashier.json().type, "success");
     const notice: Record<string, string | number> = { appid: "wx1", mch_id: "1900000109", out_trade_no: "x", total_fee: 600, result_code: "SUCCESS" };

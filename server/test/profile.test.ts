@@ -10,8 +10,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x4
 const WEBP = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 ")]);
 
 async function loggedIn(t: { after: (fn: () => Promise<void>) => void }, phone = "13800000001") {
-  const app = await testApp({ seed: false });
-  t.after(() => app.close());
+  const app = await testApp(t, { seed: false });
   return { app, token: await loginAs(app, phone) };
 }
 
@@ -162,8 +161,7 @@ describe("account deletion", () => {
   });
 
   test("takes the visitor's maps, gifts and claims with it", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const token = await loginAs(app, "13800000001");
     const activity = (await call(app, "/announcement/list", { type: [2], page_num: 0 })).data.data[0];
     await call(app, "/announcement/read-activity", { code_id: activity.code_id }, token);

@@ -3,8 +3,7 @@ import { test } from "node:test";
 import { testApp } from "./helpers.ts";
 
 test("the seeded maps: twelve covers, three grades, a prize pool each, and the activity announcements name real maps", async (t) => {
-  const app = await testApp();
-  t.after(() => app.close());
+  const app = await testApp(t);
   const maps = await app.db.selectFrom("maps").select(["id", "sort", "image", "category_name"]).orderBy("sort").execute();
   assert.deepEqual(
     maps.map((map) => map.image),

@@ -3,21 +3,19 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { buildApp } from "../src/app.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
 
 describe("modes", () => {
-  test("production refuses to start while a provider setting is missing", async () => {
-    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: {} }), /production mode needs these settings: MIREVA_SMS_URL/);
+  test("production refuses to start while a provider setting is missing", async (t) => {
+    await assert.rejects(testApp(t, { mode: "production", env: {} }), /production mode needs these settings: MIREVA_SMS_URL/);
     const { MIREVA_SMS_KEY: _, ...withoutOne } = productionEnv;
-    await assert.rejects(buildApp({ dbPath: ":memory:", mode: "production", env: withoutOne }), /MIREVA_SMS_KEY/);
+    await assert.rejects(testApp(t, { mode: "production", env: withoutOne }), /MIREVA_SMS_KEY/);
   });
 
   test("production has no dev or sandbox endpoint", async (t) => {
-    const app = await buildApp({ dbPath: ":memory:", mode: "production", env: productionEnv });
-    t.after(() => app.close());
+    const app = await testApp(t, { mode: "production", env: productionEnv });
     for (const url of ["/api/dev/sms-outbox", "/api/sandbox/auth"]) {
       const response = await app.inject({ method: "POST", url, payload: { phone: "13800000001", provider: "wechat" } });
       assert.equal(response.statusCode, 404, url);
@@ -28,8 +26,7 @@ describe("modes", () => {
 
 describe("HTTP surface", () => {
   test("an unknown operation answers a 404 envelope; an unexpected failure answers the busy message without details", async (t) => {
-    const app = await testApp({ seed: false });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false });
     const missing = await app.inject({ method: "POST", url: "/api/index/visitor/nothing" });
     assert.equal(missing.statusCode, 404);
     assert.deepEqual(missing.json(), { type: "error", msg: "接口不存在" });
@@ -38,8 +35,7 @@ describe("HTTP surface", () => {
   });
 
   test("a bare POST with a JSON content type counts as no body", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const response = await app.inject({ method: "POST", url: "/api/index/setting/us", headers: { "content-type": "application/json; charset=utf-8" } });
     assert.equal(response.json().type, "success");
   });
@@ -48,8 +44,7 @@ describe("HTTP surface", () => {
     const webDir = mkdtempSync(join(tmpdir(), "mireva-web-"));
     writeFileSync(join(webDir, "index.html"), "<html>app shell</html>");
     writeFileSync(join(webDir, "app.js"), "console.log(1)");
-    const app = await testApp({ seed: false, webDir });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false, webDir });
     for (const url of ["/", "/map-detail?code_id=1"]) {
       const page = await app.inject({ method: "GET", url });
       assert.equal(page.statusCode, 200, url);
@@ -59,16 +54,14 @@ describe("HTTP surface", () => {
     assert.equal((await app.inject({ method: "GET", url: "/missing.js" })).statusCode, 404);
     assert.equal((await app.inject({ method: "GET", url: "/uploads/none.png" })).statusCode, 404);
 
-    const bare = await testApp({ seed: false, webDir: join(webDir, "absent") });
-    t.after(() => bare.close());
+    const bare = await testApp(t, { seed: false, webDir: join(webDir, "absent") });
     const page = await bare.inject({ method: "GET", url: "/" });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /web build was not found/);
   });
 
   test("map tiles are PNG pictures; tiles outside the world are not found", async (t) => {
-    const app = await testApp({ seed: false });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false });
     const tile = await app.inject({ method: "GET", url: "/appmaptile/14/13152/6540.png" });
     assert.equal(tile.statusCode, 200);
     assert.equal(tile.headers["content-type"], "image/png");
@@ -81,8 +74,7 @@ describe("HTTP surface", () => {
 
   test("the log has one line per request and never a token or a credential", async (t) => {
     const lines: string[] = [];
-    const app = await testApp({ seed: false, logger: (line) => lines.push(line) });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false, logger: (line) => lines.push(line) });
     const token = await loginAs(app, "13800000001");
     await call(app, "/visitor/info", undefined, token);
     const signIn = (await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider: "wechat" } })).json().data;

@@ -5,7 +5,6 @@ import { migrateToLatest } from "../src/db/migrations/index.ts";
 import { Refusal } from "../src/envelope.ts";
 import { SMS_RULES, type SmsSender, consumeSmsCode, sendSmsCode } from "../src/services/sms.ts";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../src/app.ts";
 import { call, productionEnv, testApp } from "./helpers.ts";
 
 const MINUTE = 60_000;
@@ -126,8 +125,7 @@ describe("SMS codes", () => {
 
 describe("send-sms-code operation", () => {
   test("answers success for a valid phone and refuses a malformed one", async (t) => {
-    const app = await testApp({ seed: false });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false });
     assert.deepEqual(await call(app, "/visitor/send-sms-code", { phone: "13800000000" }), { type: "success", msg: "验证码已发送" });
     assert.deepEqual(await call(app, "/visitor/send-sms-code", { phone: "1380000000" }), { type: "error", msg: "请输入正确的手机号" });
   });
@@ -142,19 +140,16 @@ describe("send-sms-code operation", () => {
   };
 
   test("a burst from one address is stopped before the daily caps", async (t) => {
-    const app = await testApp({ seed: false });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false });
     const answers = await burst(app, "10.1.2.3");
     assert.deepEqual(answers.slice(0, 10).map((answer) => answer.type), Array(10).fill("success"));
     assert.deepEqual(answers[10], { type: "error", msg: "操作过于频繁，请稍后再试" });
   });
 
   test("a sandbox lets this machine's own tests through; production does not", async (t) => {
-    const app = await testApp({ seed: false });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false });
     assert.ok((await burst(app, "127.0.0.1")).every((answer) => answer.type === "success"));
-    const production = await buildApp({ dbPath: ":memory:", mode: "production", env: productionEnv, seed: false });
-    t.after(() => production.close());
+    const production = await testApp(t, { mode: "production", env: productionEnv, seed: false });
     production.sms.send = async () => {};
     assert.deepEqual((await burst(production, "127.0.0.1"))[10], { type: "error", msg: "操作过于频繁，请稍后再试" });
   });
