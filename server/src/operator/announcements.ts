@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
-import type { AnnouncementType } from "../db/migrations/002_content.ts";
+import type { AnnouncementType } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 
 export interface NewAnnouncement {

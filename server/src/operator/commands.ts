@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 import type { Db } from "../db/index.ts";
-import type { AnnouncementType } from "../db/migrations/002_content.ts";
+import type { AnnouncementType } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import { MOBILE_PHONE, findVisitorByPhone } from "../services/accounts.ts";
 import type { DeliveryAddress } from "../services/addresses.ts";

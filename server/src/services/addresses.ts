@@ -1,6 +1,6 @@
 import type { Db } from "../db/index.ts";
 import { newCodeId } from "../db/index.ts";
-import type { AddressesTable } from "../db/migrations/001_accounts.ts";
+import type { AddressesTable } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 
 /** What a parcel needs to reach the visitor; postage payments and orders copy exactly this. */

@@ -1,6 +1,6 @@
 import { type Selectable, sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
-import type { ComplaintType, ComplaintsTable } from "../db/migrations/005_orders_and_complaints.ts";
+import type { ComplaintType, ComplaintsTable } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 
 const OPEN = 0;

@@ -1,6 +1,6 @@
 import { type Selectable, type SqlBool, sql } from "kysely";
 import { type Db, containsPattern } from "../db/index.ts";
-import type { GoodsTable } from "../db/migrations/003_goods.ts";
+import type { GoodsTable } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { ToUrl } from "./public_url.ts";
 

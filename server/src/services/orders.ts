@@ -1,6 +1,6 @@
 import { type Insertable, type Selectable, sql, type Updateable } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
-import type { OrdersTable, OrderStatus } from "../db/migrations/005_orders_and_complaints.ts";
+import type { OrdersTable, OrderStatus } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { DeliveryAddress } from "./addresses.ts";
 import { awardRows, mapInfoText, PICKED_UP } from "./awards.ts";

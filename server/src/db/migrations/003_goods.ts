@@ -1,29 +1,4 @@
-import type { ColumnType, Generated, Kysely } from "kysely";
-
-export interface GoodsTable {
-  id: Generated<number>;
-  code_id: string;
-  name: string;
-  /** Money as text ("128.00") so it travels exactly as stored. */
-  price: string;
-  category: string;
-  place: string | null;
-  brand: string | null;
-  /** e.g. "8.5" for 85 % of the price; null when not discounted. */
-  discount: string | null;
-  cover: string;
-  /** JSON list of picture paths for the detail banner. */
-  pictures: string;
-  /** JSON list of picture paths shown under the description. */
-  content_pictures: string;
-  content: string;
-  sort: ColumnType<number, number | undefined, number>;
-  created_at: string;
-}
-
-export interface GoodsTables {
-  goods: GoodsTable;
-}
+import type { Kysely } from "kysely";
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema

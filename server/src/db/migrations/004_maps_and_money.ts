@@ -1,112 +1,6 @@
-import { type Generated, type Kysely, sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 
-// Beans and scores are whole numbers; postage and recharge prices are real money, kept in fen.
-
-export interface MapsTable {
-  id: Generated<number>;
-  code_id: string;
-  name: string;
-  price: number;
-  category_name: string;
-  image: string;
-  intro: string;
-  sort: number;
-  created_at: string;
-}
-
-export interface MapPrizesTable {
-  id: Generated<number>;
-  map_id: number;
-  goods_id: number;
-  weight: number;
-}
-
-/** status: 0 unused, 1 used. */
-export interface OwnedMapsTable {
-  id: Generated<number>;
-  code_id: string;
-  visitor_id: number;
-  map_id: number;
-  status: number;
-  get_info: string;
-  created_at: string;
-  used_at: string | null;
-}
-
-export interface CartItemsTable {
-  id: Generated<number>;
-  visitor_id: number;
-  map_id: number;
-  quantity: number;
-  created_at: string;
-}
-
-/** status: 1 awaiting dispatch, 2 self pickup, 3 shipping ordered. */
-export interface AwardsTable {
-  id: Generated<number>;
-  code_id: string;
-  visitor_id: number;
-  goods_id: number;
-  owned_map_id: number;
-  map_id: number;
-  status: number;
-  created_at: string;
-}
-
-/** type: 1 beans received, 2 beans spent on maps. */
-export interface BeanRecordsTable {
-  id: Generated<number>;
-  code_id: string;
-  visitor_id: number;
-  type: number;
-  amount: number;
-  title: string;
-  created_at: string;
-}
-
-/** type: 1 scores received, 2 scores taken. */
-export interface PointsRecordsTable {
-  id: Generated<number>;
-  code_id: string;
-  visitor_id: number;
-  type: number;
-  points: number;
-  points_name: string;
-  created_at: string;
-}
-
-/**
- * kind "recharge" credits `beans`; kind "postage" ships `award_id` to the `address` snapshot (JSON).
- * status: 0 awaiting the provider, 1 applied, 2 paid but not applicable (award already shipped).
- */
-export interface PaymentsTable {
-  id: Generated<number>;
-  code_id: string;
-  visitor_id: number;
-  kind: "recharge" | "postage";
-  payment_type: number;
-  amount_fen: number;
-  beans: number;
-  award_id: number | null;
-  address: string | null;
-  status: number;
-  provider_trade_no: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
-
-export interface MapsAndMoneyTables {
-  maps: MapsTable;
-  map_prizes: MapPrizesTable;
-  owned_maps: OwnedMapsTable;
-  cart_items: CartItemsTable;
-  awards: AwardsTable;
-  bean_records: BeanRecordsTable;
-  points_records: PointsRecordsTable;
-  payments: PaymentsTable;
-}
-
-export async function up(db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable("maps")
     .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
@@ -207,7 +101,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<unknown>): Promise<void> {
+export async function down(db: Kysely<any>): Promise<void> {
   for (const table of [
     "payments",
     "points_records",
