@@ -8,6 +8,7 @@ import { type Mode, type ServerConfig, databaseFile, defaultWebDir, loadConfig }
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
+import { decorateVisitor } from "./plugins/auth.ts";
 import { compressAnswers } from "./plugins/compression.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed !== false && (await isEmptyDatabase(db))) await seedDatabase(db, seedContext(clock()));
 
   logRequests(app);
+  decorateVisitor(app);
   installErrorHandler(app);
   installJsonParser(app);
   compressAnswers(app);

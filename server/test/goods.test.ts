@@ -58,7 +58,7 @@ describe("the goods showcase", () => {
     const app = await testApp(t);
     assert.equal((await call(app, "/goods/list", { page_num: 0, keyword: null })).data.total, 20);
     const long = await call(app, "/goods/list", { page_num: 0, keyword: "茶".repeat(51) });
-    assert.deepEqual([long.type, long.msg], ["error", "搜索词不能超过50个字"]);
+    assert.deepEqual([long.type, long.msg], ["error", "搜索内容不能超过50个字"]);
   });
 
   test("the detail lists its banner and description pictures with full addresses", async (t) => {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import { unauthorized } from "../envelope.ts";
 import { findTokenVisitor } from "../services/tokens.ts";
 
@@ -7,18 +7,35 @@ export interface Visitor {
   phone: string | null;
 }
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in visitor; set for every route registered through `visitorRoutes`. */
+    visitor: Visitor;
+  }
+}
+
 /** The token travels bare in `Authorization`, without a scheme prefix. */
 export function requestToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   return typeof header === "string" ? header.trim() : "";
 }
 
-export async function optionalVisitor(request: FastifyRequest): Promise<Visitor | undefined> {
-  const token = requestToken(request);
-  if (!token) return undefined;
-  return findTokenVisitor(request.server.db, token);
+export function decorateVisitor(app: FastifyInstance): void {
+  app.decorateRequest("visitor", null as unknown as Visitor);
 }
 
-export async function requireVisitor(request: FastifyRequest): Promise<Visitor> {
-  return (await optionalVisitor(request)) ?? unauthorized();
+async function authenticate(request: FastifyRequest): Promise<void> {
+  const token = requestToken(request);
+  request.visitor = (token ? await findTokenVisitor(request.server.db, token) : undefined) ?? unauthorized();
+}
+
+/**
+ * Routes that need an account. The token is checked once, before the body is read, so
+ * a guest gets the 401 answer whatever it sent, and every handler finds `request.visitor`.
+ */
+export function visitorRoutes(routes: (app: FastifyInstance) => void): FastifyPluginAsync {
+  return async (app) => {
+    app.addHook("onRequest", authenticate);
+    routes(app);
+  };
 }

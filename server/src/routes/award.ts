@@ -1,22 +1,21 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
-import { requireVisitor } from "../plugins/auth.ts";
-import { type AwardRow, findAward, listAwards, mapInfoText, moveToPickup } from "../services/awards.ts";
-import { pageWindow, pagedAnswer, pagingFields } from "../services/paging.ts";
-import { payContext, paymentTypeField, startPostagePayment } from "../services/payments.ts";
+import { visitorRoutes } from "../plugins/auth.ts";
+import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText, moveToPickup } from "../services/awards.ts";
+import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../schemas.ts";
+import { pageWindow, pagedAnswer } from "../services/paging.ts";
+import { payContext, startPostagePayment } from "../services/payments.ts";
 import { publicUrl } from "../services/public_url.ts";
 import { getSetting } from "../services/settings.ts";
 
 const listBody = z.object({
   ...pagingFields,
-  type: z.coerce.number().refine((value) => value === 1 || value === 2, "参数 type 格式不正确"),
+  type: choice([AWAITING_DISPATCH, SELF_PICKUP], "参数 type 格式不正确"),
 });
 
-const codeBody = z.object({ code_id: z.string().min(1, "缺少参数 code_id") });
-
 const confirmBody = z.object({
-  code_id: z.string().min(1, "缺少参数 code_id"),
+  code_id: codeIdField,
   postage: z.union([z.string(), z.number()], { errorMap: () => ({ message: "缺少参数 postage" }) }),
   address_id: z.string({ message: "请选择地址" }).min(1, "请选择地址"),
   payment_type: paymentTypeField,
@@ -34,40 +33,44 @@ function awardRecord(request: FastifyRequest, award: AwardRow) {
 }
 
 export const awardRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/goods/visitor/list", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(listBody, request.body);
-    const { total, rows } = await listAwards(app.db, visitor.id, body.type, pageWindow(body));
-    return ok(pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
-  });
-
-  app.post("/goods/visitor/read", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { code_id } = parseBody(codeBody, request.body);
-    return ok(awardRecord(request, await findAward(app.db, visitor.id, code_id)));
-  });
-
-  app.post("/goods/visitor/update-pickup", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { code_id } = parseBody(codeBody, request.body);
-    await moveToPickup(app.db, visitor.id, code_id, app.clock());
-    return ok(undefined, "设置成功");
-  });
-
-  app.post("/goods/visitor/confirm", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(confirmBody, request.body);
-    const data = await startPostagePayment(app.db, payContext(request), {
-      visitorId: visitor.id,
-      awardCodeId: body.code_id,
-      postage: body.postage,
-      addressCodeId: body.address_id,
-      paymentType: body.payment_type,
-    });
-    return ok(data);
-  });
-
   app.post("/goods/address", async () => ok(await getSetting(app.db, "pickup_address")));
 
   app.post("/goods/carriage", async () => ok(await getSetting(app.db, "postage")));
+
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/goods/visitor/list", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(listBody, request.body);
+        const { total, rows } = await listAwards(app.db, visitor.id, body.type, pageWindow(body));
+        return ok(pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
+      });
+
+      app.post("/goods/visitor/read", async (request) => {
+        const { visitor } = request;
+        const { code_id } = parseBody(codeIdBody, request.body);
+        return ok(awardRecord(request, await findAward(app.db, visitor.id, code_id)));
+      });
+
+      app.post("/goods/visitor/update-pickup", async (request) => {
+        const { visitor } = request;
+        const { code_id } = parseBody(codeIdBody, request.body);
+        await moveToPickup(app.db, visitor.id, code_id, app.clock());
+        return ok(undefined, "设置成功");
+      });
+
+      app.post("/goods/visitor/confirm", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(confirmBody, request.body);
+        const data = await startPostagePayment(app.db, payContext(request), {
+          visitorId: visitor.id,
+          awardCodeId: body.code_id,
+          postage: body.postage,
+          addressCodeId: body.address_id,
+          paymentType: body.payment_type,
+        });
+        return ok(data);
+      });
+    }),
+  );
 };

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
-import { requireVisitor } from "../plugins/auth.ts";
+import { visitorRoutes } from "../plugins/auth.ts";
 import { listBeanRecords, listPointsRecords } from "../services/ledger.ts";
-import { pageWindow, pagedAnswer, pagingFields } from "../services/paging.ts";
-import { payContext, paymentTypeField, rechargeAmounts, startRecharge } from "../services/payments.ts";
-
-const pagedBody = z.object(pagingFields);
+import { pagedBody, paymentTypeField } from "../schemas.ts";
+import { pageWindow, pagedAnswer } from "../services/paging.ts";
+import { payContext, rechargeAmounts, startRecharge } from "../services/payments.ts";
 
 const rechargeBody = z.object({
   payment_type: paymentTypeField,
@@ -14,28 +13,32 @@ const rechargeBody = z.object({
 });
 
 export const billRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/bill/list", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
-    return ok(pagedAnswer(total, rows));
-  });
-
-  app.post("/points/list", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
-    return ok(pagedAnswer(total, rows));
-  });
-
   app.post("/bill/recharge-amount", async () => ok(await rechargeAmounts(app.db)));
 
-  app.post("/bill/recharge", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(rechargeBody, request.body);
-    const data = await startRecharge(app.db, payContext(request), {
-      visitorId: visitor.id,
-      paymentType: body.payment_type,
-      amount: body.amount,
-    });
-    return ok(data);
-  });
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/bill/list", async (request) => {
+        const { visitor } = request;
+        const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+        return ok(pagedAnswer(total, rows));
+      });
+
+      app.post("/points/list", async (request) => {
+        const { visitor } = request;
+        const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+        return ok(pagedAnswer(total, rows));
+      });
+
+      app.post("/bill/recharge", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(rechargeBody, request.body);
+        const data = await startRecharge(app.db, payContext(request), {
+          visitorId: visitor.id,
+          paymentType: body.payment_type,
+          amount: body.amount,
+        });
+        return ok(data);
+      });
+    }),
+  );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
-import { requireVisitor } from "../plugins/auth.ts";
+import { visitorRoutes } from "../plugins/auth.ts";
 import {
   addToCart,
   buyMaps,
@@ -20,48 +20,52 @@ const quantityBody = mapIdBody.extend({
 });
 
 export const cartRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/cart/index", async (request) => {
-    const visitor = await requireVisitor(request);
-    const entries = await cartEntries(app.db, visitor.id);
-    const totals = cartTotals(entries);
-    return ok({
-      items: entries.map((entry) => ({ map_id: entry.map.code_id, quantity: entry.quantity, map: mapRecord(request, entry.map) })),
-      map_quantity: totals.quantity,
-      map_price: totals.price,
-    });
-  });
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/cart/index", async (request) => {
+        const { visitor } = request;
+        const entries = await cartEntries(app.db, visitor.id);
+        const totals = cartTotals(entries);
+        return ok({
+          items: entries.map((entry) => ({ map_id: entry.map.code_id, quantity: entry.quantity, map: mapRecord(request, entry.map) })),
+          map_quantity: totals.quantity,
+          map_price: totals.price,
+        });
+      });
 
-  app.post("/cart/save", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(quantityBody, request.body);
-    await addToCart(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
-    return ok(undefined, "添加成功");
-  });
+      app.post("/cart/save", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(quantityBody, request.body);
+        await addToCart(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
+        return ok(undefined, "添加成功");
+      });
 
-  app.post("/cart/update", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(quantityBody, request.body);
-    await setCartQuantity(app.db, visitor.id, body.map_id, parseQuantity(body.quantity));
-    return ok(undefined, "修改成功");
-  });
+      app.post("/cart/update", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(quantityBody, request.body);
+        await setCartQuantity(app.db, visitor.id, body.map_id, parseQuantity(body.quantity));
+        return ok(undefined, "修改成功");
+      });
 
-  app.post("/cart/remove", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(mapIdBody, request.body);
-    await removeFromCart(app.db, visitor.id, body.map_id);
-    return ok(undefined, "删除成功");
-  });
+      app.post("/cart/remove", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(mapIdBody, request.body);
+        await removeFromCart(app.db, visitor.id, body.map_id);
+        return ok(undefined, "删除成功");
+      });
 
-  app.post("/cart/buy", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(quantityBody, request.body);
-    await buyMaps(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
-    return ok(undefined, "购买成功");
-  });
+      app.post("/cart/buy", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(quantityBody, request.body);
+        await buyMaps(app.db, visitor.id, body.map_id, parseQuantity(body.quantity), app.clock());
+        return ok(undefined, "购买成功");
+      });
 
-  app.post("/cart/checkout", async (request) => {
-    const visitor = await requireVisitor(request);
-    await checkoutCart(app.db, visitor.id, app.clock());
-    return ok(undefined, "支付成功");
-  });
+      app.post("/cart/checkout", async (request) => {
+        const { visitor } = request;
+        await checkoutCart(app.db, visitor.id, app.clock());
+        return ok(undefined, "支付成功");
+      });
+    }),
+  );
 };

@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
-import { requireVisitor } from "../plugins/auth.ts";
+import { visitorRoutes } from "../plugins/auth.ts";
 import { type AnnouncementRow, bannerAnnouncements, claimActivity, findAnnouncement, pagedAnnouncements } from "../services/announcements.ts";
-import { pageWindow, pagedAnswer, pagingFields } from "../services/paging.ts";
+import { choice, codeIdBody, pagingFields } from "../schemas.ts";
+import { pageWindow, pagedAnswer } from "../services/paging.ts";
 import { publicUrl } from "../services/public_url.ts";
 import { getSetting } from "../services/settings.ts";
 
-const announcementType = z.coerce.number().int().min(1).max(3);
+const announcementType = choice([1, 2, 3], "参数 type 格式不正确");
 const listBody = z.object({
   type: z.union([announcementType.transform((type) => [type]), z.array(announcementType).max(3)]).optional(),
   ...pagingFields,
 });
-const codeId = z.object({ code_id: z.string({ required_error: "缺少参数 code_id" }).min(1, "缺少参数 code_id").max(64) });
 
 function announcementAnswer(request: FastifyRequest, row: AnnouncementRow) {
   const pictures = JSON.parse(row.content_images) as string[];
@@ -46,13 +46,17 @@ export async function indexRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post("/announcement/read", async (request) => {
-    const row = await findAnnouncement(app.db, parseBody(codeId, request.body).code_id);
+    const row = await findAnnouncement(app.db, parseBody(codeIdBody, request.body).code_id);
     return ok(announcementAnswer(request, row));
   });
 
-  app.post("/announcement/read-activity", async (request) => {
-    const visitor = await requireVisitor(request);
-    const mapName = await claimActivity(app.db, visitor.id, parseBody(codeId, request.body).code_id, app.clock());
-    return ok(undefined, `领取成功，宝图「${mapName}」已放入“我的宝图”`);
-  });
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/announcement/read-activity", async (request) => {
+        const { visitor } = request;
+        const mapName = await claimActivity(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id, app.clock());
+        return ok(undefined, `领取成功，宝图「${mapName}」已放入“我的宝图”`);
+      });
+    }),
+  );
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, parseBody, refuse } from "../envelope.ts";
-import { requestToken, requireVisitor } from "../plugins/auth.ts";
+import { requestToken, visitorRoutes } from "../plugins/auth.ts";
 import { isSandboxLocal } from "../plugins/sandbox_local.ts";
+import { choice, codeIdBody, phoneField as phone } from "../schemas.ts";
 import {
-  MOBILE_PHONE,
   appleDisplayName,
   bindPhone,
   changePhone,
@@ -23,19 +23,17 @@ import type { SignInCredentials } from "../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
 import { issueToken, revokeToken } from "../services/tokens.ts";
 
-const phone = z.string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" }).regex(MOBILE_PHONE, "请输入正确的手机号");
 const text = (missing: string, max: number, tooLong: string) =>
   z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(max, tooLong);
 /** The app sends what was typed; a number is read as its digits. */
 const smsCode = z.union([z.string(), z.number().int().nonnegative().transform(String)], {
   errorMap: () => ({ message: "请输入验证码" }),
 }).pipe(z.string().min(1, "请输入验证码").max(10, "验证码错误"));
-const codeId = z.object({ code_id: z.string({ required_error: "缺少参数 code_id" }).min(1, "缺少参数 code_id").max(64) });
 
 const sendCodeBody = z.object({ phone });
 const phoneAndCode = z.object({ phone, code: smsCode });
 const credential = (missing: string) => z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(4096);
-const loginBody = z.object({ type: z.coerce.number({ invalid_type_error: "不支持的登录方式" }).int(), platform: z.unknown().optional() }).passthrough();
+const loginBody = z.object({ type: choice([1, 2, 3, 4, 5], "不支持的登录方式"), platform: z.unknown().optional() }).passthrough();
 const loginKinds = {
   1: phoneAndCode,
   2: z.object({ wechat: credential("微信授权失败") }),
@@ -56,7 +54,7 @@ const updateBody = z.discriminatedUnion(
   [
     z.object({ field: z.literal("name"), name: text("请输入昵称", 20, "昵称不能超过20个字") }),
     z.object({ field: z.literal("address"), address: text("请输入常住地", 50, "常住地不能超过50个字") }),
-    z.object({ field: z.literal("sex"), sex: z.coerce.number().int().min(0, "性别不正确").max(2, "性别不正确") }),
+    z.object({ field: z.literal("sex"), sex: choice([0, 1, 2], "性别不正确") }),
     z.object({ field: z.literal("birthday"), birthday }),
     z.object({ field: z.literal("avatar"), avatar: z.string({ required_error: "请上传头像" }).max(200) }),
   ],
@@ -70,9 +68,9 @@ const addressFields = z.object({
   city: z.string().max(30, "所在地区不正确").default(""),
   region: z.string().max(30, "所在地区不正确").default(""),
   address: text("请输入详细地址", 120, "详细地址不能超过120个字"),
-  status: z.coerce.number().int().refine((value) => value === 0 || value === 1, "默认地址设置不正确").default(0) as z.ZodType<0 | 1, z.ZodTypeDef, unknown>,
+  status: choice([0, 1], "默认地址设置不正确").default(0),
 });
-const addressUpdate = addressFields.merge(codeId);
+const addressUpdate = addressFields.merge(codeIdBody);
 
 async function profile(request: FastifyRequest, visitorId: number) {
   const db = request.server.db;
@@ -150,89 +148,92 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/visitor/alipay-code", async () => ok(app.signIn.alipayAuthString()));
 
-  app.post("/visitor/bind-phone", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(phoneAndCode, request.body);
-    const now = app.clock();
-    if (visitor.phone) refuse("当前账号已绑定手机号");
-    await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
-    await bindPhone(app.db, visitor.id, body.phone);
-    await revokeToken(app.db, requestToken(request));
-    return ok({ token: await issueToken(app.db, visitor.id, now) }, "绑定成功");
-  });
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/visitor/bind-phone", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(phoneAndCode, request.body);
+        const now = app.clock();
+        if (visitor.phone) refuse("当前账号已绑定手机号");
+        await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
+        await bindPhone(app.db, visitor.id, body.phone);
+        await revokeToken(app.db, requestToken(request));
+        return ok({ token: await issueToken(app.db, visitor.id, now) }, "绑定成功");
+      });
 
-  app.post("/visitor/info", async (request) => {
-    const visitor = await requireVisitor(request);
-    return ok(await profile(request, visitor.id));
-  });
+      app.post("/visitor/info", async (request) => {
+        const { visitor } = request;
+        return ok(await profile(request, visitor.id));
+      });
 
-  app.post("/visitor/update", async (request) => {
-    const visitor = await requireVisitor(request);
-    const change = parseBody(updateBody, request.body);
-    if (change.field === "avatar") await changeAvatar(app.db, app.uploadsDir, visitor.id, change.avatar);
-    else await updateProfile(app.db, visitor.id, change);
-    return ok(undefined, "修改成功");
-  });
+      app.post("/visitor/update", async (request) => {
+        const { visitor } = request;
+        const change = parseBody(updateBody, request.body);
+        if (change.field === "avatar") await changeAvatar(app.db, app.uploadsDir, visitor.id, change.avatar);
+        else await updateProfile(app.db, visitor.id, change);
+        return ok(undefined, "修改成功");
+      });
 
-  app.post("/visitor/avatar", async (request) => {
-    await requireVisitor(request);
-    if (!request.isMultipart()) refuse("请以表单方式上传图片");
-    const file = await request.file();
-    if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");
-    const path = await storeAvatar(app.uploadsDir, await file.toBuffer());
-    const web = publicUrl(request, path);
-    return ok({ path, url: web }, { url: { path, web } });
-  });
+      app.post("/visitor/avatar", async (request) => {
+        if (!request.isMultipart()) refuse("请以表单方式上传图片");
+        const file = await request.file();
+        if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");
+        const path = await storeAvatar(app.uploadsDir, await file.toBuffer());
+        const web = publicUrl(request, path);
+        return ok({ path, url: web }, { url: { path, web } });
+      });
 
-  app.post("/visitor/update-phone", async (request) => {
-    const visitor = await requireVisitor(request);
-    const body = parseBody(phoneAndCode, request.body);
-    if (visitor.phone === body.phone) refuse("新手机号与当前手机号相同");
-    await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now: app.clock() });
-    await changePhone(app.db, visitor.id, body.phone);
-    return ok(undefined, "修改成功");
-  });
+      app.post("/visitor/update-phone", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(phoneAndCode, request.body);
+        if (visitor.phone === body.phone) refuse("新手机号与当前手机号相同");
+        await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now: app.clock() });
+        await changePhone(app.db, visitor.id, body.phone);
+        return ok(undefined, "修改成功");
+      });
 
-  app.post("/visitor/delete", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { avatar } = await deleteVisitor(app.db, visitor.id);
-    await removeUnusedAvatar(app.db, app.uploadsDir, avatar);
-    return ok(undefined, "账号已注销");
-  });
+      app.post("/visitor/delete", async (request) => {
+        const { visitor } = request;
+        const { avatar } = await deleteVisitor(app.db, visitor.id);
+        await removeUnusedAvatar(app.db, app.uploadsDir, avatar);
+        return ok(undefined, "账号已注销");
+      });
 
-  app.post("/address/list", async (request) => {
-    const visitor = await requireVisitor(request);
-    return ok(await listAddresses(app.db, visitor.id));
-  });
+      app.post("/address/list", async (request) => {
+        const { visitor } = request;
+        return ok(await listAddresses(app.db, visitor.id));
+      });
 
-  app.post("/address/read", async (request) => {
-    const visitor = await requireVisitor(request);
-    return ok(await findAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id));
-  });
+      app.post("/address/read", async (request) => {
+        const { visitor } = request;
+        return ok(await findAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id));
+      });
 
-  app.post("/address/save", async (request) => {
-    const visitor = await requireVisitor(request);
-    const fields = parseBody(addressFields, request.body);
-    const code = await addAddress(app.db, visitor.id, fields, app.clock());
-    return ok({ code_id: code }, "保存成功");
-  });
+      app.post("/address/save", async (request) => {
+        const { visitor } = request;
+        const fields = parseBody(addressFields, request.body);
+        const code = await addAddress(app.db, visitor.id, fields, app.clock());
+        return ok({ code_id: code }, "保存成功");
+      });
 
-  app.post("/address/update", async (request) => {
-    const visitor = await requireVisitor(request);
-    const { code_id, ...fields } = parseBody(addressUpdate, request.body);
-    await updateAddress(app.db, visitor.id, code_id, fields);
-    return ok(undefined, "保存成功");
-  });
+      app.post("/address/update", async (request) => {
+        const { visitor } = request;
+        const { code_id, ...fields } = parseBody(addressUpdate, request.body);
+        await updateAddress(app.db, visitor.id, code_id, fields);
+        return ok(undefined, "保存成功");
+      });
 
-  app.post("/address/delete", async (request) => {
-    const visitor = await requireVisitor(request);
-    await deleteAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id);
-    return ok(undefined, "删除成功");
-  });
+      app.post("/address/delete", async (request) => {
+        const { visitor } = request;
+        await deleteAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id);
+        return ok(undefined, "删除成功");
+      });
 
-  app.post("/address/update-status", async (request) => {
-    const visitor = await requireVisitor(request);
-    await makeDefaultAddress(app.db, visitor.id, parseBody(codeId, request.body).code_id);
-    return ok(undefined, "设置成功");
-  });
+      app.post("/address/update-status", async (request) => {
+        const { visitor } = request;
+        await makeDefaultAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id);
+        return ok(undefined, "设置成功");
+      });
+    }),
+  );
 }

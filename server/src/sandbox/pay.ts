@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { formatTime } from "../db/index.ts";
 import { ok, parseBody, refuse } from "../envelope.ts";
+import { paymentTypeField } from "../schemas.ts";
 import {
   ALIPAY,
   WECHAT_PAY,
@@ -11,7 +12,6 @@ import {
   parseOrderString,
   parseYuan,
   paySettings,
-  paymentTypeField,
   signParams,
   yuanText,
 } from "../services/payments.ts";

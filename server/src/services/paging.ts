@@ -1,13 +1,6 @@
-import { z } from "zod";
+import { MAX_PAGE_SIZE } from "../schemas.ts";
 
 export const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 50;
-
-/** Fields of every paged request; merge into a route's body schema. */
-export const pagingFields = {
-  page_num: z.coerce.number().int().min(0).optional(),
-  page_size: z.coerce.number().int().min(1).max(MAX_PAGE_SIZE).optional(),
-};
 
 /**
  * The app's lists count pages from 0 and send no size; the home showcase sends

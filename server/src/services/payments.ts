@@ -1,6 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import { z } from "zod";
 import type { ServerConfig } from "../config.ts";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
@@ -13,11 +12,6 @@ import { getJsonSetting, getSetting } from "./settings.ts";
 
 export const WECHAT_PAY = 1;
 export const ALIPAY = 2;
-
-export const paymentTypeField = z
-  .unknown()
-  .transform(Number)
-  .refine((value) => value === WECHAT_PAY || value === ALIPAY, "请选择支付方式");
 
 const AWAITING_PROVIDER = 0;
 const APPLIED = 1;

@@ -1,0 +1,50 @@
+import { z } from "zod";
+import { MOBILE_PHONE } from "./services/accounts.ts";
+import { ALIPAY, WECHAT_PAY } from "./services/payments.ts";
+
+/** Every object a visitor names travels as its `code_id`. */
+export const codeIdField = z
+  .string({ required_error: "缺少参数 code_id", invalid_type_error: "缺少参数 code_id" })
+  .min(1, "缺少参数 code_id")
+  .max(64, "参数 code_id 格式不正确");
+
+export const codeIdBody = z.object({ code_id: codeIdField });
+
+export const MAX_PAGE_NUM = 10_000;
+export const MAX_PAGE_SIZE = 50;
+
+/** A whole number sent as a number or as its digits; `true`, `[1]` or `1.5` are not numbers. */
+function wholeNumber(message: string) {
+  return z.union([z.number(), z.string().regex(/^\s*-?\d+\s*$/, message).transform(Number)], {
+    errorMap: () => ({ message }),
+  }).pipe(z.number({ message }).int(message));
+}
+
+/** Fields of every paged request; merge into a route's body schema. */
+export const pagingFields = {
+  page_num: wholeNumber("页码不正确").pipe(z.number().min(0, "页码不正确").max(MAX_PAGE_NUM, "页码超出范围")).optional(),
+  page_size: wholeNumber("每页条数不正确").pipe(z.number().min(1, "每页条数不正确").max(MAX_PAGE_SIZE, "每页条数不正确")).optional(),
+};
+
+export const pagedBody = z.object(pagingFields);
+
+/** One of an enumeration's numbers, exactly: anything else gets `message`. */
+export function choice<const T extends readonly number[]>(values: T, message: string) {
+  return wholeNumber(message).refine((value): value is T[number] => values.includes(value), message);
+}
+
+/** A search word: trimmed and bounded; control characters are refused rather than matched. */
+export const keywordField = z
+  .string({ invalid_type_error: "搜索内容不正确" })
+  .trim()
+  .max(50, "搜索内容不能超过50个字")
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+  .refine((word) => !/[\u0000-\u001f\u007f]/.test(word), "搜索内容不能包含控制字符")
+  .nullish()
+  .transform((word) => word ?? "");
+
+export const phoneField = z
+  .string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" })
+  .regex(MOBILE_PHONE, "请输入正确的手机号");
+
+export const paymentTypeField = choice([WECHAT_PAY, ALIPAY], "请选择支付方式");
