@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { MOBILE_PHONE } from "./services/accounts.ts";
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from "./services/paging.ts";
 import { ALIPAY, WECHAT_PAY } from "./services/payments.ts";
 
 /** Every object a visitor names travels as its `code_id`. */
@@ -9,9 +10,6 @@ export const codeIdField = z
   .max(64, "参数 code_id 格式不正确");
 
 export const codeIdBody = z.object({ code_id: codeIdField });
-
-export const MAX_PAGE_NUM = 10_000;
-export const MAX_PAGE_SIZE = 50;
 
 /** A whole number sent as a number or as its digits; `true`, `[1]` or `1.5` are not numbers. */
 function wholeNumber(message: string) {

@@ -4,16 +4,15 @@ import { z } from "zod";
 import { formatTime } from "../db/index.ts";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { paymentTypeField } from "../schemas.ts";
+import { parseYuan, yuanText } from "../services/money.ts";
 import {
   ALIPAY,
   WECHAT_PAY,
   findPendingPayment,
   hasValidSign,
   parseOrderString,
-  parseYuan,
   paySettings,
   signParams,
-  yuanText,
 } from "../services/payments.ts";
 
 const payBody = z.object({

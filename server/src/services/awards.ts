@@ -1,7 +1,6 @@
 import { sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
-import { createPickupOrder } from "./orders.ts";
 
 export const AWAITING_DISPATCH = 1;
 export const SELF_PICKUP = 2;
@@ -101,12 +100,4 @@ export async function leaveAwaiting(trx: Db, awardId: number, status: number): P
     .where("status", "=", AWAITING_DISPATCH)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
-}
-
-export async function moveToPickup(db: Db, visitorId: number, codeId: string, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const award = await findAwaitingAward(trx, visitorId, codeId);
-    if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");
-    await createPickupOrder(trx, { visitorId, awardId: award.id, now });
-  });
 }

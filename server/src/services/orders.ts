@@ -3,8 +3,8 @@ import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import type { OrdersTable, OrderStatus } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { DeliveryAddress } from "./addresses.ts";
-import { awardRows, mapInfoText, PICKED_UP } from "./awards.ts";
-import { yuanText } from "./payments.ts";
+import { awardRows, findAwaitingAward, leaveAwaiting, mapInfoText, PICKED_UP, SELF_PICKUP } from "./awards.ts";
+import { yuanText } from "./money.ts";
 import type { ToUrl } from "./public_url.ts";
 
 export const COURIER = 1;
@@ -82,6 +82,15 @@ export async function createCourierOrder(
  */
 export async function createPickupOrder(trx: Db, input: { visitorId: number; awardId: number; now: number }): Promise<string> {
   return insertOrder(trx, input, { type: PICKUP, payment_id: null, postage: "0.00" });
+}
+
+/** The visitor chose to fetch the gift on site: it leaves the awaiting list for a pickup order. */
+export async function moveToPickup(db: Db, visitorId: number, codeId: string, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const award = await findAwaitingAward(trx, visitorId, codeId);
+    if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");
+    await createPickupOrder(trx, { visitorId, awardId: award.id, now });
+  });
 }
 
 const rowColumns = [

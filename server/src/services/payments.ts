@@ -6,6 +6,7 @@ import { refuse } from "../envelope.ts";
 import { type DeliveryAddress, findDeliveryAddress } from "./addresses.ts";
 import { SHIPPING_ORDERED, findAwaitingAward, leaveAwaiting } from "./awards.ts";
 import { BEANS_RECEIVED, addBeans, addPoints } from "./ledger.ts";
+import { parseYuan, yuanText } from "./money.ts";
 import { createCourierOrder } from "./orders.ts";
 import { publicUrl } from "./public_url.ts";
 import { getJsonSetting, getSetting } from "./settings.ts";
@@ -63,17 +64,6 @@ export function hasValidSign(params: Params, secret: string): boolean {
   const given = Buffer.from(String(params.sign ?? ""));
   const expected = Buffer.from(signParams(params, secret));
   return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-export function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
-
-/** "10", "10.5", "10.00" → fen; undefined for anything else. */
-export function parseYuan(value: string | number): number | undefined {
-  const text = String(value).trim();
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(text)) return undefined;
-  return Math.round(Number(text) * 100);
 }
 
 export interface WechatPayData {
