@@ -1,16 +1,6 @@
 import { randomBytes } from "node:crypto";
+import type { SandboxCredentials } from "../contracts/providers.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "../services/sign_in.ts";
-
-export interface IssuedCredentials {
-  provider: SignInProvider;
-  subject: string;
-  wechat?: string;
-  sina?: string;
-  sina_token?: string;
-  identityToken?: string;
-  userID?: string;
-  auth_code?: string;
-}
 
 interface Pending {
   provider: SignInProvider;
@@ -35,7 +25,7 @@ export class SandboxAuth implements SignInVerifier {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  issue(provider: SignInProvider, subject?: string): IssuedCredentials {
+  issue(provider: SignInProvider, subject?: string): SandboxCredentials {
     const person = subject || secret(`${provider}_user`);
     const credential = secret(`sandbox_${provider}`);
     if (this.pending.size >= MAX_PENDING) this.pending.delete(this.pending.keys().next().value as string);

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { PayData, WeChatPayRequest } from "../contracts/providers.ts";
 import type { FastifyRequest } from "fastify";
 import type { ServerConfig } from "../config.ts";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
@@ -66,17 +67,6 @@ export function hasValidSign(params: Params, secret: string): boolean {
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-export interface WechatPayData {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
-}
-
-export type PayData = WechatPayData | string;
 
 interface PendingPayment {
   codeId: string;
@@ -85,7 +75,7 @@ interface PendingPayment {
   subject: string;
 }
 
-function wechatPayData(payment: PendingPayment, settings: PaySettings): WechatPayData {
+function wechatPayData(payment: PendingPayment, settings: PaySettings): WeChatPayRequest {
   const data = {
     appid: settings.wechatAppId,
     partnerid: settings.wechatPartnerId,

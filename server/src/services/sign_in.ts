@@ -1,5 +1,7 @@
-export const signInProviders = ["wechat", "weibo", "apple", "alipay"] as const;
-export type SignInProvider = (typeof signInProviders)[number];
+import type { SignInProvider } from "../contracts/providers.ts";
+
+export type { SignInProvider };
+export const signInProviders = ["wechat", "weibo", "apple", "alipay"] as const satisfies readonly SignInProvider[];
 
 /** What the app sends for each kind of outside sign-in. */
 export type SignInCredentials =

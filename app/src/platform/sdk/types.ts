@@ -1,15 +1,8 @@
+import type { WeChatPayRequest } from "../../../../server/src/contracts/providers";
 import type { AnswerStream } from "./answer_stream";
 
-/** WeChat's app-pay request, taken field by field from the server's pay parameters. */
-export interface WeChatPayRequest {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: number;
-  sign: string;
-}
+/** WeChat's app-pay request, taken field by field from the server's pay parameters (one type with the server). */
+export type { WeChatPayRequest };
 
 /** `errCode` 0 is success; an authorisation answer also carries the sign-in `code`. */
 export type WeChatAnswer =

@@ -1,9 +1,8 @@
+import type { SandboxOutcome, SandboxPayTarget, SignInProvider } from "../../../../../server/src/contracts/providers";
 import { config } from "../../../config";
 
-export type SandboxProvider = "wechat" | "weibo" | "apple" | "alipay";
-export type SandboxOutcome = "success" | "cancel";
-
-type SandboxPayTarget = { payment_type: 1; prepayid: string } | { payment_type: 2; order_string: string };
+export type { SandboxOutcome };
+export type SandboxProvider = SignInProvider;
 
 /**
  * The reference server's stand-in for the providers' own back ends. It is an outside party
