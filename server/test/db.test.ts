@@ -1,8 +1,43 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
-import { Kysely, SqliteDialect, sql } from "kysely";
-import { withStatementCache } from "../src/db/index.ts";
+import { sql } from "kysely";
+import { databaseFile } from "../src/config.ts";
+import { openDatabase, withStatementCache } from "../src/db/index.ts";
+import { BUSY_MESSAGE } from "../src/envelope.ts";
+import { type TestContext, call, loginAs, testApp } from "./helpers.ts";
+
+function tempDir(t: TestContext): string {
+  const dir = mkdtempSync(join(tmpdir(), "mireva-db-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Another process (the operator tool, a backup) holding the write lock of `file` for `ms`. */
+async function holdWriteLock(t: TestContext, file: string, ms: number): Promise<void> {
+  const script = `
+    const db = new (require("better-sqlite3"))(process.argv[1]);
+    db.exec("begin immediate");
+    process.stdout.write("locked\\n");
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, Number(process.argv[2]));
+    db.exec("commit");`;
+  const child = spawn(process.execPath, ["-e", script, file, String(ms)], { stdio: ["ignore", "pipe", "inherit"] });
+  t.after(() => child.kill());
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("locked") && resolve());
+    child.on("exit", (code) => reject(new Error(`lock holder exited with ${code}`)));
+  });
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ answer: T; ms: number }> {
+  const started = performance.now();
+  const answer = await work();
+  return { answer, ms: performance.now() - started };
+}
 
 describe("statement cache", () => {
   test("a repeated SQL text reuses its statement; past the bound the least recently used is prepared anew", (t) => {
@@ -17,24 +52,62 @@ describe("statement cache", () => {
     assert.equal(cached.prepare("select 1"), one, "recently used, so kept");
     assert.notEqual(cached.prepare("select 2"), two, "least recently used, so dropped");
   });
+});
 
-  test("transactions keep working: the state is the connection's, a failed one rolls back, the next commits", async (t) => {
-    const sqlite = new Sqlite(":memory:");
-    const cached = withStatementCache(sqlite);
-    const db = new Kysely<{ items: { name: string } }>({ dialect: new SqliteDialect({ database: cached }) });
-    t.after(() => db.destroy());
-    await sql`create table items (name text not null unique)`.execute(db);
+describe("transactions", () => {
+  for (const where of ["memory", "file"] as const) {
+    test(`a failed one rolls back and the next commits (${where})`, async (t) => {
+      const db = openDatabase(where === "memory" ? ":memory:" : join(tempDir(t), "t.db"));
+      t.after(() => db.destroy());
+      await sql`create table items (name text not null unique)`.execute(db);
+      const names = async () => (await sql<{ name: string }>`select name from items order by name`.execute(db)).rows.map((r) => r.name);
 
-    await assert.rejects(
-      db.transaction().execute(async (trx) => {
-        await trx.insertInto("items").values({ name: "a" }).execute();
-        assert.equal(cached.inTransaction, true);
-        await trx.insertInto("items").values({ name: "a" }).execute();
-      }),
-      /UNIQUE/,
-    );
-    assert.equal(cached.inTransaction, false);
-    await db.transaction().execute((trx) => trx.insertInto("items").values({ name: "a" }).execute());
-    assert.deepEqual(await db.selectFrom("items").select("name").execute(), [{ name: "a" }]);
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await sql`insert into items values ('a')`.execute(trx);
+          await sql`insert into items values ('a')`.execute(trx);
+        }),
+        /UNIQUE/,
+      );
+      await db.transaction().execute((trx) => sql`insert into items values ('b')`.execute(trx));
+      assert.deepEqual(await names(), ["b"]);
+    });
+  }
+});
+
+test("on a file, a query outside a transaction runs while one is open and sees only what was committed", async (t) => {
+  const db = openDatabase(join(tempDir(t), "t.db"));
+  t.after(() => db.destroy());
+  await sql`create table items (name text not null)`.execute(db);
+  const seen = await db.transaction().execute(async (trx) => {
+    await sql`insert into items values ('a')`.execute(trx);
+    return (await sql`select name from items`.execute(db)).rows;
+  });
+  assert.deepEqual(seen, []);
+  assert.deepEqual((await sql`select name from items`.execute(db)).rows, [{ name: "a" }]);
+});
+
+describe("another process holding the write lock", () => {
+  test("reads and database-free routes keep their pace; a write gives up as busy without holding up the others", async (t) => {
+    const dataDir = tempDir(t);
+    const app = await testApp(t, { dataDir });
+    const token = await loginAs(app, "13900000001");
+    await holdWriteLock(t, databaseFile(dataDir), 3000);
+
+    const write = timed(() => call(app, "/complaint/save", { name: "标题", content: "内容", type: 1 }, token));
+    for (let i = 0; i < 5; i++) {
+      const version = await timed(() => call(app, "/setting/version"));
+      assert.equal(version.answer.type, "success");
+      assert.ok(version.ms < 100, `version answered in ${version.ms.toFixed(0)} ms`);
+      const tile = await timed(() => app.inject({ method: "GET", url: "/appmaptile/14/13152/6540.png" }));
+      assert.equal(tile.answer.statusCode, 200);
+      assert.ok(tile.ms < 100, `tile answered in ${tile.ms.toFixed(0)} ms`);
+      const profile = await timed(() => call(app, "/visitor/info", undefined, token));
+      assert.equal(profile.answer.type, "success");
+      assert.ok(profile.ms < 100, `profile answered in ${profile.ms.toFixed(0)} ms`);
+    }
+    const refused = await write;
+    assert.deepEqual(refused.answer, { type: "error", msg: BUSY_MESSAGE });
+    assert.ok(refused.ms < 2900, `the write waited ${refused.ms.toFixed(0)} ms`);
   });
 });

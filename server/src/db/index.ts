@@ -1,16 +1,25 @@
 import { randomBytes } from "node:crypto";
 import Sqlite from "better-sqlite3";
-import { Kysely, SqliteDialect, type SqliteDatabase } from "kysely";
+import { Kysely } from "kysely";
+import { type Handle, YieldingSqliteDriver, yieldingSqliteDialect } from "./driver.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
 
-export function openDatabase(path: string): Db {
+function openHandle(path: string): Handle {
   const sqlite = new Sqlite(path);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  // The driver never waits inside SQLite: a lock held elsewhere is retried without blocking the event loop.
+  sqlite.pragma("busy_timeout = 0");
+  return withStatementCache(sqlite);
+}
+
+/** Two handles on a file (one for transactions); an in-memory database has only the one. */
+export function openDatabase(path: string): Db {
+  const shared = openHandle(path);
+  const transactional = path === ":memory:" ? shared : openHandle(path);
+  return new Kysely<Database>({ dialect: yieldingSqliteDialect(new YieldingSqliteDriver(shared, transactional)) });
 }
 
 /**
@@ -18,10 +27,11 @@ export function openDatabase(path: string): Db {
  * so each text keeps its statement. The least recently used one goes once `size` are kept,
  * which bounds texts that vary, such as `in (?, ?, ...)` lists.
  */
-export function withStatementCache(sqlite: Sqlite.Database, size = 500): SqliteDatabase {
+export function withStatementCache(sqlite: Sqlite.Database, size = 500): Handle {
   const statements = new Map<string, Sqlite.Statement>();
   return {
     close: () => sqlite.close(),
+    exec: (sql) => void sqlite.exec(sql),
     get inTransaction() {
       return sqlite.inTransaction;
     },

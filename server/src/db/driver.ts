@@ -1,0 +1,168 @@
+import { setTimeout as sleep } from "node:timers/promises";
+import type Sqlite from "better-sqlite3";
+import {
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from "kysely";
+
+/** How long a statement waits for a lock another process holds before the request fails as busy. */
+export const LOCK_WAIT_MS = 2000;
+
+function isBusy(error: unknown): boolean {
+  return typeof (error as { code?: unknown })?.code === "string" && (error as { code: string }).code.startsWith("SQLITE_BUSY");
+}
+
+/**
+ * Runs a statement; while another process holds the lock it retries after short pauses that
+ * yield to the event loop, instead of the driver's busy wait that would freeze every request.
+ */
+async function withLockRetry<T>(run: () => T, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return run();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() + pause > deadline) throw error;
+      await sleep(pause);
+    }
+  }
+}
+
+export interface Handle {
+  prepare(sql: string): Sqlite.Statement;
+  exec(sql: string): void;
+  readonly inTransaction: boolean;
+  close(): void;
+}
+
+function execute(handle: Handle, query: CompiledQuery, waitMs: number): Promise<QueryResult<unknown>> {
+  return withLockRetry(() => {
+    const statement = handle.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(parameters) };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }, waitMs);
+}
+
+/** One transaction at a time; waiters queue in order. */
+class TransactionTurn {
+  private tail: Promise<void> = Promise.resolve();
+  private open = 0;
+
+  async take(): Promise<() => void> {
+    let release!: () => void;
+    const previous = this.tail;
+    this.tail = new Promise((resolve) => (release = resolve));
+    this.open++;
+    await previous;
+    return () => {
+      this.open--;
+      release();
+    };
+  }
+
+  /** Resolves once no transaction is open or waiting. */
+  async idle(): Promise<void> {
+    while (this.open > 0) await this.tail;
+  }
+}
+
+class Connection implements DatabaseConnection {
+  /** Set while this connection runs a transaction: its handle and how to give the turn back. */
+  transaction?: { release: () => void };
+
+  constructor(private readonly driver: YieldingSqliteDriver) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.run(this, query) as Promise<QueryResult<R>>;
+  }
+
+  /** Answers the whole result as one chunk; nothing here reads results big enough to stream. */
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
+  }
+}
+
+/**
+ * Statements outside a transaction run on one handle; transactions run one at a time on a
+ * second handle and begin with `begin immediate`, so a transaction never finds the lock taken
+ * halfway through. Queries outside a transaction therefore never wait for one, nor for another
+ * process's writer, except when both handles are one (an in-memory database has only one).
+ */
+export class YieldingSqliteDriver implements Driver {
+  private readonly turn = new TransactionTurn();
+
+  constructor(
+    private readonly shared: Handle,
+    private readonly transactional: Handle,
+    private readonly lockWaitMs = LOCK_WAIT_MS,
+  ) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Connection(this);
+  }
+
+  async run(connection: Connection, query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (connection.transaction) return execute(this.transactional, query, this.lockWaitMs);
+    if (this.shared === this.transactional) await this.turn.idle();
+    return execute(this.shared, query, this.lockWaitMs);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const release = await this.turn.take();
+    try {
+      await withLockRetry(() => this.transactional.exec("begin immediate"), this.lockWaitMs);
+    } catch (error) {
+      release();
+      throw error;
+    }
+    (connection as Connection).transaction = { release };
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.finish(connection as Connection, "commit");
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await this.finish(connection as Connection, "rollback");
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    this.shared.close();
+    if (this.transactional !== this.shared) this.transactional.close();
+  }
+
+  /** Ends the transaction on every path, so a failed commit never leaves the handle inside one. */
+  private async finish(connection: Connection, command: "commit" | "rollback"): Promise<void> {
+    const { transaction } = connection;
+    if (!transaction) return;
+    const handle = this.transactional;
+    try {
+      if (handle.inTransaction) await withLockRetry(() => handle.exec(command), this.lockWaitMs);
+    } finally {
+      if (handle.inTransaction) handle.exec("rollback");
+      connection.transaction = undefined;
+      transaction.release();
+    }
+  }
+}
+
+export function yieldingSqliteDialect(driver: YieldingSqliteDriver): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => driver,
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}
