@@ -9,6 +9,7 @@ const steps = [
   ["types: app", "npm run typecheck -w app"],
   ["types: server", "npm run typecheck -w server"],
   ["lint: app", "npm run lint -w app"],
+  ["lint: server", "npm run lint -w server"],
   ["tests: app", "npm test -w app -- --ci"],
   ["tests: server", "npm test -w server"],
   ["web export", "npm run export:web -w app"],

@@ -31,6 +31,7 @@ export async function testApp(t: TestContext, options: TestOptions = {}): Promis
 }
 
 /** Posts to an API operation (path without `/api/index`) and answers its envelope. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers of every shape by default
 export async function call<T = any>(app: FastifyInstance, path: string, body?: unknown, token?: string): Promise<Envelope<T> & { data: T }> {
   const response = await app.inject({
     method: "POST",
