@@ -29,14 +29,20 @@ export const productionSettingNames = [
   "MIREVA_ALIPAY_PUBLIC_KEY",
   "MIREVA_PAY_SECRET",
   "MIREVA_WECHAT_PARTNER_ID",
+  "MIREVA_PAY_NOTIFY_KEY",
 ] as const;
 
 export type ProductionSettingName = (typeof productionSettingNames)[number];
 
 export interface ServerConfig {
   mode: Mode;
-  /** Base of the `*_web` addresses; empty means "from the request's host". */
+  /** Base of the `*_web` picture addresses; empty means "from the request's host" (they are neither signed nor stored). */
   publicUrl: string;
+  /**
+   * The server's own address for everything it signs or stores, such as the providers' notify
+   * address: `MIREVA_PUBLIC_URL`, else the configured host and port. Never a request header.
+   */
+  serverUrl: string;
   /** Real provider settings; empty in sandbox mode. */
   providers: Partial<Record<ProductionSettingName, string>>;
   env: NodeJS.ProcessEnv;
@@ -57,7 +63,16 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): Se
     }
     for (const name of productionSettingNames) providers[name] = env[name];
   }
-  return { mode, publicUrl: (env.MIREVA_PUBLIC_URL ?? "").replace(/\/+$/, ""), providers, env };
+  const publicUrl = (env.MIREVA_PUBLIC_URL ?? "").replace(/\/+$/, "");
+  if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
+    throw new Error(`MIREVA_PUBLIC_URL must be an http(s) address, not "${env.MIREVA_PUBLIC_URL}"`);
+  }
+  if (mode === "production" && !publicUrl) {
+    throw new Error("production mode needs MIREVA_PUBLIC_URL, the address the payment providers send their notices to");
+  }
+  const configuredHost = !env.HOST || env.HOST === "0.0.0.0" || env.HOST === "::" ? "127.0.0.1" : env.HOST;
+  const serverUrl = publicUrl || `http://${configuredHost.includes(":") ? `[${configuredHost}]` : configuredHost}:${env.PORT || 8080}`;
+  return { mode, publicUrl, serverUrl, providers, env };
 }
 
 export interface MainSettings {

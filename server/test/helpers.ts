@@ -4,9 +4,10 @@ import { productionSettingNames } from "../src/config.ts";
 import type { Envelope } from "../src/envelope.ts";
 
 /** Every setting production insists on, filled with stand-in values. */
-export const productionEnv: NodeJS.ProcessEnv = Object.fromEntries(
-  productionSettingNames.map((name) => [name, `configured-${name}`]),
-);
+export const productionEnv: NodeJS.ProcessEnv = {
+  ...Object.fromEntries(productionSettingNames.map((name) => [name, `configured-${name}`])),
+  MIREVA_PUBLIC_URL: "https://mireva.example",
+};
 
 export interface TestContext {
   after(fn: () => unknown): void;

@@ -25,7 +25,7 @@ function wechatNotice(app: App, prepayid: string, totalFee: number, extra: Recor
     nonce_str: "abc",
     ...extra,
   };
-  return { ...notice, sign: signParams(notice, settings.secret) };
+  return { ...notice, sign: signParams(notice, settings.notifyKey) };
 }
 
 function notify(app: App, provider: "wechat" | "alipay", payload: object) {
@@ -57,7 +57,7 @@ describe("recharging beans", () => {
     const data = await recharge(app, token, 1, "30");
     assert.deepEqual(Object.keys(data).sort(), ["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"]);
     assert.ok(Number.isInteger(data.timestamp));
-    assert.ok(hasValidSign(data, paySettings(app.config).secret));
+    assert.ok(hasValidSign(data, paySettings(app.config).signingKey));
 
     assert.equal((await balances(app, token)).amount, 0, "nothing before the notice");
     assert.equal((await sandboxPay(app, 1, data)).type, "success");
@@ -76,7 +76,7 @@ describe("recharging beans", () => {
     const orderString = await recharge(app, token, 2, "68");
     assert.equal(typeof orderString, "string");
     const fields = parseOrderString(orderString);
-    assert.ok(hasValidSign(fields, paySettings(app.config).secret));
+    assert.ok(hasValidSign(fields, paySettings(app.config).signingKey));
     assert.equal(JSON.parse(fields.biz_content).total_amount, "68.00");
     assert.match(fields.notify_url, /\/api\/notify\/alipay$/);
 
@@ -196,17 +196,45 @@ describe("paying the postage of a gift", () => {
     assert.equal((await call(app, "/goods/visitor/confirm", { code_id: award, postage: 10, address_id: address, payment_type: 1 }, token)).type, "success");
   });
 
-  test("two postage payments for one gift: the second notice ships nothing more", async (t) => {
+  test("while a postage payment is pending, the same request gets that payment again and any other is refused", async (t) => {
     const app = await testApp(t);
     const { token, award, address } = await giftAndAddress(app, "13600000023");
+    const saved = await call(app, "/address/save", { name: "李四", phone: "13800000009", state: "陕西省", address: "钟楼 1 号" }, token);
+    const otherAddress = saved.data.code_id;
     const body = { code_id: award, postage: "10.00", address_id: address, payment_type: 1 };
     const first = (await call(app, "/goods/visitor/confirm", body, token)).data;
-    const second = (await call(app, "/goods/visitor/confirm", body, token)).data;
-    assert.equal((await sandboxPay(app, 1, first)).type, "success");
-    assert.equal((await sandboxPay(app, 1, second)).type, "success");
+    assert.equal((await sandboxPay(app, 1, first, "cancel")).type, "success");
+    const retry = (await call(app, "/goods/visitor/confirm", body, token)).data;
+    assert.equal(retry.prepayid, first.prepayid, "a retry after a cancelled cashier pays the same payment");
+
+    const busy = { type: "error", msg: "该奖品的邮费正在支付中，请完成支付或稍后再试" };
+    assert.deepEqual(await call(app, "/goods/visitor/confirm", { ...body, payment_type: 2 }, token), busy);
+    assert.deepEqual(await call(app, "/goods/visitor/confirm", { ...body, address_id: otherAddress }, token), busy);
+    assert.deepEqual(await call(app, "/goods/visitor/update-pickup", { code_id: award }, token), {
+      type: "error",
+      msg: "该奖品的邮费正在支付中，暂不能改为自提",
+    });
+    assert.equal((await app.db.selectFrom("payments").selectAll().execute()).length, 1);
+
+    assert.equal((await sandboxPay(app, 1, retry)).type, "success");
+    assert.equal((await sandboxPay(app, 1, first)).msg, "该订单已支付");
     assert.equal((await app.db.selectFrom("orders").selectAll().execute()).length, 1);
-    const statuses = await app.db.selectFrom("payments").select("status").orderBy("id").execute();
-    assert.deepEqual(statuses.map((p) => p.status), [1, 2], "the second is marked for refund");
+  });
+
+  test("money that still arrives for a gift that went another way is kept for a refund, not lost", async (t) => {
+    let now = Date.UTC(2026, 5, 1, 2);
+    const app = await testApp(t, { clock: () => now });
+    const { token, award, address } = await giftAndAddress(app, "13600000024");
+    const pay = (await call(app, "/goods/visitor/confirm", { code_id: award, postage: "10.00", address_id: address, payment_type: 1 }, token)).data;
+    now += 11 * 60 * 1000;
+    assert.equal((await sandboxPay(app, 1, pay)).msg, "支付订单已过期");
+    assert.equal((await call(app, "/goods/visitor/update-pickup", { code_id: award }, token)).type, "success");
+
+    assert.equal((await notify(app, "wechat", wechatNotice(app, pay.prepayid, 1000))).statusCode, 200);
+    const payment = await app.db.selectFrom("payments").select(["status", "provider_trade_no"]).executeTakeFirstOrThrow();
+    assert.deepEqual(payment, { status: 2, provider_trade_no: "4200000000000000001" }, "paid, not applicable");
+    const orders = await app.db.selectFrom("orders").select("type").execute();
+    assert.deepEqual(orders, [{ type: 2 }], "only the pickup order");
   });
 });
 
@@ -229,11 +257,134 @@ describe("production mode", () => {
   });
 
   test("has no sandbox cashier, and the sandbox secret signs nothing it accepts", async (t) => {
-    const app = await testApp(t, { mode: "production", env: { ...providerEnv, MIREVA_PAY_SECRET: "prod-secret", MIREVA_WECHAT_PARTNER_ID: "1900000109" } });
+    const app = await testApp(t, {
+      mode: "production",
+      env: {
+        ...providerEnv,
+        MIREVA_PAY_SECRET: "prod-secret",
+        MIREVA_PAY_NOTIFY_KEY: "prod-provider-key",
+        MIREVA_WECHAT_PARTNER_ID: "1900000109",
+        MIREVA_PUBLIC_URL: "https://mireva.example",
+      },
+    });
     const cashier = await app.inject({ method: "POST", url: "/api/sandbox/pay", payload: { payment_type: 1, prepayid: "x", outcome: "success" } });
     assert.notEqual(cashier.json().type, "success");
     const notice: Record<string, string | number> = { appid: "wx1", mch_id: "1900000109", out_trade_no: "x", total_fee: 600, result_code: "SUCCESS" };
-    const forged = { ...notice, sign: signParams(notice, "mireva-sandbox-pay-secret") };
-    assert.equal((await notify(app, "wechat", forged)).statusCode, 400);
+    for (const sandboxKey of ["mireva-sandbox-pay-secret", "mireva-sandbox-provider-key"]) {
+      assert.equal((await notify(app, "wechat", { ...notice, sign: signParams(notice, sandboxKey) })).statusCode, 400);
+    }
+  });
+});
+
+describe("forged notifications", () => {
+  test("a Host header that smuggles fields into the signed order string buys nothing", async (t) => {
+    const app = await testApp(t);
+    const victim = await loginAs(app, "13600000031");
+    const unpaid = parseOrderString(await recharge(app, victim, 2, "648"));
+    const target = JSON.parse(unpaid.biz_content).out_trade_no as string;
+
+    // The attacker's own recharge, asked for with a Host that carries the fields of a paid notice.
+    const attacker = await loginAs(app, "13600000032");
+    const smuggled = `x&out_trade_no=${target}&sign_type=a&timestamp=a&total_amount=648.00&trade_status=TRADE_SUCCESS&version=a&zz=`;
+    const answer = await app.inject({
+      method: "POST",
+      url: "/api/index/bill/recharge",
+      headers: { authorization: attacker, host: smuggled },
+      payload: { payment_type: 2, amount: "6" },
+    });
+    const signed = parseOrderString(answer.json().data);
+    assert.equal(signed.notify_url, "http://127.0.0.1:8080/api/notify/alipay", "the notify address is the configured one");
+
+    // The notice the attack posts: the signed fields, re-cut where the Host put its "&"s.
+    const [notifyUrl, ...rest] = `${signed.notify_url}`.split("&");
+    const forged: Record<string, string> = { ...signed, notify_url: notifyUrl };
+    for (const pair of rest) {
+      const [key, ...value] = pair.split("=");
+      forged[key] = value.join("=");
+    }
+    forged.zz ??= "/api/notify/alipay";
+    const posted = await notify(app, "alipay", forged);
+    assert.deepEqual([posted.statusCode, posted.body], [400, "failure"]);
+
+    // Signed with the key that signs what clients see, a notice is refused as well.
+    const { sign: _, ...fields } = forged;
+    const withClientKey = { ...fields, sign: signParams(fields, paySettings(app.config).signingKey) };
+    assert.equal((await notify(app, "alipay", withClientKey)).statusCode, 400);
+
+    assert.equal((await balances(app, victim)).amount, 0);
+    assert.equal((await balances(app, attacker)).amount, 0);
+    assert.deepEqual(
+      (await app.db.selectFrom("payments").select("status").execute()).map((p) => p.status),
+      [0, 0],
+    );
+    assert.equal((await app.db.selectFrom("orders").selectAll().execute()).length, 0);
+  });
+
+  test("a value holding '&' or '=' signs differently from the fields it imitates", () => {
+    const pairs: Array<[Record<string, string>, Record<string, string>]> = [
+      [{ a: "1&b=2" }, { a: "1", b: "2" }],
+      [{ a: "1=2" }, { "a=1": "2" }],
+      [{ notify_url: "http://x&out_trade_no=P" }, { notify_url: "http://x", out_trade_no: "P" }],
+    ];
+    for (const [one, other] of pairs) assert.notEqual(signParams(one, "k"), signParams(other, "k"), JSON.stringify(one));
+  });
+
+  test("each accepted notice writes one audit line naming payment, amount, provider and outcome, and no key", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp(t, { logger: (line) => lines.push(line) });
+    const token = await loginAs(app, "13600000033");
+    const data = await recharge(app, token, 1, "30");
+    const notice = wechatNotice(app, data.prepayid, 3000);
+    await notify(app, "wechat", notice);
+    await notify(app, "wechat", notice);
+    const audit = lines.filter((line) => line.includes("payment notice accepted"));
+    assert.equal(audit.length, 2);
+    assert.match(audit[0], new RegExp(`payment=${data.prepayid} amount=30.00 provider=wechat trade=\\d+ outcome=credited`));
+    assert.match(audit[1], /outcome=already applied/);
+    const settings = paySettings(app.config);
+    for (const secret of [settings.notifyKey, settings.signingKey, notice.sign]) {
+      assert.ok(!lines.some((line) => line.includes(secret)), "no key or sign in the log");
+    }
+  });
+});
+
+describe("notify routes speak their provider's language", () => {
+  test("a body the route cannot read gets the provider's failure answer with a 4xx", async (t) => {
+    const app = await testApp(t);
+    const cases: Array<[string, string, string, string]> = [
+      ["wechat", "application/x-www-form-urlencoded", "out_trade_no=1&total_fee=600", '{"code":"FAIL","message":"失败"}'],
+      ["wechat", "text/xml", "<xml><out_trade_no>1</out_trade_no></xml>", '{"code":"FAIL","message":"失败"}'],
+      ["wechat", "application/json", "{broken", '{"code":"FAIL","message":"失败"}'],
+      ["alipay", "text/xml", "<xml/>", "failure"],
+      ["alipay", "application/json", "[1,", "failure"],
+    ];
+    for (const [provider, type, payload, body] of cases) {
+      const answer = await app.inject({ method: "POST", url: `/api/notify/${provider}`, headers: { "content-type": type }, payload });
+      assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${provider} ${type}: ${answer.statusCode}`);
+      assert.equal(answer.body, body, `${provider} ${type}`);
+    }
+  });
+
+  test("Alipay's own form-encoded notice is read and applied", async (t) => {
+    const app = await testApp(t);
+    const token = await loginAs(app, "13600000034");
+    const orderString = parseOrderString(await recharge(app, token, 2, "6"));
+    const settings = paySettings(app.config);
+    const notice: Record<string, string> = {
+      app_id: settings.alipayAppId,
+      out_trade_no: JSON.parse(orderString.biz_content).out_trade_no,
+      trade_no: "2026000001",
+      total_amount: "6.00",
+      trade_status: "TRADE_SUCCESS",
+    };
+    const form = new URLSearchParams({ ...notice, sign: signParams(notice, settings.notifyKey) }).toString();
+    const answer = await app.inject({
+      method: "POST",
+      url: "/api/notify/alipay",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: form,
+    });
+    assert.deepEqual([answer.statusCode, answer.body], [200, "success"]);
+    assert.equal((await balances(app, token)).amount, 6);
   });
 });

@@ -21,6 +21,7 @@ const settings = {
   MIREVA_ALIPAY_PUBLIC_KEY: alipayKeys.publicKey.export({ type: "spki", format: "pem" }).toString(),
   MIREVA_PAY_SECRET: "pay-secret",
   MIREVA_WECHAT_PARTNER_ID: "1900000109",
+  MIREVA_PAY_NOTIFY_KEY: "notify-key",
 } satisfies Record<ProductionSettingName, string>;
 
 /** Answers each provider address with the given JSON text; answers the addresses asked. */

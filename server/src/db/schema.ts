@@ -16,6 +16,11 @@ export interface VisitorsTable {
   address: string;
   grade: number;
   created_at: number;
+  /**
+   * Set when the account was deleted: the row stays, stripped of personal data, only so that
+   * paid shipments and payment records keep their owner; nobody can sign in to it.
+   */
+  deleted_at: number | null;
 }
 
 export interface SignInIdentitiesTable {
@@ -32,6 +37,8 @@ export interface TokensTable {
   /** SHA-256 of the token; the token itself is never stored. */
   token_hash: string;
   created_at: number;
+  /** Each use moves it (coarsely); null until the first. A token unused for 30 days has expired. */
+  last_used_at: number | null;
 }
 
 export interface SmsCodesTable {
@@ -200,7 +207,7 @@ export interface PointsRecordsTable {
 
 /**
  * kind "recharge" credits `beans`; kind "postage" ships `award_id` to the `address` snapshot (JSON).
- * status: 0 awaiting the provider, 1 applied, 2 paid but not applicable (award already shipped).
+ * status: 0 awaiting the provider, 1 applied, 2 paid but not applicable (to refund), 3 refunded.
  */
 export interface PaymentsTable {
   id: Generated<number>;
@@ -216,6 +223,8 @@ export interface PaymentsTable {
   provider_trade_no: string | null;
   created_at: string;
   paid_at: string | null;
+  /** When the operator recorded the refund of a payment that could not be applied. */
+  refunded_at: string | null;
 }
 
 /** 1 courier delivery, 2 picked up on site. */

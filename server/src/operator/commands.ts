@@ -19,6 +19,8 @@ import {
   markPickedUp,
   markReceived,
 } from "../services/orders.ts";
+import { yuanText } from "../services/money.ts";
+import { markRefunded, paymentsToRefund, providerName } from "../services/payments.ts";
 import { publishAnnouncement } from "./announcements.ts";
 
 export type Print = (line: string) => void;
@@ -74,6 +76,23 @@ export const commands: Record<string, Command> = {
       if (rows.length === 0) return print("no gifts awaiting pickup");
       for (const row of rows) {
         print(`${row.code_id}  award ${row.award_code_id}  ${row.created_at}  ${row.goods_name}  visitor ${row.phone ?? "(no phone)"}`);
+      }
+    },
+  },
+  refunds: {
+    usage: "refunds [--mark <payment>]",
+    summary: "payments taken for nothing (a gift that went another way, a deleted account); --mark records one as refunded",
+    options: { mark: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 0);
+      if (typeof values.mark === "string") {
+        await markRefunded(db, values.mark, Date.now());
+        return print(`payment ${values.mark} marked refunded`);
+      }
+      const rows = await paymentsToRefund(db);
+      if (rows.length === 0) return print("no payments to refund");
+      for (const row of rows) {
+        print(`${row.code_id}  ${row.paid_at ?? ""}  ${yuanText(row.amount_fen)} yuan  ${providerName(row.payment_type)} trade ${row.provider_trade_no ?? ""}  (${row.kind})`);
       }
     },
   },

@@ -6,7 +6,7 @@ import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, m
 import { moveToPickup } from "../services/orders.ts";
 import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { payContext, startPostagePayment } from "../services/payments.ts";
+import { paySettings, startPostagePayment } from "../services/payments.ts";
 import { publicUrl } from "../services/public_url.ts";
 import { getSetting } from "../services/settings.ts";
 
@@ -34,6 +34,8 @@ function awardRecord(request: FastifyRequest, award: AwardRow) {
 }
 
 export const awardRoutes: FastifyPluginAsync = async (app) => {
+  const settings = paySettings(app.config);
+
   app.post("/goods/address", async () => ok(await getSetting(app.db, "pickup_address")));
 
   app.post("/goods/carriage", async () => ok(await getSetting(app.db, "postage")));
@@ -63,12 +65,13 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
       app.post("/goods/visitor/confirm", async (request) => {
         const { visitor } = request;
         const body = parseBody(confirmBody, request.body);
-        const data = await startPostagePayment(app.db, payContext(request), {
+        const data = await startPostagePayment(app.db, settings, {
           visitorId: visitor.id,
           awardCodeId: body.code_id,
           postage: body.postage,
           addressCodeId: body.address_id,
           paymentType: body.payment_type,
+          now: app.clock(),
         });
         return ok(data);
       });

@@ -5,7 +5,7 @@ import { visitorRoutes } from "../plugins/auth.ts";
 import { listBeanRecords, listPointsRecords } from "../services/ledger.ts";
 import { pagedBody, paymentTypeField } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { payContext, rechargeAmounts, startRecharge } from "../services/payments.ts";
+import { paySettings, rechargeAmounts, startRecharge } from "../services/payments.ts";
 
 const rechargeBody = z.object({
   payment_type: paymentTypeField,
@@ -13,6 +13,8 @@ const rechargeBody = z.object({
 });
 
 export const billRoutes: FastifyPluginAsync = async (app) => {
+  const settings = paySettings(app.config);
+
   app.post("/bill/recharge-amount", async () => ok(await rechargeAmounts(app.db)));
 
   await app.register(
@@ -32,10 +34,11 @@ export const billRoutes: FastifyPluginAsync = async (app) => {
       app.post("/bill/recharge", async (request) => {
         const { visitor } = request;
         const body = parseBody(rechargeBody, request.body);
-        const data = await startRecharge(app.db, payContext(request), {
+        const data = await startRecharge(app.db, settings, {
           visitorId: visitor.id,
           paymentType: body.payment_type,
           amount: body.amount,
+          now: app.clock(),
         });
         return ok(data);
       });

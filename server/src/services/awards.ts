@@ -91,6 +91,21 @@ export async function findAwaitingAward(db: Db, visitorId: number, codeId: strin
   return award;
 }
 
+/** How long a payment may be paid after it was asked for; the provider is told the same limit. */
+export const PAYMENT_VALID_MS = 10 * 60 * 1000;
+
+/** The award's postage payment that the provider may still collect, if there is one. */
+export async function pendingPostagePayment(trx: Db, awardId: number, now: number) {
+  return trx
+    .selectFrom("payments")
+    .select(["code_id", "payment_type", "amount_fen", "address"])
+    .where("award_id", "=", awardId)
+    .where("status", "=", 0)
+    .where("created_at", ">", formatTime(now - PAYMENT_VALID_MS))
+    .orderBy("id", "desc")
+    .executeTakeFirst();
+}
+
 /** Takes an award out of the awaiting list; false when it already left it. */
 export async function leaveAwaiting(trx: Db, awardId: number, status: number): Promise<boolean> {
   const result = await trx

@@ -3,7 +3,7 @@ import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import type { OrdersTable, OrderStatus } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { DeliveryAddress } from "./addresses.ts";
-import { awardRows, findAwaitingAward, leaveAwaiting, mapInfoText, PICKED_UP, SELF_PICKUP } from "./awards.ts";
+import { awardRows, findAwaitingAward, leaveAwaiting, mapInfoText, PICKED_UP, pendingPostagePayment, SELF_PICKUP } from "./awards.ts";
 import { yuanText } from "./money.ts";
 import type { ToUrl } from "./public_url.ts";
 
@@ -88,6 +88,7 @@ export async function createPickupOrder(trx: Db, input: { visitorId: number; awa
 export async function moveToPickup(db: Db, visitorId: number, codeId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const award = await findAwaitingAward(trx, visitorId, codeId);
+    if (await pendingPostagePayment(trx, award.id, now)) refuse("该奖品的邮费正在支付中，暂不能改为自提");
     if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");
     await createPickupOrder(trx, { visitorId, awardId: award.id, now });
   });
