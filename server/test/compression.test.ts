@@ -30,8 +30,7 @@ describe("compressed delivery", () => {
     { accept: "", encoding: undefined },
   ]) {
     test(`a hashed bundle asked with "${accept}" comes ${encoding ?? "uncompressed"} and is cached for good`, async (t) => {
-      const app = await testApp({ seed: false, webDir: webBuild() });
-      t.after(() => app.close());
+      const app = await testApp(t, { seed: false, webDir: webBuild() });
       const response = await app.inject({ method: "GET", url: `/${BUNDLE}`, headers: { "accept-encoding": accept } });
       assert.equal(response.statusCode, 200);
       assert.equal(response.headers["content-encoding"], encoding);
@@ -44,8 +43,7 @@ describe("compressed delivery", () => {
   }
 
   test("the page and unhashed files are never taken from a cache without asking", async (t) => {
-    const app = await testApp({ seed: false, webDir: webBuild() });
-    t.after(() => app.close());
+    const app = await testApp(t, { seed: false, webDir: webBuild() });
     for (const url of ["/", "/index.html", "/favicon.ico", "/map-detail?code_id=1"]) {
       const response = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
       assert.equal(response.statusCode, 200, url);
@@ -54,8 +52,7 @@ describe("compressed delivery", () => {
   });
 
   test("an API answer over a kilobyte is compressed by Accept-Encoding and decodes to the same envelope", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const list = (accept?: string) =>
       app.inject({ method: "POST", url: "/api/index/setting/help/list", payload: {}, headers: accept ? { "accept-encoding": accept } : {} });
     const plain = await list();
@@ -73,8 +70,7 @@ describe("compressed delivery", () => {
   });
 
   test("a small API answer goes uncompressed", async (t) => {
-    const app = await testApp();
-    t.after(() => app.close());
+    const app = await testApp(t);
     const response = await app.inject({ method: "POST", url: "/api/index/setting/version", payload: {}, headers: { "accept-encoding": "br, gzip" } });
     assert.equal(response.headers["content-encoding"], undefined);
     assert.equal(response.json().type, "success");
