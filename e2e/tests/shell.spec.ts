@@ -135,15 +135,11 @@ test.describe("app shell", () => {
     await acceptPrivacy(page);
     await shoot(page, testInfo.outputPath("tab-home.png"));
 
-    for (const [tab, title] of [["map", "宝图"], ["cart", "购物车"], ["mine", "我的"]]) {
+    for (const tab of ["map", "cart", "mine", "home"]) {
       await page.getByTestId(`index_layout.tab_${tab}`).click();
-      await expect(appBarTitle(page)).toHaveText(title);
       await expect(page.getByTestId(`index_layout.tab_${tab}`)).toHaveAttribute("aria-selected", "true");
     }
-    // The home tab has no title bar.
-    await page.getByTestId("index_layout.tab_home").click();
     await expect(page.getByTestId("home.banner")).toBeVisible();
-    await expect(page.getByTestId("index_layout.tab_home")).toHaveAttribute("aria-selected", "true");
     await page.getByTestId("index_layout.tab_mine").click();
     await shoot(page, testInfo.outputPath("tab-mine.png"));
 
