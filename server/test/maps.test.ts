@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { drawByWeight } from "../src/services/hunt_draw.ts";
+import { chancesInPercent, prizePool } from "../src/services/maps.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { INSIDE, balances, ownMap, seededMap } from "./money_support.ts";
 
@@ -151,5 +153,56 @@ describe("using an owned map", () => {
     for (const path of ["/map/visitor/list", "/map/visitor/use"]) {
       assert.equal((await call(app, path, { status: 0, code_id: "x", coordinate: INSIDE })).code, "401");
     }
+  });
+});
+
+describe("published odds", () => {
+  test("the map detail publishes each gift of its pool with a chance, the chances summing to 100", async (t) => {
+    const app = await testApp(t);
+    const map = await seededMap(app, 2);
+    const read = await call(app, "/map/read", { code_id: map.code_id });
+    const pool = read.data.prize_pool as { name: string; web_cover: string; chance: number }[];
+    assert.ok(pool.length > 1);
+    assert.equal(Math.round(pool.reduce((sum, prize) => sum + prize.chance, 0) * 10), 1000);
+    for (const prize of pool) {
+      assert.ok(prize.name !== "" && prize.chance > 0, prize.name);
+      assert.match(prize.web_cover, /^http:\/\/.+\/seed\/.+\.png$/);
+    }
+    assert.match(read.data.draw_rule, /概率/);
+  });
+
+  const chanceCases: Array<[number[], number[]]> = [
+    [[1, 3], [25, 75]],
+    [[1, 1, 1], [33.4, 33.3, 33.3]],
+    [[2, 1, 1, 1, 1, 1], [28.5, 14.3, 14.3, 14.3, 14.3, 14.3]],
+    [[5], [100]],
+  ];
+  for (const [weights, chances] of chanceCases) {
+    test(`weights ${weights.join(":")} are published as ${chances.join(" / ")} %`, () => {
+      assert.deepEqual(chancesInPercent(weights), chances);
+    });
+  }
+
+  test("the draw follows the published weights of a seeded pool (chi-square, seeded random)", async (t) => {
+    const app = await testApp(t);
+    const map = await seededMap(app, 3);
+    const row = await app.db.selectFrom("maps").select("id").where("code_id", "=", map.code_id).executeTakeFirstOrThrow();
+    const pool = await prizePool(app.db, row.id);
+    let seed = 20261220;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const draws = 50_000;
+    const counts = new Map<number, number>();
+    for (let i = 0; i < draws; i++) {
+      const prize = drawByWeight(pool, random)!;
+      counts.set(prize.goodsId, (counts.get(prize.goodsId) ?? 0) + 1);
+    }
+    const total = pool.reduce((sum, prize) => sum + prize.weight, 0);
+    const chiSquare = pool.reduce((sum, prize) => {
+      const expected = (draws * prize.weight) / total;
+      return sum + ((counts.get(prize.goodsId) ?? 0) - expected) ** 2 / expected;
+    }, 0);
+    // The 99.9 % point of the chi-square distribution for up to 9 degrees of freedom.
+    assert.ok(pool.length <= 10, `pool of ${pool.length}`);
+    assert.ok(chiSquare < 27.88, `chi-square ${chiSquare.toFixed(2)} over ${pool.length - 1} degrees of freedom`);
   });
 });

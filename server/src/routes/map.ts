@@ -3,7 +3,7 @@ import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { huntWithMap } from "../services/hunt_draw.ts";
-import { type MapRow, findMap, listMaps } from "../services/maps.ts";
+import { type MapRow, chancesInPercent, findMap, listMaps, prizePool } from "../services/maps.ts";
 import { listUnusedMaps } from "../services/owned_maps.ts";
 import { choice, codeIdBody, codeIdField, keywordField, pagingFields } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
@@ -22,6 +22,8 @@ const useBody = z.object({
   code_id: codeIdField,
   coordinate: z.string().max(64, "定位信息有误，请重新定位"),
 });
+
+const DRAW_RULE = "每张宝图在景区内使用一次，从下列奖品中按所示概率抽取一件。";
 
 export function mapRecord(request: FastifyRequest, map: MapRow) {
   return {
@@ -44,7 +46,19 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
 
   app.post("/map/read", async (request) => {
     const { code_id } = parseBody(codeIdBody, request.body);
-    return ok(mapRecord(request, await findMap(app.db, code_id)));
+    const map = await findMap(app.db, code_id);
+    const pool = await prizePool(app.db, map.id);
+    const chances = chancesInPercent(pool.map((prize) => prize.weight));
+    return ok({
+      ...mapRecord(request, map),
+      draw_rule: DRAW_RULE,
+      prize_pool: pool.map((prize, i) => ({
+        name: prize.name,
+        cover: prize.cover,
+        web_cover: publicUrl(request, prize.cover),
+        chance: chances[i],
+      })),
+    });
   });
 
   await app.register(

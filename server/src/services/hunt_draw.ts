@@ -2,6 +2,7 @@ import { type Db } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 import { createAward } from "./awards.ts";
 import { addPoints } from "./ledger.ts";
+import { prizePool } from "./maps.ts";
 import { markMapUsed } from "./owned_maps.ts";
 import { getSetting } from "./settings.ts";
 
@@ -82,14 +83,8 @@ export async function huntWithMap(
   await checkPosition(db, input.coordinate);
   return db.transaction().execute(async (trx) => {
     const owned = await markMapUsed(trx, input.visitorId, input.codeId, input.now);
-    const pool = await trx
-      .selectFrom("map_prizes")
-      .innerJoin("goods", "goods.id", "map_prizes.goods_id")
-      .select(["goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight"])
-      .where("map_prizes.map_id", "=", owned.mapId)
-      .orderBy("map_prizes.id")
-      .execute();
-    const prize = drawByWeight(pool, input.random);
+    // The same pool, in the same order, that the map detail publishes with its chances.
+    const prize = drawByWeight(await prizePool(trx, owned.mapId), input.random);
     if (!prize) refuse("该宝图暂无宝藏，请联系客服");
     const awardCodeId = await createAward(trx, {
       visitorId: input.visitorId,

@@ -35,3 +35,34 @@ export async function findMap(db: Db, codeId: string): Promise<MapRow> {
   if (!map) refuse("宝图不存在");
   return map;
 }
+
+/** The gifts a map can give and their weights, in the order the draw walks them. */
+export function prizePool(db: Db, mapId: number) {
+  return db
+    .selectFrom("map_prizes")
+    .innerJoin("goods", "goods.id", "map_prizes.goods_id")
+    .select(["goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight"])
+    .where("map_prizes.map_id", "=", mapId)
+    .orderBy("map_prizes.id")
+    .execute();
+}
+
+export type Prize = Awaited<ReturnType<typeof prizePool>>[number];
+
+/**
+ * Each weight's chance in percent with one decimal, summing to exactly 100: tenths are handed out by the
+ * largest remainder, so the published figures never add up to 99.9 or 100.1.
+ */
+export function chancesInPercent(weights: readonly number[]): number[] {
+  const total = weights.reduce((sum, weight) => sum + weight, 0);
+  if (total <= 0) return weights.map(() => 0);
+  const exact = weights.map((weight) => (weight * 1000) / total);
+  const tenths = exact.map(Math.floor);
+  let left = 1000 - tenths.reduce((sum, n) => sum + n, 0);
+  const byRemainder = exact.map((value, i) => ({ i, remainder: value - tenths[i] })).sort((a, b) => b.remainder - a.remainder);
+  for (const { i } of byRemainder) {
+    if (left-- <= 0) break;
+    tenths[i]++;
+  }
+  return tenths.map((n) => n / 10);
+}

@@ -14,6 +14,7 @@ import { Pictures } from "../../../widgets/pictures";
 import { textOf } from "../../../widgets/text_of";
 import { MapDetailController, type BuyMode } from "./controllers";
 import { BuySheet } from "./widgets/buy_sheet";
+import { PrizePool } from "./widgets/prize_pool";
 
 export const MapDetailView = observer(function MapDetailView() {
   const controller = useController(MapDetailController);
@@ -40,6 +41,7 @@ export const MapDetailView = observer(function MapDetailView() {
             等级：{textOf(detail.category_name)}
           </Text>
         </View>
+        <PrizePool detail={detail} />
       </ScrollView>
       <BottomBar
         disabled={!controller.loaded}
