@@ -59,6 +59,7 @@ async function coldLoad(browser, url, target, throttle) {
     await page.goto(url, { waitUntil: "load", timeout: 120_000 });
     await page.waitForFunction(() => window.__startScreenAt !== undefined, null, { timeout: 120_000 });
     await page.waitForLoadState("networkidle", { timeout: 120_000 });
+    await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 });
     const timing = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       startScreen: window.__startScreenAt,

@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
-import { Animated, Pressable, StyleSheet, View } from "react-native";
+import { useEffect } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { EntryProvider } from "./entry_context";
 import { look } from "./look";
-import { useNativeDriver } from "./native_driver";
+import { Motion } from "./motion";
 import { navigator, type StackEntry } from "./navigator";
 import { PageScreen } from "./screen_loading";
 import type { Transition } from "./types";
@@ -32,30 +32,25 @@ function durationOf(entry: StackEntry): number {
 /** Draws one stack entry and runs its entrance and exit. */
 export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, onSettled }: Props) {
   const duration = durationOf(entry);
-  const [progress] = useState(() => new Animated.Value(animateIn && duration > 0 ? 0 : 1));
+  const animated = animateIn && duration > 0;
+  const leaving = state === "pop";
 
   useEffect(() => {
     // The entry's first frame is on screen once the frame after mounting begins.
     const frame = requestAnimationFrame(() => navigator.entryShown(entry));
-    if (animateIn && duration > 0) {
-      Animated.timing(progress, { toValue: 1, duration, useNativeDriver }).start(() => onSettled(entry));
-    } else {
-      onSettled(entry);
-    }
+    if (!animated) onSettled(entry);
     return () => cancelAnimationFrame(frame);
     // The entrance runs once, when the entry first mounts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (state !== "pop") return;
-    if (duration === 0) {
-      navigator.finishLeaving(entry);
-      return;
-    }
-    progress.stopAnimation();
-    Animated.timing(progress, { toValue: 0, duration, useNativeDriver }).start(() => navigator.finishLeaving(entry));
-  }, [state, duration, entry, progress]);
+    if (leaving && duration === 0) navigator.finishLeaving(entry);
+  }, [leaving, duration, entry]);
+
+  // Every moving part of the entry runs the same course; the main one reports its ends.
+  const course = { animateIn: animated, shown: !(leaving && duration > 0), duration };
+  const ends = { ...course, onEntered: () => onSettled(entry), onLeft: () => navigator.finishLeaving(entry) };
 
   const hidden = state === "hidden";
   const inert = state !== "active";
@@ -68,16 +63,17 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
 
   if (entry.kind === "page") {
     const type = entry.page?.transition?.type ?? DEFAULT_PAGE_TRANSITION.type;
-    const motion =
-      type === "fade"
-        ? { opacity: progress }
-        : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [frameWidth, 0] }) }] };
     return (
-      <Animated.View {...common} style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, motion, hidden && styles.hidden]}>
+      <Motion
+        {...common}
+        {...ends}
+        hidden={type === "fade" ? { opacity: 0 } : { translateX: frameWidth }}
+        style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, hidden && styles.hidden]}
+      >
         <EntryProvider entry={entry}>
           <PageScreen entry={entry} />
         </EntryProvider>
-      </Animated.View>
+      </Motion>
     );
   }
 
@@ -86,24 +82,18 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
     if (spec.dismissOnTapOutside) navigator.close(entry);
   };
   const mask = (
-    <Animated.View style={[styles.fill, styles.mask, { opacity: progress }]}>
+    <Motion {...course} hidden={{ opacity: 0 }} style={[styles.fill, styles.mask]}>
       <Pressable style={styles.fill} onPress={closeOnMask} testID={`${entry.kind}.mask`} accessibilityLabel="关闭" />
-    </Animated.View>
+    </Motion>
   );
 
   if (entry.kind === "dialog") {
     return (
       <View {...common} style={[styles.fill, styles.center, hidden && styles.hidden]}>
         {mask}
-        <Animated.View
-          pointerEvents="box-none"
-          style={{
-            opacity: progress,
-            transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-          }}
-        >
+        <Motion {...ends} hidden={{ opacity: 0, scale: 0.9 }} pointerEvents="box-none">
           <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
-        </Animated.View>
+        </Motion>
       </View>
     );
   }
@@ -111,16 +101,14 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   return (
     <View {...common} style={[styles.fill, hidden && styles.hidden]}>
       {mask}
-      <Animated.View
+      <Motion
+        {...ends}
+        hidden={{ translateY: frameHeight }}
         pointerEvents="box-none"
-        style={[
-          styles.sheet,
-          spec.fullHeight && styles.fullHeight,
-          { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [frameHeight, 0] }) }] },
-        ]}
+        style={[styles.sheet, spec.fullHeight && styles.fullHeight]}
       >
         <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
-      </Animated.View>
+      </Motion>
     </View>
   );
 }
