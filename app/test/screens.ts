@@ -60,3 +60,9 @@ export async function logIn(server: ReferenceServer, services: Services, phone: 
   expect(profile.type).toBe("success");
   await services.user.saveProfile(profile.data ?? {});
 }
+
+/** The sandbox sheet of an outside SDK (sign-in, payment) is up: the tester approves or cancels it. */
+export async function answerSandbox(approve: boolean): Promise<void> {
+  await waitFor(() => expect(navigator.entries[navigator.entries.length - 1].kind).toBe("sheet"));
+  navigator.back(approve);
+}

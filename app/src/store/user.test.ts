@@ -43,6 +43,18 @@ describe("across a restart", () => {
     expect(user.hasToken).toBe(true);
   });
 
+  it.each([
+    ["no phone", { name: "微信用户" }],
+    ["a null phone", { name: "微信用户", phone: null }],
+    ["an empty phone", { name: "微信用户", phone: "" }],
+  ])("a stored profile with %s (the app was killed while binding) starts logged out", async (_name, stored) => {
+    const first = await startGlobalServices();
+    await first.user.setToken("tok-4");
+    await first.user.saveProfile(stored);
+    const { user } = await startGlobalServices();
+    expect(user.isLogin).toBe(false);
+  });
+
   it("after a logout the next start is logged out", async () => {
     const user = await logIn();
     user.onLogout();

@@ -8,6 +8,11 @@ import { StorageKeys, StorageService } from "../services/storage";
 import { callApi } from "../utils/call";
 import { HttpUtil, type JsonMap } from "../utils/http";
 
+/** Whether a profile carries a bound phone number; a missing, null or empty `phone` still needs binding. */
+export function hasPhone(profile: JsonMap | undefined): boolean {
+  return typeof profile?.phone === "string" && profile.phone !== "";
+}
+
 function parseProfile(text: string): JsonMap | undefined {
   try {
     const value: unknown = JSON.parse(text);
@@ -101,7 +106,8 @@ export class UserStore extends Controller {
   private restore(): void {
     this.token = this.storage.getString(StorageKeys.userToken);
     const profile = parseProfile(this.storage.getString(StorageKeys.userInfo));
-    if (this.token !== "" && profile) {
+    // An app killed on the phone-binding screen never ran its logout: a profile without a phone is no login.
+    if (this.token !== "" && profile && hasPhone(profile)) {
       this.isLogin = true;
       this.profile = profile;
     }

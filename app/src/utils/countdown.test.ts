@@ -1,11 +1,11 @@
 /** @jest-environment ./test/network_env.js */
 import { referenceServerForFile } from "../../test/reference_server";
-import { freshApp } from "../../test/screens";
+import { freshApp, smsCode } from "../../test/screens";
 import { Controller, lazyPut, navigator, overlay } from "../framework";
 import { findFor } from "../framework/registry";
 import { SendCodeCountdown } from "./countdown";
 
-referenceServerForFile();
+const server = referenceServerForFile();
 
 class CodeController extends Controller {
   sendCode = new SendCodeCountdown();
@@ -27,6 +27,15 @@ describe("the send-code countdown", () => {
     expect(await countdown.send("1380000000")).toBe(false);
     expect(overlay.toastState?.text).toBe("请输入正确的手机号");
     expect(countdown.label).toBe("发送验证码");
+  });
+
+  it("shows the code of the sandbox outbox once the server sent one", async () => {
+    const countdown = new SendCodeCountdown();
+    expect(countdown.sandboxCode).toBe("");
+    expect(await countdown.send("13800001112")).toBe(true);
+    expect(countdown.sandboxCode).toMatch(/^\d{6}$/);
+    expect(countdown.sandboxCode).toBe(await smsCode(server, "13800001112"));
+    countdown.dispose();
   });
 
   it("counts 60 seconds after the server sent the code, ignoring taps meanwhile", async () => {

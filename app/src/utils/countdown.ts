@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
 import { UserAPI } from "../apis/user";
+import { sandboxSmsCode } from "../platform/sdk/sandbox/backend";
 import { callApi } from "./call";
 import { duIsPhone, passesChecks } from "./validator";
 
@@ -12,15 +13,19 @@ import { duIsPhone, passesChecks } from "./validator";
 export class SendCodeCountdown {
   countdown: number;
   canSendCode = true;
+  /** In a sandbox build, the code the server just sent, shown beside the field; empty otherwise. */
+  sandboxCode = "";
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(readonly seconds = 60) {
     this.countdown = seconds;
-    makeObservable<SendCodeCountdown, "tick">(this, {
+    makeObservable<SendCodeCountdown, "tick" | "showSandboxCode">(this, {
       countdown: observable,
       canSendCode: observable,
+      sandboxCode: observable,
       start: action,
       tick: action,
+      showSandboxCode: action,
     });
   }
 
@@ -36,6 +41,7 @@ export class SendCodeCountdown {
     const answer = await callApi(() => UserAPI.getPhoneCode(phone), { once: this });
     if (!answer) return false;
     this.start();
+    this.showSandboxCode(await sandboxSmsCode(phone));
     return true;
   }
 
@@ -50,6 +56,10 @@ export class SendCodeCountdown {
   dispose(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  private showSandboxCode(code: string): void {
+    this.sandboxCode = code;
   }
 
   private tick(ticks: number): void {

@@ -3,6 +3,7 @@ import { RouteAuthMiddleware } from "../middlewares/router_auth";
 import { HomeBinding } from "../modules/home/bindings";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
+import { MineBinding } from "../modules/mine/bindings";
 import { placeholderPage } from "../modules/placeholder/views";
 import { RouteObservers } from "./observers";
 
@@ -19,12 +20,12 @@ export const AppPages = {
   routes: [
     { name: "/home", load: () => import("../modules/home") },
     pending("/treasure-hunt", "寻宝"),
-    // The tabs draw the home screen at once, so its controller is the layout's from the start.
-    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding()] },
-    pending("/mine", "我的"),
+    // The tabs draw the home and mine screens at once, so their controllers are the layout's from the start.
+    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding(), new MineBinding()] },
+    { name: "/mine", load: () => import("../modules/mine") },
     pending("/cart", "购物车"),
     { name: "/map", load: () => import("../modules/map") },
-    pending("/login", "登录"),
+    { name: "/login", load: () => import("../modules/login") },
     pending("/profile", "个人资料", { middlewares: guarded() }),
     pending("/goods-detail", "商品详情"),
     pending("/goods-list", "奖品展示"),
@@ -58,7 +59,7 @@ export const AppPages = {
     { name: "/search-input", load: () => import("../modules/search_input"), transition: { type: "fade", duration: 0 } },
     { name: "/map-list", load: () => import("../modules/map_list") },
     { name: "/welcome-ad", load: () => import("../modules/welcome_ad") },
-    pending("/binding-phone", "绑定手机号"),
+    { name: "/binding-phone", load: () => import("../modules/binding_phone") },
   ] satisfies RouteEntry[] as RouteEntry[],
 
   observer,

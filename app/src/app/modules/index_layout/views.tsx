@@ -6,6 +6,7 @@ import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
 import { HomeView } from "../home/views";
 import { MapView } from "../map/views";
+import { MineView } from "../mine/views";
 import { PlaceholderView } from "../placeholder/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
@@ -42,7 +43,7 @@ const TABS: readonly Tab[] = [
     label: "我的",
     icon: Pictures.bottomIconMine,
     selectedIcon: Pictures.bottomIconMineHl,
-    Page: () => <PlaceholderView title="我的" showBack={false} />,
+    Page: MineView,
   },
 ];
 

@@ -34,3 +34,24 @@ export function text(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   return typeof value === "string" ? value : "";
 }
+
+/**
+ * The code the sandbox server just sent to `phone`, so a tester of a sandbox build can log in without the
+ * server log; nothing when the build uses the real SDKs or the server keeps no outbox (production).
+ */
+export async function sandboxSmsCode(phone: string): Promise<string> {
+  if (config.sdkMode === "native") return "";
+  try {
+    const response = await fetch(`${config.apiBaseUrl}/api/dev/sms-outbox`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ phone }),
+    });
+    if (!response.ok) return "";
+    const envelope = (await response.json()) as { type?: string; data?: { code?: unknown } };
+    const code = envelope.type === "success" ? envelope.data?.code : undefined;
+    return typeof code === "string" ? code : "";
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,87 @@
+/** @jest-environment ./test/network_env.js */
+import { referenceServerForFile } from "../../../../test/reference_server";
+import { answerSandbox, freshApp, openScreen, type Services } from "../../../../test/screens";
+import { UserAPI } from "../../../apis/user";
+import { navigator, overlay } from "../../../framework";
+import { findFor } from "../../../framework/registry";
+import { LoginController } from "../login/controllers";
+import { BindingPhoneController } from "./controllers";
+
+referenceServerForFile();
+let services: Services;
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  services = await freshApp();
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+const top = () => navigator.entries[navigator.entries.length - 1];
+const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);
+const toast = () => overlay.toastState?.text;
+
+describe("phone binding", () => {
+  async function signInWithWeChat(): Promise<BindingPhoneController> {
+    const controller = await openScreen("/login", LoginController);
+    controller.agreed = true;
+    const signingIn = controller.loginWeiXin();
+    await answerSandbox(true);
+    await signingIn;
+    return findFor(top(), BindingPhoneController);
+  }
+
+  it.each([
+    { phone: "", code: "", message: "请输入正确的手机号" },
+    { phone: "1381111", code: "1", message: "请输入正确的手机号" },
+    { phone: "13811112222", code: "", message: "请输入验证码" },
+  ])("phone '$phone', code '$code': $message and nothing sent", async ({ phone, code, message }) => {
+    const bind = jest.spyOn(UserAPI, "bindingPhone");
+    const binding = await signInWithWeChat();
+    binding.phoneInput.text = phone;
+    binding.codeInput.text = code;
+    await binding.subData();
+    expect(toast()).toBe(message);
+    expect(bind).not.toHaveBeenCalled();
+  });
+
+  it("binds the phone with its code, stores the new token before reading the profile, and closes logged in", async () => {
+    const binding = await signInWithWeChat();
+    const loginToken = services.user.token;
+    binding.phoneInput.text = "13811112223";
+    await binding.handleSendCode();
+    binding.codeInput.text = binding.sendCode.sandboxCode;
+    const getProfile = jest.spyOn(UserAPI, "getProfile");
+    await binding.subData();
+    expect(toast()).toBe("绑定成功");
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(services.user.token).not.toBe(loginToken);
+    expect(services.user.profile.phone).toBe("13811112223");
+    expect(services.user.isLogin).toBe(true);
+    expect(routeNames()).toEqual(["/index-layout"]);
+  });
+
+  it("a refused bind keeps the screen; leaving it then logs the visitor out", async () => {
+    const binding = await signInWithWeChat();
+    binding.phoneInput.text = "13811112224";
+    binding.codeInput.text = "999999";
+    await binding.subData();
+    expect(routeNames()).toEqual(["/index-layout", "/binding-phone"]);
+    expect(services.user.isLogin).toBe(true);
+    navigator.back();
+    expect(routeNames()).toEqual(["/index-layout"]);
+    expect(services.user.isLogin).toBe(false);
+    expect(services.user.hasToken).toBe(false);
+  });
+
+  it.each([
+    ["the home button", () => navigator.until("/index-layout")],
+    ["the system back", () => navigator.systemBack()],
+  ])("leaving by %s without a phone logs out", async (_how, leave) => {
+    await signInWithWeChat();
+    leave();
+    expect(services.user.isLogin).toBe(false);
+  });
+});
