@@ -143,36 +143,14 @@ test.describe("app shell", () => {
     await page.getByTestId("index_layout.tab_mine").click();
     await shoot(page, testInfo.outputPath("tab-mine.png"));
 
-    await openRoute(page, "/award-bag");
-    await expect(appBarTitle(page)).toHaveText("登录");
+    await page.getByTestId("mine.award_bag").click();
+    await expect(page.getByTestId("login.page")).toBeVisible();
     expect(lines).toEqual(expect.arrayContaining(["[/index-layout, /login]"]));
     expect(lines.join("\n")).not.toContain("/award-bag");
 
     await page.getByTestId("app_bar.back").last().click();
-    await expect(appBarTitle(page)).toHaveText("我的");
+    await expect(page.getByTestId("mine.page")).toBeVisible();
+    await expect(page.getByTestId("login.page")).toHaveCount(0);
     expect(lines).toEqual(expect.arrayContaining(["didPop"]));
   });
 });
-
-/**
- * Opens a route as a screen's entry would. The account screens' entries belong to screens
- * not in the app yet, so the test reaches the app's navigator through the bundle's module table.
- */
-async function openRoute(page: Page, name: string) {
-  await page.evaluate((route) => {
-    const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
-    for (let id = 0; id < 5000; id++) {
-      let exported: { navigator?: { to?: (name: string) => unknown; current?: unknown } } | undefined;
-      try {
-        exported = load(id) as typeof exported;
-      } catch {
-        continue;
-      }
-      if (typeof exported?.navigator?.to === "function" && exported.navigator.current) {
-        void exported.navigator.to(route);
-        return;
-      }
-    }
-    throw new Error("navigator not found in the bundle");
-  }, name);
-}

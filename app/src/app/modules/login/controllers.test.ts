@@ -15,6 +15,7 @@ let services: Services;
 beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   services = await freshApp();
+  await navigator.preload("/binding-phone");
 });
 afterEach(() => {
   navigator.reset();
