@@ -12,7 +12,7 @@ import { h, sp, w } from "../../../style/theme";
 import { Avatar, avatarAddress } from "../../../widgets/avatar";
 import { Carousel } from "../../../platform/carousel";
 import { Colors } from "../../../widgets/colors";
-import { gradientStyle } from "../../../widgets/gradient";
+import { gradientStyle } from "../../../platform/gradient";
 import { Icon, type IconName } from "../../../widgets/icon";
 import { PageDots } from "../../../widgets/page_dots";
 import { Pictures } from "../../../widgets/pictures";
