@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
+import { openRoute } from "../open_route";
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, path: string) {
@@ -67,5 +68,66 @@ test.describe("welcome ad", () => {
     expect(lines.filter((line) => line === "didPush")).toHaveLength(2);
     await page.goBack();
     await expect(page.getByTestId("welcome_ad.page")).toHaveCount(0);
+  });
+});
+
+/** Server markup that would mark the page if any of it ran. */
+const HOSTILE_MARKUP =
+  '<h2 id="heading">标题</h2><p id="marker">静态</p>' +
+  '<script>document.getElementById("heading").textContent = "ran"</script>' +
+  '<img src="/nowhere.png" onerror="document.getElementById(\'marker\').textContent = \'ran\'">';
+
+test.describe("notices and help", () => {
+  test("a notice opens from the list with its text and pictures; activities are not listed", async ({ page }, testInfo) => {
+    await startApp(page);
+    await openRoute(page, "/notice-list");
+    await expect(appBarTitle(page)).toHaveText("公告消息");
+    const items = page.getByTestId("notice_list.item");
+    await expect(items.first()).toBeVisible();
+    await expect(items.filter({ hasText: "奖品兑换点搬迁通知" })).toHaveCount(1);
+    await expect(items.filter({ hasText: "新人礼" })).toHaveCount(0);
+    await expect(page.getByText("查看详情").first()).toBeVisible();
+    await shoot(page, testInfo.outputPath("notice-list.png"));
+
+    await items.filter({ hasText: "奖品兑换点搬迁通知" }).click();
+    await expect(appBarTitle(page)).toHaveText("公告详情");
+    await expect(page.getByTestId("notice_detail.name")).toHaveText("奖品兑换点搬迁通知");
+    await expect(page.getByTestId("notice_detail.picture")).toHaveCount(2);
+    await shoot(page, testInfo.outputPath("notice-detail.png"));
+  });
+
+  test("the help centre lists its articles and an article page shows its markup", async ({ page }, testInfo) => {
+    await startApp(page);
+    await openRoute(page, "/help-center");
+    await expect(appBarTitle(page)).toHaveText("帮助中心");
+    const articles = page.getByTestId("help_center.article");
+    await expect(articles.first()).toBeVisible();
+    await shoot(page, testInfo.outputPath("help-center.png"));
+
+    const name = (await articles.first().getAttribute("aria-label")) ?? "";
+    await articles.first().click();
+    await expect(appBarTitle(page)).toHaveText(name);
+    const frame = page.frameLocator('[data-testid="help_center_detail.web_view"] iframe');
+    await expect(frame.locator("#container strong").first()).toBeVisible();
+    await shoot(page, testInfo.outputPath("help-article.png"));
+  });
+
+  test("server markup in an article is shown, never run", async ({ page }) => {
+    await page.route("**/api/index/setting/help/list", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ type: "success", msg: "", data: [{ code_id: "h1", name: "<b>标题</b>", content: HOSTILE_MARKUP }] }),
+      }),
+    );
+    await startApp(page);
+    const title = await page.title();
+    await openRoute(page, "/help-center-detail", { code_id: "h1" });
+    await expect(appBarTitle(page)).toHaveText("<b>标题</b>");
+    const frame = page.frameLocator('[data-testid="help_center_detail.web_view"] iframe');
+    await expect(frame.locator("#heading")).toHaveText("标题");
+    await page.waitForTimeout(500);
+    await expect(frame.locator("#heading")).toHaveText("标题");
+    await expect(frame.locator("#marker")).toHaveText("静态");
+    expect(await page.title()).toBe(title);
   });
 });

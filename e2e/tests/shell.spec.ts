@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
+import { openRoute } from "../open_route";
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, path: string) {

@@ -1,0 +1,5 @@
+import type { Screen } from "../../../framework";
+import { NoticeDetailBinding } from "./bindings";
+import { NoticeDetailView } from "./views";
+
+export const screen: Screen = { page: NoticeDetailView, bindings: [new NoticeDetailBinding()] };

@@ -1,0 +1,24 @@
+import { observer } from "mobx-react-lite";
+import { StyleSheet } from "react-native";
+
+import { h } from "../../../../style/theme";
+import type { JsonMap } from "../../../../utils/http";
+import type { PagedList } from "../../../../utils/paged_list";
+import { RefreshList } from "../../../../widgets/refresh_list";
+import { NoticeItem } from "./item";
+
+export const NoticeList = observer(function NoticeList({ list }: { list: PagedList<JsonMap> }) {
+  return (
+    <RefreshList
+      list={list}
+      renderItem={(notice) => <NoticeItem notice={notice} />}
+      contentContainerStyle={{ paddingBottom: h(24) }}
+      style={styles.list}
+      testID="notice_list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
