@@ -32,6 +32,7 @@ import { sandboxPayRoutes } from "./sandbox/pay.ts";
 import { productionSignIn } from "./services/sign_in_providers.ts";
 import type { SignInVerifier } from "./services/sign_in.ts";
 import { GatewaySms, SandboxSms, type SmsSender } from "./services/sms.ts";
+import { Tokens } from "./services/tokens.ts";
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" for tests; default `<dataDir>/mireva.db`. */
@@ -55,6 +56,7 @@ declare module "fastify" {
     config: ServerConfig;
     uploadsDir: string;
     sms: SmsSender;
+    tokens: Tokens;
     signIn: SignInVerifier;
     /** Present in sandbox mode only. */
     sandbox?: { sms: SandboxSms; auth: SandboxAuth };
@@ -86,6 +88,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate("clock", clock);
   app.decorate("config", config);
   app.decorate("uploadsDir", uploadsDir);
+  app.decorate("tokens", new Tokens(db, clock));
   if (mode === "sandbox") {
     const sandbox = { sms: new SandboxSms((line) => app.log.info(line)), auth: new SandboxAuth(clock) };
     app.decorate("sandbox", sandbox);

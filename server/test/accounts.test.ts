@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
+import { visitorForPhone } from "../src/services/accounts.ts";
 import { call, loginAs, outboxCode, testApp } from "./helpers.ts";
 
 
@@ -198,5 +199,65 @@ describe("malformed login requests are refused with a message", () => {
     });
     assert.equal(response.statusCode, 200);
     assert.deepEqual(response.json(), { type: "error", msg: "请求内容不是有效的 JSON" });
+  });
+});
+
+describe("tokens", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  test("a token unused for 30 days has expired, and every use moves that day", async (t) => {
+    let now = Date.UTC(2026, 0, 1);
+    const app = await testApp(t, { seed: false, clock: () => now });
+    const token = await loginAs(app, "13900000011");
+    const idle = await loginAs(app, "13900000012");
+    for (let week = 1; week <= 6; week++) {
+      now += 7 * DAY;
+      assert.equal((await call(app, "/visitor/info", undefined, token)).type, "success", `week ${week}`);
+    }
+    assert.deepEqual(await call(app, "/visitor/info", undefined, idle), { type: "error", code: "401", msg: "请先登录" });
+    now += 30 * DAY;
+    assert.equal((await call(app, "/visitor/info", undefined, token)).code, "401");
+  });
+
+  test("changing the phone ends the account's other tokens but the one that asked", async (t) => {
+    const app = await testApp(t, { seed: false });
+    const phone = "13900000013";
+    const elsewhere = await loginAs(app, phone);
+    await app.db.updateTable("sms_codes").set({ created_at: 0 }).execute();
+    const here = await loginAs(app, phone);
+    await call(app, "/visitor/send-sms-code", { phone: "13900000014" });
+    const changed = await call(app, "/visitor/update-phone", { phone: "13900000014", code: await outboxCode(app, "13900000014") }, here);
+    assert.equal(changed.type, "success", String(changed.msg));
+    assert.equal((await call(app, "/visitor/info", undefined, elsewhere)).code, "401");
+    assert.equal((await call(app, "/visitor/info", undefined, here)).data.phone, "13900000014");
+  });
+
+  test("binding a phone ends every token issued before it", async (t) => {
+    const app = await testApp(t, { seed: false });
+    const issued = await sandboxCredentials(app, "wechat", "binder");
+    const first = (await call(app, "/visitor/login", { platform: 2, type: 2, wechat: issued.wechat })).data.token;
+    const again = await sandboxCredentials(app, "wechat", "binder");
+    const second = (await call(app, "/visitor/login", { platform: 2, type: 2, wechat: again.wechat })).data.token;
+    await call(app, "/visitor/send-sms-code", { phone: "13900000015" });
+    const bind = await call(app, "/visitor/bind-phone", { phone: "13900000015", code: await outboxCode(app, "13900000015") }, second);
+    for (const old of [first, second]) assert.equal((await call(app, "/visitor/info", undefined, old)).code, "401");
+    assert.equal((await call(app, "/visitor/info", undefined, bind.data.token)).type, "success");
+  });
+
+  test("an account keeps its 20 newest tokens; the oldest go first", async (t) => {
+    const app = await testApp(t, { seed: false });
+    const tokens: string[] = [];
+    for (let i = 0; i < 22; i++) tokens.push(await app.tokens.issue(await visitorForPhone(app.db, "13900000016", Date.now())));
+    const live = await Promise.all(tokens.map(async (token) => (await call(app, "/visitor/info", undefined, token)).type));
+    assert.deepEqual(live, [...Array(2).fill("error"), ...Array(20).fill("success")]);
+  });
+
+  test("a token removed by another process stops working within a second or two", async (t) => {
+    const app = await testApp(t, { seed: false });
+    const token = await loginAs(app, "13900000017");
+    assert.equal((await call(app, "/visitor/info", undefined, token)).type, "success");
+    await app.db.deleteFrom("tokens").execute();
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assert.equal((await call(app, "/visitor/info", undefined, token)).code, "401");
   });
 });

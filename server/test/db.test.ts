@@ -1,7 +1,5 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
@@ -9,13 +7,7 @@ import { sql } from "kysely";
 import { databaseFile } from "../src/config.ts";
 import { openDatabase, withStatementCache } from "../src/db/index.ts";
 import { BUSY_MESSAGE } from "../src/envelope.ts";
-import { type TestContext, call, loginAs, testApp } from "./helpers.ts";
-
-function tempDir(t: TestContext): string {
-  const dir = mkdtempSync(join(tmpdir(), "mireva-db-"));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+import { type TestContext, call, loginAs, serverWithData, tempDir } from "./helpers.ts";
 
 /** Another process (the operator tool, a backup) holding the write lock of `file` for `ms`. */
 async function holdWriteLock(t: TestContext, file: string, ms: number): Promise<void> {
@@ -89,8 +81,7 @@ test("on a file, a query outside a transaction runs while one is open and sees o
 
 describe("another process holding the write lock", () => {
   test("reads and database-free routes keep their pace; a write gives up as busy without holding up the others", async (t) => {
-    const dataDir = tempDir(t);
-    const app = await testApp(t, { dataDir });
+    const { app, dataDir } = await serverWithData(t);
     const token = await loginAs(app, "13900000001");
     const tileUrl = "/appmaptile/14/13152/6540.png";
     await app.inject({ method: "GET", url: tileUrl }); // drawn once, then served from memory

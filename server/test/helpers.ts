@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildApp } from "../src/app.ts";
+import { runOperator } from "../src/operator/run.ts";
 import { productionSettingNames } from "../src/config.ts";
 import type { Envelope } from "../src/envelope.ts";
 
@@ -29,6 +33,29 @@ export async function testApp(t: TestContext, options: TestOptions = {}): Promis
   });
   t.after(() => app.close());
   return app;
+}
+
+/** A temporary directory removed when the test ends (after anything registered before it has closed). */
+export function tempDir(t: TestContext, prefix = "mireva-test-"): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A server over a database file in a temporary data directory, as the operator tool finds it in production. */
+export async function serverWithData(t: TestContext) {
+  const dataDir = mkdtempSync(join(tmpdir(), "mireva-data-"));
+  const app = await testApp(t, { dataDir });
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  return { app, dataDir };
+}
+
+/** Runs one operator command on the data directory; answers its exit code and printed lines. */
+export async function operator(dataDir: string, ...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runOperator(argv, { dataDir, print: (l) => out.push(l), printError: (l) => err.push(l) });
+  return { code, out: out.join("\n"), err: err.join("\n") };
 }
 
 /** Posts to an API operation (path without `/api/index`) and answers its envelope. */

@@ -1,32 +1,15 @@
 import assert from "node:assert/strict";
 import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { promisify } from "node:util";
 import type { FastifyInstance } from "fastify";
-import { runOperator } from "../src/operator/run.ts";
-import { type TestContext, call, loginAs, testApp } from "./helpers.ts";
+import { call, loginAs, operator, serverWithData } from "./helpers.ts";
 import { balances } from "./money_support.ts";
 import { orderCodes, paidShipment, pickupGift } from "./order_support.ts";
 
 const PHONE = "13500000001";
-
-/** A server over a database file in a temporary data directory, as the operator finds it in production. */
-async function serverWithData(t: TestContext) {
-  const dataDir = mkdtempSync(join(tmpdir(), "mireva-operator-"));
-  const app = await testApp(t, { dataDir });
-  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  return { app, dataDir };
-}
-
-async function operator(dataDir: string, ...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runOperator(argv, { dataDir, print: (l) => out.push(l), printError: (l) => err.push(l) });
-  return { code, out: out.join("\n"), err: err.join("\n") };
-}
 
 async function complaintCode(app: FastifyInstance, token: string): Promise<string> {
   await call(app, "/complaint/save", { name: "奖品有破损", content: "收到的茶杯有裂纹", type: 2 }, token);

@@ -171,7 +171,7 @@ describe("whose orders and work orders", () => {
     assert.equal((await call(app, "/complaint/list", { page_num: 0 }, stranger)).data.total, 0);
   });
 
-  test("deleting the account takes its orders, their tracking and its work orders with it", async (t) => {
+  test("deleting the account takes its pickups and work orders, and keeps a parcel on its way with its tracking", async (t) => {
     const app = await testApp(t);
     const { token, orderCode } = await paidShipment(app, "13900000023");
     await dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF4444" });
@@ -183,7 +183,7 @@ describe("whose orders and work orders", () => {
     assert.equal((await call(app, "/visitor/delete", undefined, token)).type, "success");
     const count = async (table: "orders" | "order_tracking" | "complaints") =>
       Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
-    assert.deepEqual([await count("orders"), await count("order_tracking"), await count("complaints")], [1, 0, 0]);
+    assert.deepEqual([await count("orders"), await count("order_tracking"), await count("complaints")], [2, 1, 0]);
     assert.deepEqual(await orderCodes(app, other.token, 0, 1), [other.orderCode]);
   });
 

@@ -3,7 +3,9 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
-import { call, loginAs, outboxCode, testApp } from "./helpers.ts";
+import { call, loginAs, operator, outboxCode, serverWithData, testApp } from "./helpers.ts";
+import { sandboxPay } from "./money_support.ts";
+import { paidShipment, pickupGift } from "./order_support.ts";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
@@ -150,9 +152,12 @@ describe("account deletion", () => {
 
     assert.equal((await call(app, "/visitor/delete", undefined, token)).type, "success");
     for (const stale of [token, second]) assert.equal((await call(app, "/visitor/info", undefined, stale)).code, "401");
-    for (const table of ["visitors", "tokens", "addresses"] as const) {
+    for (const table of ["tokens", "addresses", "sign_in_identities", "sms_codes"] as const) {
       assert.equal((await app.db.selectFrom(table).selectAll().execute()).length, 0, table);
     }
+    const emptied = await app.db.selectFrom("visitors").select(["phone", "name", "avatar", "birthday", "address", "deleted_at"]).execute();
+    assert.deepEqual(emptied, [{ phone: null, name: "已注销", avatar: null, birthday: null, address: "", deleted_at: emptied[0].deleted_at }]);
+    assert.ok(emptied[0].deleted_at !== null);
     assert.equal(existsSync(join(app.uploadsDir, avatar.slice("/uploads/".length))), false);
 
     await app.db.updateTable("sms_codes").set({ created_at: 0 }).execute();
@@ -174,5 +179,32 @@ describe("account deletion", () => {
       assert.equal((await app.db.selectFrom(table).selectAll().execute()).length, 0, table);
     }
     assert.ok((await app.db.selectFrom("maps").selectAll().execute()).length > 0, "the catalogue stays");
+  });
+
+  test("keeps a paid shipment not yet received and every payment, so the gift still ships and the books add up", async (t) => {
+    const { app, dataDir } = await serverWithData(t);
+    const phone = "13800000002";
+    const { token, orderCode } = await paidShipment(app, phone);
+    const received = await paidShipment(app, phone, token);
+    assert.equal((await operator(dataDir, "dispatch", received.orderCode, "顺丰", "SF1234567")).code, 0);
+    assert.equal((await operator(dataDir, "receive", received.orderCode)).code, 0);
+    await pickupGift(app, phone, token);
+    const pending = (await call(app, "/bill/recharge", { payment_type: 1, amount: "6" }, token)).data;
+    const paymentsBefore = await app.db.selectFrom("payments").select(["code_id", "amount_fen", "status"]).orderBy("id").execute();
+
+    assert.equal((await call(app, "/visitor/delete", undefined, token)).type, "success");
+    const orders = await app.db.selectFrom("orders").select(["code_id", "address_name", "address_detail"]).execute();
+    assert.deepEqual(orders, [{ code_id: orderCode, address_name: "张三", address_detail: "曲江路 1 号" }], "only the shipment still to deliver");
+    assert.deepEqual(await app.db.selectFrom("payments").select(["code_id", "amount_fen", "status"]).orderBy("id").execute(), paymentsBefore);
+    assert.deepEqual(await app.db.selectFrom("payments").select("address").distinct().execute(), [{ address: null }]);
+
+    const listed = (await operator(dataDir, "orders")).out;
+    assert.match(listed, new RegExp(`${orderCode} .* -> 张三 13800000000 陕西省西安市雁塔区曲江路 1 号`));
+    assert.equal((await operator(dataDir, "dispatch", orderCode, "顺丰", "SF7654321")).code, 0);
+
+    // The provider's late notice for the deleted account's pending recharge is handled, and the money kept for a refund.
+    assert.equal((await sandboxPay(app, 1, pending)).type, "success");
+    assert.match((await operator(dataDir, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat`));
+    assert.equal((await app.db.selectFrom("bean_records").selectAll().execute()).length, 0);
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import { unauthorized } from "../envelope.ts";
-import { findTokenVisitor } from "../services/tokens.ts";
 
 export interface Visitor {
   id: number;
@@ -26,7 +25,7 @@ export function decorateVisitor(app: FastifyInstance): void {
 
 async function authenticate(request: FastifyRequest): Promise<void> {
   const token = requestToken(request);
-  request.visitor = (token ? await findTokenVisitor(request.server.db, token) : undefined) ?? unauthorized();
+  request.visitor = (token ? await request.server.tokens.visitorOf(token) : undefined) ?? unauthorized();
 }
 
 /**

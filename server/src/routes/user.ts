@@ -21,7 +21,6 @@ import { countUnusedMaps } from "../services/owned_maps.ts";
 import { publicUrl } from "../services/public_url.ts";
 import type { SignInCredentials } from "../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
-import { issueToken, revokeToken } from "../services/tokens.ts";
 
 const text = (missing: string, max: number, tooLong: string) =>
   z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(max, tooLong);
@@ -143,7 +142,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const { credentials, name } = signInOf(type, request.body);
       visitorId = await visitorForSignIn(app.db, app.signIn, credentials, name, now);
     }
-    return ok({ token: await issueToken(app.db, visitorId, now) }, "登录成功");
+    return ok({ token: await app.tokens.issue(visitorId) }, "登录成功");
   });
 
   app.post("/visitor/alipay-code", async () => ok(app.signIn.alipayAuthString()));
@@ -157,8 +156,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         if (visitor.phone) refuse("当前账号已绑定手机号");
         await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
         await bindPhone(app.db, visitor.id, body.phone);
-        await revokeToken(app.db, requestToken(request));
-        return ok({ token: await issueToken(app.db, visitor.id, now) }, "绑定成功");
+        // Tokens issued before the binding end; the answer carries the account's only live one.
+        await app.tokens.revokeAllBut(visitor.id);
+        return ok({ token: await app.tokens.issue(visitor.id) }, "绑定成功");
       });
 
       app.post("/visitor/info", async (request) => {
@@ -189,12 +189,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         if (visitor.phone === body.phone) refuse("新手机号与当前手机号相同");
         await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now: app.clock() });
         await changePhone(app.db, visitor.id, body.phone);
+        await app.tokens.revokeAllBut(visitor.id, requestToken(request));
         return ok(undefined, "修改成功");
       });
 
       app.post("/visitor/delete", async (request) => {
         const { visitor } = request;
-        const { avatar } = await deleteVisitor(app.db, visitor.id);
+        const { avatar } = await deleteVisitor(app.db, visitor.id, app.clock());
+        await app.tokens.revokeAllBut(visitor.id);
         await removeUnusedAvatar(app.db, app.uploadsDir, avatar);
         return ok(undefined, "账号已注销");
       });

@@ -1,7 +1,10 @@
 import { randomInt } from "node:crypto";
+import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db/index.ts";
+import type { Database } from "../db/schema.ts";
 import { newCodeId } from "../db/index.ts";
 import { Refusal, refuse } from "../envelope.ts";
+import { COURIER, RECEIVED } from "./orders.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_in.ts";
 
 const NAME_PREFIX = "寻宝者";
@@ -125,11 +128,42 @@ export async function visitorRow(db: Db, visitorId: number) {
   return db.selectFrom("visitors").selectAll().where("id", "=", visitorId).executeTakeFirstOrThrow();
 }
 
-/** Removes the account; every table holding its data cascades, tokens included. */
-export async function deleteVisitor(db: Db, visitorId: number): Promise<{ avatar: string | null }> {
+/**
+ * Deletes the account: its personal data, sign-ins, tokens and history go. What was paid for
+ * stays so the books add up and paid gifts still ship: every payment record (without the
+ * address), and each courier order not yet received, which keeps its own copy of the address
+ * for the courier, with the award and map it came from. The row itself stays, emptied, as the
+ * owner of what is kept; nobody can sign in to it again.
+ */
+export async function deleteVisitor(db: Db, visitorId: number, now: number): Promise<{ avatar: string | null }> {
   return db.transaction().execute(async (trx) => {
-    const visitor = await trx.selectFrom("visitors").select("avatar").where("id", "=", visitorId).executeTakeFirstOrThrow();
-    await trx.deleteFrom("visitors").where("id", "=", visitorId).execute();
+    const visitor = await trx.selectFrom("visitors").select(["avatar", "phone"]).where("id", "=", visitorId).executeTakeFirstOrThrow();
+    await trx
+      .deleteFrom("orders")
+      .where("visitor_id", "=", visitorId)
+      .where((eb) => eb.or([eb("type", "!=", COURIER), eb("status", "=", RECEIVED)]))
+      .execute();
+    const keptAwards = (eb: ExpressionBuilder<Database, "awards">) =>
+      eb.or([
+        eb("id", "in", eb.selectFrom("orders").select("award_id").where("visitor_id", "=", visitorId)),
+        eb("id", "in", eb.selectFrom("payments").select("award_id").where("visitor_id", "=", visitorId).where("award_id", "is not", null)),
+      ]);
+    await trx.deleteFrom("awards").where("visitor_id", "=", visitorId).where((eb) => eb.not(keptAwards(eb))).execute();
+    await trx
+      .deleteFrom("owned_maps")
+      .where("visitor_id", "=", visitorId)
+      .where("id", "not in", trx.selectFrom("awards").select("owned_map_id").where("visitor_id", "=", visitorId))
+      .execute();
+    for (const table of ["tokens", "sign_in_identities", "addresses", "cart_items", "bean_records", "points_records", "announcement_claims", "complaints"] as const) {
+      await trx.deleteFrom(table).where("visitor_id", "=", visitorId).execute();
+    }
+    if (visitor.phone) await trx.deleteFrom("sms_codes").where("phone", "=", visitor.phone).execute();
+    await trx.updateTable("payments").set({ address: null }).where("visitor_id", "=", visitorId).execute();
+    await trx
+      .updateTable("visitors")
+      .set({ phone: null, name: "已注销", avatar: null, sex: 0, birthday: null, address: "", deleted_at: now })
+      .where("id", "=", visitorId)
+      .execute();
     return { avatar: visitor.avatar };
   });
 }
