@@ -29,6 +29,7 @@ import { settingRoutes } from "./routes/setting.ts";
 import { userRoutes } from "./routes/user.ts";
 import { SandboxAuth } from "./sandbox/auth.ts";
 import { sandboxPayRoutes } from "./sandbox/pay.ts";
+import { sweepUnusedUploads } from "./services/avatars.ts";
 import { productionSignIn } from "./services/sign_in_providers.ts";
 import type { SignInVerifier } from "./services/sign_in.ts";
 import { GatewaySms, SandboxSms, type SmsSender } from "./services/sms.ts";
@@ -101,6 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
 
   await migrateToLatest(db);
+  sweepUploadsHourly(app, uploadsDir);
   if (options.seed !== false && (await isEmptyDatabase(db))) await seedDatabase(db, seedContext(clock()));
 
   logRequests(app);
@@ -130,4 +132,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(mapTileRoutes);
   await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? defaultWebDir });
   return app;
+}
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+/** Uploads never made an avatar are swept at start-up and every hour after. */
+function sweepUploadsHourly(app: FastifyInstance, uploadsDir: string): void {
+  const sweep = () =>
+    sweepUnusedUploads(app.db, uploadsDir).then(
+      (removed) => removed > 0 && app.log.info(`removed ${removed} unused uploads`),
+      (error: unknown) => app.log.error(error),
+    );
+  void sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook("onClose", async () => clearInterval(timer));
 }

@@ -83,14 +83,27 @@ export interface MainSettings {
   mode: Mode;
 }
 
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "::1"]);
+
+/**
+ * A sandbox hands out every phone's login code and pays anything, so it listens on this
+ * machine only unless `HOST` says otherwise; production listens on every interface.
+ */
 export function mainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const mode = parseMode(env.MIREVA_MODE);
   return {
     port,
-    host: env.HOST || "0.0.0.0",
+    host: env.HOST || (mode === "sandbox" ? "127.0.0.1" : "0.0.0.0"),
     dataDir: resolve(env.MIREVA_DATA_DIR || join(repoRoot, "data")),
     webDir: resolve(env.MIREVA_WEB_DIR || defaultWebDir),
-    mode: parseMode(env.MIREVA_MODE),
+    mode,
   };
+}
+
+/** The warning printed at start when a sandbox listens beyond this machine. */
+export function sandboxExposureWarning(settings: Pick<MainSettings, "mode" | "host">): string | undefined {
+  if (settings.mode !== "sandbox" || LOOPBACK_HOSTS.has(settings.host)) return undefined;
+  return `WARNING: sandbox mode listening on ${settings.host}: anyone on the network can read every login code (/api/dev/sms-outbox) and pay through the sandbox cashier. Use it only on a network you trust.`;
 }

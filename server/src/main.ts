@@ -1,10 +1,12 @@
 import { mkdirSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
-import { mainSettings } from "./config.ts";
+import { mainSettings, sandboxExposureWarning } from "./config.ts";
 
 async function start(): Promise<{ app: FastifyInstance; host: string; port: number }> {
   const settings = mainSettings();
+  const warning = sandboxExposureWarning(settings);
+  if (warning) console.warn(warning);
   mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildApp({
     dataDir: settings.dataDir,

@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
+import { existsSync, utimesSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
+import { sweepUnusedUploads } from "../src/services/avatars.ts";
 import { call, loginAs, operator, outboxCode, serverWithData, testApp } from "./helpers.ts";
 import { sandboxPay } from "./money_support.ts";
 import { paidShipment, pickupGift } from "./order_support.ts";
@@ -52,6 +53,10 @@ describe("profile update", () => {
     [{ field: "name", name: "" }, "请输入昵称"],
     [{ field: "name", name: "名".repeat(21) }, "昵称不能超过20个字"],
     [{ field: "sex", sex: 3 }, "性别不正确"],
+    [{ field: "sex", sex: true }, "性别不正确"],
+    [{ field: "sex", sex: [1] }, "性别不正确"],
+    [{ field: "sex", sex: 1.5 }, "性别不正确"],
+    [{ field: "birthday", birthday: "2999-01-01" }, "生日不能晚于今天"],
     [{ field: "birthday", birthday: "1990-02-30" }, "生日格式不正确"],
     [{ field: "birthday", birthday: "30/01/1990" }, "生日格式不正确"],
     [{ field: "phone", phone: "13900000000" }, "不支持修改该项资料"],
@@ -115,6 +120,32 @@ describe("avatar upload", () => {
     const guest = await app.inject({ method: "POST", url: "/api/index/visitor/avatar", headers: form.headers, payload: form.payload });
     assert.equal(guest.json().code, "401");
     assert.equal((await call(app, "/visitor/avatar", { avatar: "x" }, token)).msg, "请以表单方式上传图片");
+  });
+});
+
+describe("upload bounds", () => {
+  test("a visitor gets ten uploads in ten minutes, from any address; the next is refused and others are not held up", async (t) => {
+    const { app, token } = await loggedIn(t);
+    const other = await loginAs(app, "13800000009");
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push(await upload(app, token, PNG));
+    assert.deepEqual(answers.slice(0, 10).map((answer) => answer.type), Array(10).fill("success"));
+    assert.deepEqual(answers[10], { type: "error", msg: "操作过于频繁，请稍后再试" });
+    assert.equal((await upload(app, other, PNG)).type, "success");
+  });
+
+  test("the sweep removes uploads never made an avatar within an hour, and keeps avatars and fresh uploads", async (t) => {
+    const { app, token } = await loggedIn(t);
+    const avatar: string = (await upload(app, token, PNG)).msg.url.path;
+    await call(app, "/visitor/update", { field: "avatar", avatar }, token);
+    const abandoned: string = (await upload(app, token, PNG)).msg.url.path;
+    const fresh: string = (await upload(app, token, PNG)).msg.url.path;
+    const file = (path: string) => join(app.uploadsDir, path.slice("/uploads/".length));
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    for (const path of [avatar, abandoned]) utimesSync(file(path), twoHoursAgo, twoHoursAgo);
+
+    assert.equal(await sweepUnusedUploads(app.db, app.uploadsDir), 1);
+    assert.deepEqual([avatar, abandoned, fresh].map((path) => existsSync(file(path))), [true, false, true]);
   });
 });
 
@@ -204,7 +235,10 @@ describe("account deletion", () => {
 
     // The provider's late notice for the deleted account's pending recharge is handled, and the money kept for a refund.
     assert.equal((await sandboxPay(app, 1, pending)).type, "success");
-    assert.match((await operator(dataDir, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat`));
+    assert.match((await operator(dataDir, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat trade [0-9a-f]+`));
+    assert.equal((await operator(dataDir, "refunds", "--mark", pending.prepayid)).code, 0);
+    assert.equal((await operator(dataDir, "refunds")).out, "no payments to refund");
+    assert.match((await operator(dataDir, "refunds", "--mark", pending.prepayid)).err, /没有待退款的该笔支付/);
     assert.equal((await app.db.selectFrom("bean_records").selectAll().execute()).length, 0);
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
+import { loadConfig, mainSettings, sandboxExposureWarning } from "../src/config.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
@@ -109,4 +110,73 @@ describe("page windows", () => {
   for (const [body, window] of cases) {
     test(JSON.stringify(body), () => assert.deepEqual(pageWindow(body), window));
   }
+});
+
+describe("numbers and words from outside are bounded", () => {
+  const refused: Array<[string, object, string]> = [
+    ["/map/list", { page_num: 1e300 }, "页码超出范围"],
+    ["/map/list", { page_num: 10_001 }, "页码超出范围"],
+    ["/map/list", { page_num: 1.5 }, "页码不正确"],
+    ["/map/list", { page_num: -1 }, "页码不正确"],
+    ["/map/list", { page_num: true }, "页码不正确"],
+    ["/goods/list", { page_num: 1, page_size: 51 }, "每页条数不正确"],
+    ["/goods/list", { page_num: 1, page_size: "1e3" }, "每页条数不正确"],
+    ["/map/list", { keyword: "\u0000" }, "搜索内容不能包含控制字符"],
+    ["/goods/list", { keyword: "湖".repeat(51) }, "搜索内容不能超过50个字"],
+    ["/map/list", { type: true }, "参数 type 格式不正确"],
+    ["/announcement/list", { type: [1, "x"], page_num: 0 }, "参数 type 格式不正确"],
+  ];
+  test("paging fields, enumerations and search words outside their bounds are refused with a message", async (t) => {
+    const app = await testApp(t);
+    for (const [path, body, msg] of refused) {
+      assert.deepEqual(await call(app, path, body), { type: "error", msg }, `${path} ${JSON.stringify(body)}`);
+    }
+  });
+
+  test("the last page number and a padded search word are still served", async (t) => {
+    const app = await testApp(t);
+    assert.deepEqual((await call(app, "/map/list", { page_num: 10_000 })).data.data, []);
+    const all = (await call(app, "/map/list", { page_num: 0, keyword: "" })).data.total;
+    const word = (await call(app, "/map/list", { page_num: 0 })).data.data[0].name.slice(0, 2);
+    const padded = await call(app, "/map/list", { page_num: 0, keyword: `  ${word}  ` });
+    assert.equal(padded.type, "success");
+    assert.ok(padded.data.total > 0 && padded.data.total <= all);
+  });
+
+  test("a payment method is exactly 1 or 2", async (t) => {
+    const app = await testApp(t);
+    const token = await loginAs(app, "13900000031");
+    for (const payment_type of [true, [1], "1.0", 1.5, "01x"]) {
+      assert.deepEqual(await call(app, "/bill/recharge", { payment_type, amount: "6" }, token), { type: "error", msg: "请选择支付方式" }, JSON.stringify(payment_type));
+    }
+    assert.equal((await call(app, "/bill/recharge", { payment_type: "2", amount: "6" }, token)).type, "success");
+  });
+});
+
+describe("where the server listens", () => {
+  test("a sandbox listens on this machine unless HOST says otherwise, and then it warns", () => {
+    const cases: Array<[NodeJS.ProcessEnv, string, boolean]> = [
+      [{}, "127.0.0.1", false],
+      [{ MIREVA_MODE: "sandbox", HOST: "0.0.0.0" }, "0.0.0.0", true],
+      [{ HOST: "192.168.1.5" }, "192.168.1.5", true],
+      [{ HOST: "localhost" }, "localhost", false],
+      [{ MIREVA_MODE: "production" }, "0.0.0.0", false],
+    ];
+    for (const [env, host, warns] of cases) {
+      const settings = mainSettings(env);
+      assert.equal(settings.host, host, JSON.stringify(env));
+      assert.equal(sandboxExposureWarning(settings) !== undefined, warns, JSON.stringify(env));
+    }
+    assert.match(sandboxExposureWarning(mainSettings({ HOST: "0.0.0.0" })) ?? "", /anyone on the network can read every login code/);
+  });
+
+  test("signed and stored addresses come from the configured address, never a request's Host", () => {
+    const cases: Array<[NodeJS.ProcessEnv, string]> = [
+      [{}, "http://127.0.0.1:8080"],
+      [{ HOST: "0.0.0.0", PORT: "9000" }, "http://127.0.0.1:9000"],
+      [{ MIREVA_PUBLIC_URL: "https://mireva.example/" }, "https://mireva.example"],
+    ];
+    for (const [env, serverUrl] of cases) assert.equal(loadConfig("sandbox", env).serverUrl, serverUrl, JSON.stringify(env));
+    assert.throws(() => loadConfig("sandbox", { MIREVA_PUBLIC_URL: "mireva.example&x=1" }), /MIREVA_PUBLIC_URL must be an http\(s\) address/);
+  });
 });

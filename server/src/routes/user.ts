@@ -91,6 +91,18 @@ async function profile(request: FastifyRequest, visitorId: number) {
   };
 }
 
+/**
+ * Each visitor's uploads, counted whatever the address (a sandbox on this machine too): each
+ * one takes up to 5 MB of disk until the sweep finds it unused.
+ */
+const avatarUploadLimit = {
+  max: 10,
+  timeWindow: 10 * 60_000,
+  hook: "preHandler" as const,
+  keyGenerator: (request: FastifyRequest) => `avatar:${request.visitor.id}`,
+  allowList: () => false,
+};
+
 /** The outside sign-in a login body names, with the nickname it offers (Apple only). */
 function signInOf(type: number, body: unknown): { credentials: SignInCredentials; name?: string } {
   switch (type) {
@@ -170,11 +182,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         const { visitor } = request;
         const change = parseBody(updateBody, request.body);
         if (change.field === "avatar") await changeAvatar(app.db, app.uploadsDir, visitor.id, change.avatar);
-        else await updateProfile(app.db, visitor.id, change);
+        else await updateProfile(app.db, visitor.id, change, app.clock());
         return ok(undefined, "修改成功");
       });
 
-      app.post("/visitor/avatar", async (request) => {
+      app.post("/visitor/avatar", { config: { rateLimit: avatarUploadLimit } }, async (request) => {
         if (!request.isMultipart()) refuse("请以表单方式上传图片");
         const file = await request.file();
         if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");

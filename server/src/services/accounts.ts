@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../db/index.ts";
 import type { Database } from "../db/schema.ts";
-import { newCodeId } from "../db/index.ts";
+import { formatTime, newCodeId } from "../db/index.ts";
 import { Refusal, refuse } from "../envelope.ts";
 import { COURIER, RECEIVED } from "./orders.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_in.ts";
@@ -112,7 +112,8 @@ export type ProfileChange =
   | { field: "sex"; sex: number }
   | { field: "birthday"; birthday: string };
 
-export async function updateProfile(db: Db, visitorId: number, change: ProfileChange): Promise<void> {
+export async function updateProfile(db: Db, visitorId: number, change: ProfileChange, now: number): Promise<void> {
+  if (change.field === "birthday" && change.birthday > formatTime(now).slice(0, 10)) refuse("生日不能晚于今天");
   const values =
     change.field === "name"
       ? { name: change.name }

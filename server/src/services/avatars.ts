@@ -1,11 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
-import { unlink, writeFile } from "node:fs/promises";
+import { readdir, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|webp)$/;
 const UPLOAD_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|webp))$/;
+/** An upload not made an avatar within this time is removed by the sweep. */
+export const UNUSED_UPLOAD_KEPT_MS = 60 * 60 * 1000;
 
 /** The picture's kind from its first bytes; the file name and the declared type are not trusted. */
 export function sniffPicture(bytes: Buffer): "png" | "jpg" | "webp" | undefined {
@@ -38,4 +41,23 @@ export async function removeUnusedAvatar(db: Db, uploadsDir: string, path: strin
   if (!name) return;
   const inUse = await db.selectFrom("visitors").select("id").where("avatar", "=", path).executeTakeFirst();
   if (!inUse) await unlink(join(uploadsDir, name)).catch(() => undefined);
+}
+
+/** Removes uploads older than an hour that no account shows; answers how many went. */
+export async function sweepUnusedUploads(db: Db, uploadsDir: string, now: number = Date.now()): Promise<number> {
+  const names = (await readdir(uploadsDir)).filter((name) => UPLOAD_NAME.test(name));
+  if (names.length === 0) return 0;
+  const inUse = new Set(
+    (await db.selectFrom("visitors").select("avatar").where("avatar", "like", "/uploads/%").execute()).map((row) => row.avatar),
+  );
+  let removed = 0;
+  for (const name of names) {
+    if (inUse.has(`/uploads/${name}`)) continue;
+    const file = join(uploadsDir, name);
+    const { mtimeMs } = await stat(file).catch(() => ({ mtimeMs: now }));
+    if (now - mtimeMs < UNUSED_UPLOAD_KEPT_MS) continue;
+    await unlink(file).catch(() => undefined);
+    removed++;
+  }
+  return removed;
 }
