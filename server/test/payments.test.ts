@@ -238,6 +238,47 @@ describe("paying the postage of a gift", () => {
   });
 });
 
+describe("a payment's state", () => {
+  const state = (app: App, token: string, tradeNo: unknown) => call(app, "/bill/payment-state", { trade_no: tradeNo }, token);
+
+  test("follows the provider's notice, for its own visitor only", async (t) => {
+    const app = await testApp(t);
+    const token = await loginAs(app, "13600000031");
+    const other = await loginAs(app, "13600000032");
+    const wechat = await recharge(app, token, 1, "6");
+    const alipay: string = await recharge(app, token, 2, "6");
+    const alipayTrade = JSON.parse(parseOrderString(alipay).biz_content).out_trade_no;
+
+    assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "awaiting" });
+    await sandboxPay(app, 1, wechat, "cancel");
+    assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "awaiting" }, "a cancel pays nothing");
+    await sandboxPay(app, 1, wechat);
+    await sandboxPay(app, 2, alipay);
+    assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "paid" });
+    assert.deepEqual((await state(app, token, alipayTrade)).data, { state: "paid" });
+
+    assert.deepEqual(await state(app, other, wechat.prepayid), { type: "error", msg: "支付订单不存在" });
+    assert.equal((await state(app, "", wechat.prepayid)).code, "401");
+    for (const tradeNo of [undefined, "", 42, "x".repeat(65)]) {
+      assert.equal((await state(app, token, tradeNo)).type, "error", String(tradeNo));
+    }
+  });
+
+  test("money arriving for a gift that went another way reads as refunding, not paid", async (t) => {
+    let now = Date.UTC(2026, 5, 1, 2);
+    const app = await testApp(t, { clock: () => now });
+    const token = await loginAs(app, "13600000033");
+    const award = await winGift(app, "13600000033", token);
+    const body = { code_id: award, postage: "10.00", address_id: await addAddress(app, token), payment_type: 1 };
+    const pay = (await call(app, "/goods/visitor/confirm", body, token)).data;
+    now += 11 * 60 * 1000;
+    await call(app, "/goods/visitor/update-pickup", { code_id: award }, token);
+    await notify(app, "wechat", wechatNotice(app, pay.prepayid, 1000));
+    assert.deepEqual((await state(app, token, pay.prepayid)).data, { state: "refunding" });
+  });
+
+});
+
 describe("production mode", () => {
   const providerEnv = {
     MIREVA_SMS_URL: "https://sms.example",

@@ -29,4 +29,6 @@ export const UserAPI = {
   getMyScoreList: (body: JsonMap) => http().post("/points/list", body),
   getPriceList: () => http().post("/bill/recharge-amount"),
   getPayParams: (body: JsonMap) => http().post("/bill/recharge", body),
+  /** `data.state`: "paid" once the provider's notice was applied, else "awaiting" or "refunding". */
+  getPaymentState: (trade_no: string) => http().post("/bill/payment-state", { trade_no }),
 };

@@ -5,11 +5,15 @@ import { visitorRoutes } from "../plugins/auth.ts";
 import { listBeanRecords, listPointsRecords } from "../services/ledger.ts";
 import { pagedBody, paymentTypeField } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { paySettings, rechargeAmounts, startRecharge } from "../services/payments.ts";
+import { paySettings, paymentState, rechargeAmounts, startRecharge } from "../services/payments.ts";
 
 const rechargeBody = z.object({
   payment_type: paymentTypeField,
   amount: z.union([z.string(), z.number()], { errorMap: () => ({ message: "请选择充值金额" }) }),
+});
+
+const paymentStateBody = z.object({
+  trade_no: z.string({ required_error: "缺少支付单号" }).min(1, "缺少支付单号").max(64, "支付单号格式不正确"),
 });
 
 export const billRoutes: FastifyPluginAsync = async (app) => {
@@ -41,6 +45,12 @@ export const billRoutes: FastifyPluginAsync = async (app) => {
           now: app.clock(),
         });
         return ok(data);
+      });
+
+      // The app's word on a payment: an SDK's success only says the visitor finished in the outside app.
+      app.post("/bill/payment-state", async (request) => {
+        const { trade_no } = parseBody(paymentStateBody, request.body);
+        return ok({ state: await paymentState(app.db, request.visitor.id, trade_no) });
       });
     }),
   );

@@ -217,6 +217,22 @@ export function stillPayable(createdAt: string, now: number): boolean {
   return createdAt > formatTime(now - PAYMENT_VALID_MS);
 }
 
+/** What the app may know of its own payment: only "paid" means the provider's notice arrived and was applied. */
+export type PaymentState = "awaiting" | "paid" | "refunding";
+
+/** The state of one of the visitor's payments, by its trade number; another visitor's trade is unknown. */
+export async function paymentState(db: Db, visitorId: number, tradeNo: string): Promise<PaymentState> {
+  const payment = await db
+    .selectFrom("payments")
+    .select("status")
+    .where("code_id", "=", tradeNo)
+    .where("visitor_id", "=", visitorId)
+    .executeTakeFirst();
+  if (!payment) refuse("支付订单不存在");
+  if (payment.status === APPLIED) return "paid";
+  return payment.status === NOT_APPLICABLE || payment.status === REFUNDED ? "refunding" : "awaiting";
+}
+
 export class NoticeRejected extends Error {}
 
 /** A verified provider notice; `paid` false reports a payment that failed or was closed. */
