@@ -1,4 +1,5 @@
 import { lazyPut, type Binding } from "../../../framework";
+import { CartBinding } from "../cart/bindings";
 import { MapBinding } from "../map/bindings";
 import { IndexLayoutController } from "./controllers";
 
@@ -7,5 +8,6 @@ export class IndexLayoutBinding implements Binding {
     lazyPut(IndexLayoutController, () => new IndexLayoutController());
     // The tabs' controllers live as long as the layout.
     new MapBinding().dependencies();
+    new CartBinding().dependencies();
   }
 }

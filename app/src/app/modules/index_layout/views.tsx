@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { useController } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
+import { CartView } from "../cart/views";
 import { HomeView } from "../home/views";
 import { MapView } from "../map/views";
 import { MineView } from "../mine/views";
@@ -36,7 +37,7 @@ const TABS: readonly Tab[] = [
     icon: Pictures.bottomIconCart,
     selectedIcon: Pictures.bottomIconCartHl,
     badge: true,
-    Page: () => <PlaceholderView title="购物车" showBack={false} />,
+    Page: CartView,
   },
   {
     id: "mine",

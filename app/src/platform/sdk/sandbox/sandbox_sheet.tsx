@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { showBottomSheet, useCloseSelf } from "../../../framework";
+import { overlay, showBottomSheet, useCloseSelf } from "../../../framework";
 import { h, sp, w } from "../../../style/theme";
 import type { SandboxProvider } from "./backend";
 import type { AskTester, SandboxPrompt } from "./sandbox_sdks";
@@ -72,9 +72,23 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
   );
 }
 
-/** Closing the sheet any other way (back, a tap outside) counts as a cancel. */
-export const askTester: AskTester = async (prompt) =>
-  (await showBottomSheet(() => <SandboxSheet prompt={prompt} />)) === true;
+/**
+ * Closing the sheet any other way (back, a tap outside) counts as a cancel. The cashier stands for the
+ * outside app, which comes in front of this one: a loading overlay waiting for it steps aside meanwhile.
+ */
+export const askTester: AskTester = async (prompt) => {
+  const waiting = overlay.loading?.kind === "busy" ? overlay.loading.text : undefined;
+  if (waiting !== undefined) {
+    overlay.setBlocking(false);
+    overlay.dismiss();
+  }
+  const approved = (await showBottomSheet(() => <SandboxSheet prompt={prompt} />)) === true;
+  if (waiting !== undefined) {
+    overlay.setBlocking(true);
+    overlay.showLoading(waiting);
+  }
+  return approved;
+};
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: "#FFFFFF", borderTopLeftRadius: 16, borderTopRightRadius: 16 },

@@ -1,0 +1,44 @@
+/** @jest-environment ./test/network_env.js */
+import { GoodsAPI } from "../../../apis/goods";
+import { referenceServerForFile } from "../../../../test/reference_server";
+import { freshApp, openScreen } from "../../../../test/screens";
+import { navigator } from "../../../framework";
+import { GoodsDetailController, pictureUrls } from "./controllers";
+
+referenceServerForFile();
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await freshApp();
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+describe("goods detail", () => {
+  it("loads the goods named by its code_id, with its banner and content pictures", async () => {
+    const first = (await GoodsAPI.getGoodsList({ keyword: "", page_num: 0 })).data.data[0];
+    const controller = await openScreen("/goods-detail", GoodsDetailController, { code_id: first.code_id });
+    expect(controller.detail.name).toBe(first.name);
+    expect(controller.bannerUrls.length).toBeGreaterThan(0);
+    controller.bannerChange(1);
+    expect(controller.bannerIndex).toBe(1);
+  });
+
+  it.each([{}, { code_id: "" }, { code_id: 7 }])("opened with %j sends no request and stays empty", async (args) => {
+    const read = jest.spyOn(GoodsAPI, "getGoodsDetail");
+    const controller = await openScreen("/goods-detail", GoodsDetailController, args);
+    expect(read).not.toHaveBeenCalled();
+    expect(controller.detail).toEqual({ image: [], content_image: [] });
+  });
+
+  it.each([
+    { value: [{ web: "a.png" }, { web: "" }, { other: 1 }, null, { web: "b.png" }], urls: ["a.png", "b.png"] },
+    { value: "a.png", urls: [] },
+    { value: { web: "a.png" }, urls: [] },
+    { value: undefined, urls: [] },
+  ])("picture list $value shows $urls", ({ value, urls }) => {
+    expect(pictureUrls(value)).toEqual(urls);
+  });
+});

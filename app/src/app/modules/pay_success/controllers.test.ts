@@ -1,0 +1,28 @@
+import { AppPages } from "../../routes/app_pages";
+import { findFor } from "../../../framework/registry";
+import { navigator } from "../../../framework";
+import { resetFramework } from "../../../framework/testing";
+import { PaySuccessController } from "./controllers";
+
+beforeEach(() => {
+  resetFramework();
+  navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
+});
+
+function open(args: Record<string, unknown>): PaySuccessController {
+  void navigator.to("/pay-success", args);
+  return findFor(navigator.entries[navigator.entries.length - 1], PaySuccessController);
+}
+
+describe("payment result", () => {
+  it.each([
+    { args: { price: 12.5, time: "2026-01-02 03:04:05" }, price: 12.5, time: "2026-01-02 03:04:05" },
+    { args: { price: 12 }, price: 12, time: "" },
+    { args: {}, price: 0, time: "" },
+    { args: { price: "12", time: 5 }, price: 0, time: "" },
+  ])("opened with $args shows $price and '$time'", ({ args, price, time }) => {
+    const controller = open(args);
+    expect(controller.price).toBe(price);
+    expect(controller.orderTime).toBe(time);
+  });
+});
