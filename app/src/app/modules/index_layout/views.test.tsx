@@ -32,7 +32,7 @@ describe("tab layout", () => {
     render(<IndexLayoutView />);
     expect(screen.getByTestId("home.page")).toBeTruthy();
     fireEvent.press(screen.getByTestId("index_layout.tab_cart"));
-    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("购物车");
+    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("购物车(0)");
     expect(screen.getByTestId("index_layout.tab_cart")).toBeSelected();
     expect(screen.getByTestId("index_layout.tab_home")).not.toBeSelected();
   });

@@ -9,7 +9,8 @@ beforeEach(() => {
   navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
 });
 
-function open(args: Record<string, unknown>): PaySuccessController {
+async function open(args: Record<string, unknown>): Promise<PaySuccessController> {
+  await navigator.preload("/pay-success");
   void navigator.to("/pay-success", args);
   return findFor(navigator.entries[navigator.entries.length - 1], PaySuccessController);
 }
@@ -20,8 +21,8 @@ describe("payment result", () => {
     { args: { price: 12 }, price: 12, time: "" },
     { args: {}, price: 0, time: "" },
     { args: { price: "12", time: 5 }, price: 0, time: "" },
-  ])("opened with $args shows $price and '$time'", ({ args, price, time }) => {
-    const controller = open(args);
+  ])("opened with $args shows $price and '$time'", async ({ args, price, time }) => {
+    const controller = await open(args);
     expect(controller.price).toBe(price);
     expect(controller.orderTime).toBe(time);
   });
