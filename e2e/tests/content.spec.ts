@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 
-import { expect, test } from "../fixtures";
+import { expect, test, type ReferenceServer } from "../fixtures";
 import { openRoute } from "../open_route";
 
 /** Screenshots wait for the entrance animations to finish. */
@@ -12,6 +12,25 @@ async function shoot(page: Page, path: string) {
 const privacyDialog = (page: Page) => page.getByTestId("dialog").filter({ hasText: "隐私条款" });
 // Pages below the top stay drawn under it; the last app bar belongs to the page on top.
 const appBarTitle = (page: Page) => page.getByTestId("app_bar.title").last();
+
+/** A visitor number of this test's own, so tests sharing a worker's server never meet. */
+function phoneFor(testInfo: TestInfo): string {
+  let hash = 0;
+  for (const char of testInfo.title) hash = (hash * 31 + char.charCodeAt(0)) % 100_000_000;
+  return `137${String(hash).padStart(8, "0")}`;
+}
+
+/** Logs in on the login screen that a guarded entry opened, with the code the sandbox sent. */
+async function logIn(page: Page, server: ReferenceServer, phone: string) {
+  await expect(page.getByTestId("login.page")).toBeVisible();
+  await page.getByTestId("login.phone").fill(phone);
+  await page.getByTestId("login.send_code").click();
+  await expect(page.getByTestId("login.send_code")).toHaveText(/s后重试$/);
+  await page.getByTestId("login.code").fill(await server.smsCode(page.request, phone));
+  await page.getByTestId("login.agree").click();
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByTestId("login.page")).toHaveCount(0);
+}
 
 /** A first start without a welcome ad, past the privacy consent. */
 async function startApp(page: Page) {
@@ -129,5 +148,64 @@ test.describe("notices and help", () => {
     await expect(frame.locator("#heading")).toHaveText("标题");
     await expect(frame.locator("#marker")).toHaveText("静态");
     expect(await page.title()).toBe(title);
+  });
+});
+
+test.describe("feedback work orders", () => {
+  test("a work order is submitted, listed as 未回复, answered by the operator and read with its reply", async ({ page, server }, testInfo) => {
+    await startApp(page);
+    await page.getByTestId("index_layout.tab_mine").click();
+    await page.getByTestId("mine.feedback").click();
+    await logIn(page, server, phoneFor(testInfo));
+    await page.getByTestId("mine.feedback").click();
+    await expect(appBarTitle(page)).toHaveText("工单中心");
+    await expect(page.getByText("暂无数据~")).toBeVisible();
+
+    await page.getByTestId("feedback.add").click();
+    await expect(appBarTitle(page)).toHaveText("提交工单");
+    await page.getByTestId("feedback_submit.submit").click();
+    await expect(page.getByText("请输入标题", { exact: true })).toBeVisible();
+    await page.getByTestId("feedback_submit.title").fill("入口排队太久");
+    await page.getByTestId("feedback_submit.type").click();
+    await page.getByText("投诉", { exact: true }).last().click();
+    await page.getByTestId("picker.confirm").click();
+    await expect(page.getByTestId("feedback_submit.type")).toContainText("投诉");
+    await page.getByTestId("feedback_submit.content").fill("北门入口只开了一个窗口，排队一个小时。");
+    await expect(page.getByTestId("feedback_submit.counter")).toHaveText("19/500");
+    await shoot(page, testInfo.outputPath("feedback-submit.png"));
+    await page.getByTestId("feedback_submit.submit").click();
+
+    await expect(page.getByText("提交成功", { exact: true })).toBeVisible();
+    await expect(appBarTitle(page)).toHaveText("工单中心");
+    const item = page.getByTestId("feedback.item");
+    await expect(item).toHaveCount(1);
+    await expect(item).toContainText("入口排队太久");
+    await expect(item).toContainText("投诉");
+    await expect(item.getByTestId("feedback.badge")).toHaveText("未回复");
+    await shoot(page, testInfo.outputPath("feedback-list.png"));
+
+    const codeId = (await item.getByText(/^咨询工单：/).innerText()).replace("咨询工单：", "").trim();
+    await server.operator("reply", codeId, "已在北门增开两个窗口，感谢反馈。");
+    await item.click();
+    await expect(appBarTitle(page)).toHaveText("工单详情");
+    await expect(page.getByTestId("feedback_detail.order")).toContainText(codeId);
+    await expect(page.getByTestId("feedback_detail.reply")).toContainText("已在北门增开两个窗口，感谢反馈。");
+    await shoot(page, testInfo.outputPath("feedback-detail.png"));
+  });
+});
+
+test.describe("activity banner", () => {
+  test("a visitor tapping the activity banner is granted its map once, with the server's message", async ({ page, server }, testInfo) => {
+    await startApp(page);
+    await page.getByTestId("home.announcement_0").click();
+    await logIn(page, server, phoneFor(testInfo));
+    await page.getByTestId("index_layout.tab_mine").click();
+    await expect(page.getByTestId("mine.maps_value")).toHaveText("0");
+
+    await page.getByTestId("index_layout.tab_home").click();
+    await page.getByTestId("home.announcement_0").click();
+    await expect(page.getByText(/^领取成功，宝图「.+」已放入“我的宝图”$/)).toBeVisible();
+    await page.getByTestId("index_layout.tab_mine").click();
+    await expect(page.getByTestId("mine.maps_value")).toHaveText("1");
   });
 });

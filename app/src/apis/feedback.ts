@@ -7,3 +7,6 @@ export const FeedbackAPI = {
   getComplaintDetail: (code_id: string) => http().post("/complaint/read", { code_id }),
   addComplaint: (body: JsonMap) => http().post("/complaint/save", body),
 };
+
+/** A work order's `status` once the operator has answered it. */
+export const REPLIED = 1;
