@@ -1,8 +1,10 @@
 import { useEffect, useState } from "react";
 
 import { AppPages } from "./app/routes/app_pages";
+import { openAddress } from "./app/routes/deep_links";
 import { find, navigator, setLook, ViewHost } from "./framework";
 import { adPicBytes } from "./global";
+import { followLinks, initialAddress } from "./platform/links";
 import { StorageKeys, StorageService } from "./services/storage";
 import { AppTheme } from "./style/theme";
 
@@ -27,8 +29,12 @@ export function initialRoute(): string {
 
 export function MyApp() {
   const [initial] = useState(initialRoute);
+  // Read while drawing: the view host's effects run first and put the page's own address in the bar.
+  const [link] = useState(initialAddress);
   useEffect(() => {
     navigator.setup({ routes: AppPages.routes, observers: [AppPages.observer], initialRoute: initial });
-  }, [initial]);
+    void link.then((address) => (address ? openAddress(address) : undefined));
+    return followLinks((address) => void openAddress(address));
+  }, [initial, link]);
   return <ViewHost />;
 }

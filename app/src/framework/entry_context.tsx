@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 
 import { navigator, type StackEntry } from "./navigator";
 import { findFor, type Type } from "./registry";
+import type { Route } from "./types";
 
 const EntryContext = createContext<StackEntry | null>(null);
 
@@ -32,4 +33,10 @@ export function useController<T>(type: Type<T>): T {
 export function useCloseSelf(): (result?: unknown) => void {
   const entry = useContext(EntryContext);
   return (result?: unknown) => entry?.close(result);
+}
+
+/** The route of the page this view draws in (for a dialog or sheet, the page below it). */
+export function useOwnRoute(): Route | undefined {
+  const entry = useContext(EntryContext);
+  return entry ? pageOf(entry).route : undefined;
 }

@@ -1,5 +1,6 @@
 export { find, isRegistered, lazyPut, put, putAsync } from "./registry";
-export { useCloseSelf, useController } from "./entry_context";
+export { useCloseSelf, useController, useOwnRoute } from "./entry_context";
+export { addressOf, routeOfAddress } from "./address";
 export { Controller } from "./controller";
 export { navigator } from "./navigator";
 export { showDialog } from "./dialog";

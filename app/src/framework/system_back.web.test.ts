@@ -5,10 +5,15 @@ import { resetFramework } from "./testing";
 /** A browser history reduced to what the back button does to it. */
 function fakeWindow() {
   const entries: unknown[] = ["page"];
+  const urls: (string | undefined)[] = ["/"];
   let index = 0;
   let listener: (() => void) | undefined;
   return {
     entries,
+    /** What the address bar shows. */
+    get url() {
+      return urls[index];
+    },
     get index() {
       return index;
     },
@@ -16,12 +21,14 @@ function fakeWindow() {
       get state() {
         return entries[index];
       },
-      pushState(state: unknown) {
+      pushState(state: unknown, _: string, url?: string) {
         entries.splice(index + 1, entries.length, state);
+        urls.splice(index + 1, urls.length, url ?? urls[index]);
         index = entries.length - 1;
       },
-      replaceState(state: unknown) {
+      replaceState(state: unknown, _: string, url?: string) {
         entries[index] = state;
+        if (url !== undefined) urls[index] = url;
       },
     },
     addEventListener: (_: "popstate", l: () => void) => (listener = l),
@@ -72,5 +79,21 @@ describe("the browser's back button", () => {
     uninstall();
     win.pressBack();
     expect(navigator.current.name).toBe("/map-detail");
+  });
+});
+
+describe("the address bar", () => {
+  it("shows the top page with its arguments and follows the stack back to the root", () => {
+    const win = fakeWindow();
+    installSystemBack(navigator, win);
+    expect(win.url).toBe("/");
+    void navigator.to("/map-detail", { code_id: "ab12", from: { not: "sent" } });
+    expect(win.url).toBe("/map-detail?code_id=ab12");
+    void navigator.pushOverlay("dialog", { render: () => null, dismissOnTapOutside: true });
+    expect(win.url).toBe("/map-detail?code_id=ab12");
+    win.pressBack();
+    win.pressBack();
+    expect(navigator.current.name).toBe("/index-layout");
+    expect(win.url).toBe("/");
   });
 });

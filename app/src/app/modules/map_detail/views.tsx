@@ -11,6 +11,7 @@ import { CommonAppBar } from "../../../widgets/common_app_bar";
 import { MainButton } from "../../../widgets/main_button";
 import { NetImageCached } from "../../../widgets/net_image";
 import { Pictures } from "../../../widgets/pictures";
+import { ShareButton } from "../../../widgets/share_button";
 import { textOf } from "../../../widgets/text_of";
 import { MapDetailController, type BuyMode } from "./controllers";
 import { BuySheet } from "./widgets/buy_sheet";
@@ -26,9 +27,12 @@ export const MapDetailView = observer(function MapDetailView() {
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: h(40) }}>
         <NetImageCached url={textOf(detail.image_web)} width={750} height={750} testID="map_detail.banner" />
         <View style={[styles.card, { marginHorizontal: w(24), marginTop: h(24), padding: w(28), borderRadius: w(16) }]}>
-          <Text style={[styles.name, { fontSize: sp(34) }]} testID="map_detail.name">
-            {textOf(detail.name)}
-          </Text>
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { fontSize: sp(34) }]} testID="map_detail.name">
+              {textOf(detail.name)}
+            </Text>
+            <ShareButton testID="map_detail.share" />
+          </View>
           <View style={[styles.priceRow, { marginTop: h(20) }]}>
             <Image source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(8) }} contentFit="contain" />
             <Text style={[styles.price, { fontSize: sp(40) }]} testID="map_detail.price">
@@ -107,7 +111,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
   body: { flex: 1 },
   card: { backgroundColor: Colors.white },
-  name: { color: Colors.text, fontWeight: "700" },
+  nameRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: 12 },
+  name: { flex: 1, color: Colors.text, fontWeight: "700" },
   priceRow: { flexDirection: "row", alignItems: "center" },
   price: { color: Colors.orange, fontWeight: "600" },
   grade: { color: Colors.text },

@@ -1,0 +1,54 @@
+/** @jest-environment ./test/network_env.js */
+import { referenceServerForFile } from "../../../test/reference_server";
+import { freshApp, logIn, type Services } from "../../../test/screens";
+import { navigator } from "../../framework";
+import { openAddress } from "./deep_links";
+
+const server = referenceServerForFile();
+let services: Services;
+
+beforeEach(async () => {
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  services = await freshApp();
+});
+afterEach(() => {
+  navigator.reset();
+  jest.restoreAllMocks();
+});
+
+const names = () => navigator.entries.map((entry) => entry.route.name);
+
+describe("opening a page by its address", () => {
+  it("opens a shared map detail above the tabs with its arguments", async () => {
+    await openAddress("/map-detail?code_id=3f9c1a0b7d2e4c55");
+    expect(names()).toEqual(["/index-layout", "/map-detail"]);
+    expect(navigator.current.args).toEqual({ code_id: "3f9c1a0b7d2e4c55" });
+  });
+
+  it.each(["/", "/index-layout", "/welcome-ad", "/no-such-page?x=1", "/login"])("ignores %s", async (address) => {
+    await openAddress(address);
+    expect(names()).toEqual(["/index-layout"]);
+  });
+
+  it("sends a guest through the login to a guarded page, and opens it once logged in", async () => {
+    const opening = openAddress("/award-bag");
+    expect(navigator.current.name).toBe("/login");
+    await logIn(server, services, "13900000777");
+    navigator.back();
+    await opening;
+    expect(names()).toEqual(["/index-layout", "/award-bag"]);
+  });
+
+  it("puts the tabs under a page a link opens while the welcome ad shows", async () => {
+    void navigator.offAll("/welcome-ad");
+    await openAddress("/goods-list");
+    expect(names()).toEqual(["/index-layout", "/goods-list"]);
+  });
+
+  it("leaves a guest who gives up on the login on the tabs", async () => {
+    const opening = openAddress("/award-bag");
+    navigator.back();
+    await opening;
+    expect(names()).toEqual(["/index-layout"]);
+  });
+});
