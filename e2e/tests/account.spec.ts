@@ -44,6 +44,28 @@ async function logInOnScreen(page: Page, phone: string) {
   await expect(page.getByTestId("login.page")).toHaveCount(0);
 }
 
+/** Opens the app and logs a new visitor in through the login screen that an account entry of the mine tab opens. */
+async function logInFromMine(page: Page, phone: string) {
+  await openMine(page);
+  await page.getByTestId("mine.avatar").click();
+  await logInOnScreen(page, phone);
+  await expect(page.getByTestId("mine.phone")).toHaveText(phone);
+}
+
+/** Fills the address editor; the region is chosen in the city picker, column by column. */
+async function fillAddress(page: Page, name: string, phone: string, region: [string, string, string], street: string) {
+  await expect(page.getByTestId("address_edit.page")).toBeVisible();
+  await page.getByTestId("address_edit.name").fill(name);
+  await page.getByTestId("address_edit.phone").fill(phone);
+  await page.getByTestId("address_edit.region").click();
+  for (const [column, label] of region.entries()) {
+    await page.getByTestId(`picker.column.${column}`).getByRole("button", { name: label, exact: true }).click();
+  }
+  await page.getByTestId("picker.confirm").click();
+  await expect(page.getByTestId("address_edit.region_text")).toHaveText(region.join(""));
+  await page.getByTestId("address_edit.address").fill(street);
+}
+
 test.describe("account", () => {
   test("a new visitor logs in with the sandbox code and sees the mine header", async ({ page }, testInfo) => {
     const phone = phoneFor(testInfo);
@@ -69,5 +91,50 @@ test.describe("account", () => {
     await expect(page.getByTestId("mine.grade")).toContainText("V1");
     await expect(page.getByTestId("mine.beans_value")).toHaveText(/^\d+$/);
     await shoot(page, testInfo, "mine-visitor");
+  });
+
+  test("a visitor adds two addresses with the city picker, makes the second default and deletes the first", async ({ page }, testInfo) => {
+    await logInFromMine(page, phoneFor(testInfo));
+    await page.getByTestId("mine.addresses").click();
+    await expect(page.getByTestId("address_list.empty")).toHaveText("暂无数据~");
+    await shoot(page, testInfo, "address-list-empty");
+
+    await page.getByTestId("address_list.add").click();
+    await expect(appBarTitle(page)).toHaveText("新增地址");
+    await page.getByTestId("address_edit.save").click();
+    await expect(toast(page, "请输入收货人姓名")).toBeVisible();
+    await fillAddress(page, "林一", "13912340001", ["陕西省", "西安市", "雁塔区"], "大雁塔北路1号");
+    await shoot(page, testInfo, "address-edit");
+    await page.getByTestId("address_edit.save").click();
+    await expect(page.getByTestId("address_edit.page")).toHaveCount(0);
+    await expect(page.getByTestId("address_list.item_0")).toContainText("陕西省西安市雁塔区");
+
+    await page.getByTestId("address_list.add").click();
+    await fillAddress(page, "王二", "13912340002", ["浙江省", "杭州市", "西湖区"], "龙井路2号");
+    await page.getByTestId("address_edit.default").click();
+    await page.getByTestId("address_edit.save").click();
+    await expect(page.getByTestId("address_edit.page")).toHaveCount(0);
+    // The default address comes first.
+    await expect(page.getByTestId("address_list.item_0")).toContainText("王二 13912340002");
+    await expect(page.getByTestId("address_list.item_0.default")).toHaveAttribute("aria-checked", "true");
+    await expect(page.getByTestId("address_list.item_1")).toContainText("林一 13912340001");
+    await page.getByTestId("address_list.item_1.default").click();
+    await expect(page.getByTestId("address_list.item_0")).toContainText("林一");
+    await page.getByTestId("address_list.item_1.default").click();
+    await expect(page.getByTestId("address_list.item_0")).toContainText("王二");
+    await shoot(page, testInfo, "address-list");
+
+    await page.getByTestId("address_list.item_1.delete").click();
+    const dialog = page.getByTestId("dialog").filter({ hasText: "确认删除该条记录？" });
+    await expect(dialog).toBeVisible();
+    await shoot(page, testInfo, "address-delete");
+    await dialog.getByText("删除", { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("address_list.item_1")).toHaveCount(0);
+    await expect(page.getByTestId("address_list.item_0")).toContainText("王二");
+
+    await page.getByTestId("address_list.item_0.edit").click();
+    await expect(appBarTitle(page)).toHaveText("修改地址");
+    await expect(page.getByTestId("address_edit.name")).toHaveValue("王二");
   });
 });

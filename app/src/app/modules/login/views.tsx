@@ -68,7 +68,7 @@ const AgreementRow = observer(function AgreementRow() {
       <Pressable
         onPress={controller.toggleAgreed}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: controller.agreed }}
+        aria-checked={controller.agreed}
         accessibilityLabel="同意用户协议及隐私条款"
         hitSlop={w(16)}
         testID="login.agree"

@@ -1,0 +1,96 @@
+import { UserAPI } from "../../../apis/user";
+import { find, isRegistered, navigator } from "../../../framework";
+import { pickCity, type CityPick } from "../../../platform/city_picker";
+import { callApi } from "../../../utils/call";
+import { FormController } from "../../../utils/form";
+import type { JsonMap } from "../../../utils/http";
+import { duIsPhone, isFilled, type Check } from "../../../utils/validator";
+import { TextInputController } from "../../../widgets/text_input_controller";
+import { textOf } from "../../../widgets/text_of";
+import { AddressListController } from "../address_list/controllers";
+
+/** The server's limits, so a long text is stopped while typing and never refused after 保存. */
+export const ADDRESS_LIMITS = { name: 30, address: 120 } as const;
+
+export class AddressEditController extends FormController {
+  protected readonly savedText = "保存成功";
+  codeId = "";
+  nameInput = new TextInputController();
+  phoneInput = new TextInputController();
+  addressInput = new TextInputController();
+  stateName = "";
+  cityName = "";
+  regionName = "";
+  areaCode = "";
+  defaultStatus = 0;
+
+  override onInit(): void {
+    const codeId = navigator.current.args.code_id;
+    this.codeId = typeof codeId === "string" ? codeId : "";
+    if (this.codeId !== "") void this.fetchData();
+    super.onInit();
+  }
+
+  get regionText(): string {
+    return this.stateName + this.cityName + this.regionName;
+  }
+
+  async fetchData(): Promise<void> {
+    const answer = await callApi(() => UserAPI.getAddressDetail(this.codeId), { loading: true });
+    const data: JsonMap | undefined = answer?.data;
+    if (!data) return;
+    this.nameInput.text = textOf(data.name);
+    this.phoneInput.text = textOf(data.phone);
+    this.addressInput.text = textOf(data.address);
+    this.stateName = textOf(data.state);
+    this.cityName = textOf(data.city);
+    this.regionName = textOf(data.region);
+    this.defaultStatus = Number(data.status) === 1 ? 1 : 0;
+  }
+
+  async chooseCity(): Promise<void> {
+    const picked = await pickCity(this.areaCode || undefined);
+    if (picked) this.setCity(picked);
+  }
+
+  setCity(result: CityPick): void {
+    this.stateName = result.province;
+    this.cityName = result.city;
+    this.regionName = result.district;
+    this.areaCode = result.code;
+  }
+
+  toggleDefault(): void {
+    this.defaultStatus = 1 - this.defaultStatus;
+  }
+
+  protected checks(): Check[] {
+    return [
+      [isFilled(this.nameInput.text), "请输入收货人姓名"],
+      [duIsPhone(this.phoneInput.text), "请输入正确的手机号"],
+      [isFilled(this.stateName), "请选择省市区县、乡镇等"],
+      [isFilled(this.addressInput.text), "请输入详细地址"],
+    ];
+  }
+
+  protected send() {
+    const address: JsonMap = {
+      name: this.nameInput.text,
+      phone: this.phoneInput.text,
+      state: this.stateName,
+      city: this.cityName,
+      region: this.regionName,
+      address: this.addressInput.text,
+      status: this.defaultStatus,
+    };
+    if (this.codeId === "") return UserAPI.addAddress(address);
+    return UserAPI.editAddress({ ...address, code_id: this.codeId });
+  }
+
+  /** The list below shows the server's view of which address is the default, so it reloads. */
+  protected override onSaved(): void {
+    if (isRegistered(AddressListController)) void find(AddressListController).fetchList();
+  }
+
+  subData = () => this.submit();
+}
