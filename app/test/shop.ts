@@ -1,4 +1,6 @@
 // Money and gifts for shop screen tests, made through the real API and the sandbox provider.
+import { IndexAPI } from "../src/apis";
+import { AwardAPI } from "../src/apis/award";
 import { CartAPI } from "../src/apis/cart";
 import { MapAPI } from "../src/apis/map";
 import { UserAPI } from "../src/apis/user";
@@ -43,4 +45,14 @@ export async function addAddress(status: 0 | 1): Promise<JsonMap> {
   expect((await UserAPI.addAddress(body)).type).toBe("success");
   const list = (await UserAPI.getAddressList()).data as JsonMap[];
   return list[list.length - 1];
+}
+
+/** Wins a gift, ships it to a new default address and pays the postage in the sandbox: one courier order. */
+export async function courierOrder(): Promise<string> {
+  const award = await winGift();
+  const address = await addAddress(1);
+  const postage = (await IndexAPI.getCarriage()).data;
+  const payData = (await AwardAPI.buyAward({ code_id: award, postage, address_id: address.code_id, payment_type: 1 })).data as JsonMap;
+  await sandboxPay({ payment_type: 1, prepayid: String(payData.prepayid) }, "success");
+  return award;
 }

@@ -8,7 +8,6 @@ import { CartView } from "../cart/views";
 import { HomeView } from "../home/views";
 import { MapView } from "../map/views";
 import { MineView } from "../mine/views";
-import { PlaceholderView } from "../placeholder/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
 
