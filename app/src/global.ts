@@ -1,5 +1,6 @@
 import { find, put, putAsync } from "./framework";
 import { IndexAPI } from "./apis";
+import { watchNetwork } from "./platform/network";
 import { lockPortrait } from "./platform/orientation";
 import { styleSystemBars } from "./platform/system_bars";
 import { StorageKeys, StorageService } from "./services/storage";
@@ -35,6 +36,7 @@ export const Global = {
   async init(): Promise<void> {
     await lockPortrait();
     Global.setSystemUi();
+    watchNetwork();
     await putAsync(() => new StorageService().open());
     put(new ConfigStore());
     put(new UserStore());

@@ -7,6 +7,7 @@ import { adPicBytes } from "./global";
 import { followLinks, initialAddress } from "./platform/links";
 import { StorageKeys, StorageService } from "./services/storage";
 import { AppTheme } from "./style/theme";
+import { OfflineBanner } from "./widgets/offline_banner";
 
 const theme = AppTheme.light;
 setLook({ primary: theme.primary, pageBackground: theme.pageBackground });
@@ -36,5 +37,9 @@ export function MyApp() {
     void link.then((address) => (address ? openAddress(address) : undefined));
     return followLinks((address) => void openAddress(address));
   }, [initial, link]);
-  return <ViewHost />;
+  return (
+    <ViewHost>
+      <OfflineBanner />
+    </ViewHost>
+  );
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -32,9 +32,10 @@ function drawOrder(settled: ReadonlySet<number>): Drawn[] {
 /**
  * Draws the navigation stack and the overlay host. Pages fill the frame, dialogs and sheets lie over what is
  * below them, lower pages stay mounted but hidden. The frame is the window on a phone and a centred
- * phone-wide column in a wide browser window; it follows the window as it changes.
+ * phone-wide column in a wide browser window; it follows the window as it changes. `children` are drawn in the
+ * frame over every entry and under the loading overlay and toast (an app-wide banner).
  */
-export const ViewHost = observer(function ViewHost() {
+export const ViewHost = observer(function ViewHost({ children }: { children?: ReactNode }) {
   const frame = frameSize();
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [initialKeys] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((entry) => entry.key)));
@@ -62,6 +63,7 @@ export const ViewHost = observer(function ViewHost() {
               onSettled={onSettled}
             />
           ))}
+          {children}
           <OverlayHost />
         </View>
       </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { overlay } from "../framework";
 import type { UserStore } from "../store/user";
 import { ErrorEntity, HttpFailure, HttpUtil, type FailureKind } from "./http";
 import { Loading } from "./loading";
+import { network } from "../platform/network";
 
 const stub = stubServerForFile();
 let user: UserStore;
@@ -72,6 +73,18 @@ describe("a failed request", () => {
       expect(overlay.loading).toEqual({ kind: "error", text: "请检查网络" });
     } finally {
       config.apiBaseUrl = stub.baseUrl;
+    }
+  });
+
+  it("without a network sends nothing and fails at once", async () => {
+    network.online = false;
+    try {
+      const entity = await failureOf(HttpUtil.instance.post("/map/visitor/buy", { code_id: "3f9c1a0b7d2e4c55" }));
+      expect(entity.message).toBe("网络不可用");
+      expect(stub.requests).toEqual([]);
+      expect(overlay.loading).toEqual({ kind: "error", text: "请检查网络" });
+    } finally {
+      network.online = true;
     }
   });
 

@@ -4,6 +4,7 @@
 import { apiUrl } from "../config";
 import { Loading } from "./loading";
 import { toastInfo } from "./notice";
+import { network } from "../platform/network";
 
 // Server data is loosely shaped JSON that each screen reads by its own keys.
  
@@ -171,6 +172,8 @@ export class HttpUtil {
     const headers = this.requestHeaders(data);
     logRequest(path, headers, data);
     try {
+      // Without a network nothing is sent: a pull or a purchase answers at once instead of after the timeout.
+      if (!network.online) throw new HttpFailure("connectionError", "网络不可用");
       const body = await this.send(path, headers, data);
       logOutcome(path, body.type === "success" ? "success" : "refused");
       return this.onResponse(body) as Envelope<T>;

@@ -1,0 +1,28 @@
+import { expect, test } from "../fixtures";
+
+test("without a network a banner says so on every screen, lists keep what they showed, and it goes when the network returns", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await page.getByText("同意并接受").click();
+  await page.getByTestId("index_layout.tab_map").click();
+  const cards = page.getByTestId("map_item");
+  await expect(cards.first()).toBeVisible();
+  const shown = await cards.count();
+
+  await context.setOffline(true);
+  await expect(page.getByTestId("offline_banner")).toHaveText("网络不可用");
+  await page.getByTestId("index_layout.tab_home").click();
+  await page.getByTestId("index_layout.tab_map").click();
+  await expect(cards).toHaveCount(shown);
+
+  const started = Date.now();
+  await cards.first().click();
+  await expect(page.getByText("请检查网络").first()).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(5_000);
+  await expect(page.getByTestId("offline_banner")).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByTestId("offline_banner")).toHaveCount(0);
+});
