@@ -2,6 +2,7 @@ import { find, put, putAsync } from "./framework";
 import { IndexAPI } from "./apis";
 import { watchNetwork } from "./platform/network";
 import { lockPortrait } from "./platform/orientation";
+import { watchMotionPreference } from "./platform/reduce_motion";
 import { styleSystemBars } from "./platform/system_bars";
 import { StorageKeys, StorageService } from "./services/storage";
 import { ConfigStore } from "./store/config";
@@ -37,6 +38,7 @@ export const Global = {
     await lockPortrait();
     Global.setSystemUi();
     watchNetwork();
+    watchMotionPreference();
     await putAsync(() => new StorageService().open());
     put(new ConfigStore());
     put(new UserStore());

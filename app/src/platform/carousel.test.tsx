@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { Carousel, TURN_INTERVAL_MS } from "./carousel";
+import { motionPreference } from "./reduce_motion";
 
 beforeAll(() => Carousel.preload());
 beforeEach(() => jest.useFakeTimers());
@@ -16,6 +17,18 @@ describe("the carousel", () => {
     render(<Carousel data={pages} width={390} height={97} renderItem={draw} onPageChange={onPageChange} />);
     for (let turn = 0; turn < 4; turn++) act(() => jest.advanceTimersByTime(TURN_INTERVAL_MS));
     expect(onPageChange.mock.calls.map(([index]) => index)).toEqual([1, 2, 0, 1]);
+  });
+
+  it("stands still while the system asks for reduced motion", () => {
+    motionPreference.reduced = true;
+    try {
+      const onPageChange = jest.fn();
+      render(<Carousel data={pages} width={390} height={97} renderItem={draw} onPageChange={onPageChange} />);
+      act(() => jest.advanceTimersByTime(3 * TURN_INTERVAL_MS));
+      expect(onPageChange).not.toHaveBeenCalled();
+    } finally {
+      motionPreference.reduced = false;
+    }
   });
 
   it("a single page stands still", () => {

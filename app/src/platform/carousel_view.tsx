@@ -1,10 +1,12 @@
+import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { Easing } from "react-native-reanimated";
 import { Carousel as ReanimatedCarousel } from "react-native-reanimated-carousel";
 
 import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel";
+import { motionPreference } from "./reduce_motion";
 
-export function CarouselView<T>({ data, width, height, renderItem, onPageChange, testID }: CarouselProps<T>) {
+export const CarouselView = observer(function CarouselView<T>({ data, width, height, renderItem, onPageChange, testID }: CarouselProps<T>) {
   if (data.length === 0) return null;
   if (data.length === 1) {
     return (
@@ -19,7 +21,7 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
       data={[...data]}
       style={{ width, height }}
       loop
-      autoplay
+      autoplay={!motionPreference.reduced}
       // The library waits this long after a slide has finished; the turn itself takes SLIDE_MS.
       autoplayInterval={TURN_INTERVAL_MS - SLIDE_MS}
       animation={{ type: "timing", duration: SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) }}
@@ -32,4 +34,4 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
       renderItem={({ item, index }) => renderItem(item, index)}
     />
   );
-}
+});
