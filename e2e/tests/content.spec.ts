@@ -131,23 +131,66 @@ test.describe("notices and help", () => {
     await shoot(page, testInfo.outputPath("help-article.png"));
   });
 
-  test("server markup in an article is shown, never run", async ({ page }) => {
-    await page.route("**/api/index/setting/help/list", (route) =>
-      route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({ type: "success", msg: "", data: [{ code_id: "h1", name: "<b>标题</b>", content: HOSTILE_MARKUP }] }),
-      }),
-    );
+  for (const { page: name, path, data, route, args, frameOf, title } of [
+    {
+      page: "a help article",
+      path: "**/api/index/setting/help/list",
+      data: [{ code_id: "h1", name: "<b>标题</b>", content: HOSTILE_MARKUP }],
+      route: "/help-center-detail",
+      args: { code_id: "h1" },
+      frameOf: "help_center_detail.web_view",
+      title: "<b>标题</b>",
+    },
+    {
+      page: "the user agreement",
+      path: "**/api/index/setting/agreement/edit",
+      data: { content: HOSTILE_MARKUP },
+      route: "/agreement",
+      args: { type: 1 },
+      frameOf: "agreement.web_view",
+      title: "用户协议",
+    },
+  ]) {
+    test(`server markup in ${name} is shown, never run`, async ({ page }) => {
+      await page.route(path, (route) =>
+        route.fulfill({ contentType: "application/json", body: JSON.stringify({ type: "success", msg: "", data }) }),
+      );
+      await startApp(page);
+      const pageTitle = await page.title();
+      await openRoute(page, route, args);
+      await expect(appBarTitle(page)).toHaveText(title);
+      const frame = page.frameLocator(`[data-testid="${frameOf}"] iframe`);
+      await expect(frame.locator("#heading")).toHaveText("标题");
+      await page.waitForTimeout(500);
+      await expect(frame.locator("#heading")).toHaveText("标题");
+      await expect(frame.locator("#marker")).toHaveText("静态");
+      expect(await page.title()).toBe(pageTitle);
+    });
+  }
+});
+
+test.describe("about", () => {
+  test("the about page shows the version and contacts, and opens both legal texts", async ({ page }, testInfo) => {
     await startApp(page);
-    const title = await page.title();
-    await openRoute(page, "/help-center-detail", { code_id: "h1" });
-    await expect(appBarTitle(page)).toHaveText("<b>标题</b>");
-    const frame = page.frameLocator('[data-testid="help_center_detail.web_view"] iframe');
-    await expect(frame.locator("#heading")).toHaveText("标题");
-    await page.waitForTimeout(500);
-    await expect(frame.locator("#heading")).toHaveText("标题");
-    await expect(frame.locator("#marker")).toHaveText("静态");
-    expect(await page.title()).toBe(title);
+    await page.getByTestId("index_layout.tab_mine").click();
+    await page.getByTestId("mine.about").click();
+    await expect(appBarTitle(page)).toHaveText("关于我们");
+    await expect(page.getByTestId("about.version")).toHaveText(/^\d+(\.\d+)+$/);
+    await expect(page.getByTestId("about.phone")).toContainText("400-820-1234");
+    // A browser has no dialler: the number is there to be read, not tapped.
+    await expect(page.getByTestId("about.phone")).not.toHaveAttribute("role", "button");
+    await expect(page.getByTestId("about.user_agreement")).toHaveAttribute("role", "button");
+    await expect(page.getByTestId("about.email")).toContainText("service@mireva.example");
+    await shoot(page, testInfo.outputPath("about.png"));
+
+    for (const [row, title] of [["about.user_agreement", "用户协议"], ["about.privacy_terms", "隐私条款"]]) {
+      await page.getByTestId(row).click();
+      await expect(appBarTitle(page)).toHaveText(title);
+      await expect(page.frameLocator('[data-testid="agreement.web_view"] iframe').locator("#container")).toContainText(title);
+      await shoot(page, testInfo.outputPath(`agreement-${title}.png`));
+      await page.getByTestId("app_bar.back").last().click();
+      await expect(appBarTitle(page)).toHaveText("关于我们");
+    }
   });
 });
 

@@ -25,6 +25,8 @@ describe("the phone web view", () => {
     expect(decide({ url: "https://example.org/terms" })).toBe(false);
     expect(openExternal).toHaveBeenCalledWith("https://example.org/terms");
     expect(decide({ url: "file:///etc/passwd" })).toBe(false);
+    expect(decide({ url: "market://details?id=x" })).toBe(false);
+    expect(openExternal).toHaveBeenCalledTimes(1);
   });
 });
 

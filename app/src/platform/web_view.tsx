@@ -14,6 +14,8 @@ interface HtmlWebViewProps {
 /** Server markup names its pictures by paths such as "/seed/help-1.png"; they resolve against the server. */
 const BASE_URL = `${config.apiBaseUrl}/`;
 
+const WEB_LINK = /^https?:\/\//i;
+
 /** The page itself (loaded as about:blank, a data address or the base address) may load; nothing else does. */
 function allowsInPlace(request: Pick<WebViewNavigation, "url">): boolean {
   const { url } = request;
@@ -39,7 +41,8 @@ export function HtmlWebView({ html, style, testID = "web_view" }: HtmlWebViewPro
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
         if (allowsInPlace(request)) return true;
-        void openExternal(request.url);
+        // Only web links leave: an app-store or other scheme in server text opens nothing.
+        if (WEB_LINK.test(request.url)) void openExternal(request.url);
         return false;
       }}
     />

@@ -50,7 +50,7 @@ export const AppPages = {
     { name: "/order-list", load: () => import("../modules/order_list"), middlewares: guarded() },
     pending("/score-list", "积分", { middlewares: guarded() }),
     pending("/bean-list", "宝豆", { middlewares: guarded() }),
-    pending("/about", "关于我们"),
+    { name: "/about", load: () => import("../modules/about") },
     { name: "/help-center", load: () => import("../modules/help_center") },
     { name: "/order-detail", load: () => import("../modules/order_detail") },
     { name: "/express-detail", load: () => import("../modules/express_detail") },
