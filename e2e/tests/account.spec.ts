@@ -1,6 +1,10 @@
+import { join } from "node:path";
 import type { Page, TestInfo } from "@playwright/test";
 
-import { expect, test } from "../fixtures";
+import { expect, root, test } from "../fixtures";
+
+/** A wide picture, so the avatar's centred square crop has something to cut. */
+const WIDE_PICTURE = join(root, "app", "assets", "images", "home_banner.png");
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
@@ -136,5 +140,82 @@ test.describe("account", () => {
     await page.getByTestId("address_list.item_0.edit").click();
     await expect(appBarTitle(page)).toHaveText("修改地址");
     await expect(page.getByTestId("address_edit.name")).toHaveValue("王二");
+  });
+
+  test("a visitor changes nickname and avatar, then logs out and sees 请登录", async ({ page }, testInfo) => {
+    const phone = phoneFor(testInfo);
+    await logInFromMine(page, phone);
+    await page.getByTestId("mine.name_box").click();
+    await expect(appBarTitle(page)).toHaveText("个人资料");
+    await expect(page.getByTestId("profile.avatar_image.picture")).toHaveCount(0);
+    await shoot(page, testInfo, "profile");
+
+    await page.getByTestId("profile.name").click();
+    await expect(appBarTitle(page)).toHaveText("修改昵称");
+    await page.getByTestId("profile_edit_common.value").fill("   ");
+    await page.getByTestId("profile_edit_common.save").click();
+    await expect(toast(page, "请输入昵称")).toBeVisible();
+    await page.getByTestId("profile_edit_common.value").fill(" 山行者 ");
+    await shoot(page, testInfo, "profile-edit-name");
+    await page.getByTestId("profile_edit_common.save").click();
+    await expect(page.getByTestId("profile_edit_common.page")).toHaveCount(0);
+
+    await page.getByTestId("profile.avatar").click();
+    await expect(page.getByTestId("profile.avatar_sheet")).toBeVisible();
+    await shoot(page, testInfo, "profile-avatar-sheet");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("profile.pick_photo").click();
+    await (await chooser).setFiles(WIDE_PICTURE);
+    const crop = page.getByTestId("dialog").filter({ hasText: "裁切头像" });
+    await expect(crop.getByTestId("profile.crop_preview")).toBeVisible();
+    await shoot(page, testInfo, "profile-crop");
+    await crop.getByTestId("dialog.confirm").click();
+    await expect(page.getByTestId("profile.avatar_image.picture")).toBeVisible();
+    await shoot(page, testInfo, "profile-avatar");
+
+    await page.getByTestId("app_bar.back").last().click();
+    await expect(page.getByTestId("mine.name")).toHaveText("山行者");
+    await expect(page.getByTestId("mine.avatar_image.picture")).toBeVisible();
+
+    await page.getByTestId("mine.avatar").click();
+    await page.getByTestId("profile.logout").click();
+    await expect(page.getByTestId("profile.page")).toHaveCount(0);
+    await expect(page.getByTestId("mine.name")).toHaveText("请登录");
+    await expect(page.getByTestId("mine.avatar_image.picture")).toHaveCount(0);
+  });
+
+  test("a guest tapping 奖品袋 logs in on the way and is back on the mine tab, from where the bag opens", async ({ page }, testInfo) => {
+    await openMine(page);
+    await page.getByTestId("mine.award_bag").click();
+    await logInOnScreen(page, phoneFor(testInfo));
+    // The guard opens the login in place of the bag; after it the visitor is back where they tapped.
+    await expect(page.getByTestId("mine.phone")).toHaveText(phoneFor(testInfo));
+    await page.getByTestId("mine.award_bag").click();
+    await expect(appBarTitle(page)).toHaveText("奖品袋");
+  });
+
+  test("a WeChat sign-in without a phone binds one; leaving the binding unbound logs out", async ({ page }, testInfo) => {
+    await openMine(page);
+    await page.getByTestId("mine.avatar").click();
+    await page.getByTestId("login.agree").click();
+    await page.getByTestId("login.wechat").click();
+    await page.getByTestId("sandbox.approve").click();
+    await expect(page.getByTestId("binding_phone.page")).toBeVisible();
+    await shoot(page, testInfo, "binding-phone");
+    await page.getByTestId("app_bar.back").last().click();
+    await expect(page.getByTestId("mine.name")).toHaveText("请登录");
+
+    await page.getByTestId("mine.avatar").click();
+    await page.getByTestId("login.agree").click();
+    await page.getByTestId("login.wechat").click();
+    await page.getByTestId("sandbox.approve").click();
+    const phone = phoneFor(testInfo);
+    await page.getByTestId("binding_phone.phone").fill(phone);
+    await page.getByTestId("binding_phone.send_code").click();
+    const code = (await page.getByTestId("binding_phone.sandbox_code").textContent())!.match(/\d{6}/)![0];
+    await page.getByTestId("binding_phone.code").fill(code);
+    await page.getByTestId("binding_phone.submit").click();
+    await expect(page.getByTestId("binding_phone.page")).toHaveCount(0);
+    await expect(page.getByTestId("mine.phone")).toHaveText(phone);
   });
 });

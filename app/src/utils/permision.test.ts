@@ -73,6 +73,18 @@ describe("checkPermission", () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["already limited", { ...granted, accessPrivileges: "limited" }, undefined],
+    ["limited when asked", undetermined, { ...granted, accessPrivileges: "limited" }],
+  ])("limited photo access runs the action: %s", async (_name, current, asked) => {
+    photos.get.mockResolvedValue(current);
+    if (asked) photos.request.mockResolvedValue(asked);
+    const action = jest.fn();
+    await NeedPermision.checkPermission(action, ["photos"]);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(openSettings).not.toHaveBeenCalled();
+  });
+
   it("a refusal for good opens the app's settings page instead of onFailed", async () => {
     photos.get.mockResolvedValue(deniedForGood);
     photos.request.mockResolvedValue(deniedForGood);

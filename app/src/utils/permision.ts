@@ -4,6 +4,11 @@ import { toastInfo } from "./notice";
 
 export type { Permission, PermissionStatus };
 
+/** Limited photo access (iOS) lets the visitor pick from the photos they shared: enough for the action. */
+function allows(status: PermissionStatus): boolean {
+  return status === "granted" || status === "limited";
+}
+
 export const NeedPermision = {
   /**
    * Runs `action` once every permission is granted. A plain refusal runs `onFailed` (or
@@ -12,14 +17,14 @@ export const NeedPermision = {
   async checkPermission(action: () => unknown, permissions: readonly Permission[], onFailed?: () => unknown) {
     const missing: Permission[] = [];
     for (const permission of permissions) {
-      if ((await permissionStatus(permission)) !== "granted") missing.push(permission);
+      if (!allows(await permissionStatus(permission))) missing.push(permission);
     }
     if (missing.length === 0) {
       await action();
       return;
     }
     const status = await NeedPermision.requestPermission(missing);
-    if (status === "granted") await action();
+    if (allows(status)) await action();
     else if (status === "denied") {
       if (onFailed) await onFailed();
       else toastInfo("权限申请失败");
