@@ -42,9 +42,10 @@ export async function winGift(): Promise<string> {
 /** Saves a delivery address; `status` 1 makes it the default. */
 export async function addAddress(status: 0 | 1): Promise<JsonMap> {
   const body = { name: "张三", phone: "13800000000", state: "陕西省", city: "西安市", region: "雁塔区", address: "曲江路 1 号", status };
+  const before = new Set(((await UserAPI.getAddressList()).data as JsonMap[]).map((address) => address.code_id));
   expect((await UserAPI.addAddress(body)).type).toBe("success");
   const list = (await UserAPI.getAddressList()).data as JsonMap[];
-  return list[list.length - 1];
+  return list.find((address) => !before.has(address.code_id))!;
 }
 
 /** Wins a gift, ships it to a new default address and pays the postage in the sandbox: one courier order. */

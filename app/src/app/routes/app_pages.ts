@@ -46,7 +46,7 @@ export const AppPages = {
     { name: "/feedback-submit", load: () => import("../modules/feedback_submit"), middlewares: guarded() },
     { name: "/agreement", load: () => import("../modules/agreement") },
     pending("/award-bag", "奖品袋", { middlewares: guarded() }),
-    pending("/order-confirm", "确认发货", { middlewares: guarded() }),
+    { name: "/order-confirm", load: () => import("../modules/order_confirm"), middlewares: guarded() },
     { name: "/order-list", load: () => import("../modules/order_list"), middlewares: guarded() },
     pending("/score-list", "积分", { middlewares: guarded() }),
     pending("/bean-list", "宝豆", { middlewares: guarded() }),
