@@ -4,8 +4,11 @@ import { waitFor } from "@testing-library/react-native";
 
 import { UserAPI } from "../src/apis/user";
 import { AppPages } from "../src/app/routes/app_pages";
-import { navigator, overlay } from "../src/framework";
+import { find, navigator, overlay } from "../src/framework";
 import { findFor, type Type } from "../src/framework/registry";
+import { StorageService } from "../src/services/storage";
+import { ConfigStore } from "../src/store/config";
+import { UserStore } from "../src/store/user";
 import type { Envelope } from "../src/utils/http";
 import { startGlobalServices, wipeDevice } from "./global_services";
 import type { ReferenceServer } from "./reference_server";
@@ -24,6 +27,34 @@ export async function restartApp(): Promise<Services> {
   const services = await startGlobalServices();
   navigator.setup({ routes: AppPages.routes, initialRoute: "/index-layout" });
   return services;
+}
+
+/**
+ * Every test of the file starts on a fresh app with a quiet console and leaves the stack and the mocks as it
+ * found them; `preload` names the lazily loaded routes the tests open. Answers the global services registered at
+ * the moment they are read, so they stay right after a `restartApp()`.
+ */
+export function freshAppForEachTest(...preload: string[]): Services {
+  beforeEach(async () => {
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await freshApp();
+    if (preload.length > 0) await navigator.preload(...preload);
+  });
+  afterEach(() => {
+    navigator.reset();
+    jest.restoreAllMocks();
+  });
+  return {
+    get storage() {
+      return find(StorageService);
+    },
+    get user() {
+      return find(UserStore);
+    },
+    get config() {
+      return find(ConfigStore);
+    },
+  };
 }
 
 /**

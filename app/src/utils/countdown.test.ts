@@ -1,6 +1,6 @@
 /** @jest-environment ./test/network_env.js */
 import { referenceServerForFile } from "../../test/reference_server";
-import { freshApp, smsCode } from "../../test/screens";
+import { freshAppForEachTest, smsCode } from "../../test/screens";
 import { Controller, lazyPut, navigator, overlay } from "../framework";
 import { findFor } from "../framework/registry";
 import { SendCodeCountdown } from "./countdown";
@@ -11,15 +11,8 @@ class CodeController extends Controller {
   sendCode = new SendCodeCountdown();
 }
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest();
+afterEach(() => jest.useRealTimers());
 
 describe("the send-code countdown", () => {
   it("refuses a wrong phone without asking the server", async () => {

@@ -1,18 +1,8 @@
-import { freshApp, restartApp } from "../../../test/screens";
+import { freshAppForEachTest, restartApp } from "../../../test/screens";
 import { navigator } from "../../framework";
-import type { UserStore } from "../../store/user";
 import { AppPages } from "../routes/app_pages";
 
-let user: UserStore;
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  ({ user } = await freshApp());
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 const GUARDED = [
   // The cart opened from a map detail needs a visitor like the tab does.
@@ -36,16 +26,16 @@ describe("login guard", () => {
   });
 
   it("counts a stored token without a stored profile as a guest", async () => {
-    await user.setToken("token-without-profile");
-    ({ user } = await restartApp());
-    expect(user.hasToken).toBe(true);
+    await services.user.setToken("token-without-profile");
+    await restartApp();
+    expect(services.user.hasToken).toBe(true);
     void navigator.to("/order-list");
     expect(navigator.current.name).toBe("/login");
   });
 
   it("lets a logged-in visitor through", async () => {
-    await user.setToken("token");
-    await user.saveProfile({ name: "游客", phone: "13800000000" });
+    await services.user.setToken("token");
+    await services.user.saveProfile({ name: "游客", phone: "13800000000" });
     void navigator.to("/award-bag");
     expect(navigator.current.name).toBe("/award-bag");
   });

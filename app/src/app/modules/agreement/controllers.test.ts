@@ -1,19 +1,11 @@
 /** @jest-environment ./test/network_env.js */
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, openScreen } from "../../../../test/screens";
-import { navigator } from "../../../framework";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { AgreementController } from "./controllers";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest();
 
 const open = (args: Record<string, unknown>) => openScreen("/agreement", AgreementController, args);
 

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/network_env.js */
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { answerSandbox, freshApp, openScreen, type Services } from "../../../../test/screens";
+import { answerSandbox, freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { UserAPI } from "../../../apis/user";
 import { navigator, overlay } from "../../../framework";
 import { findFor } from "../../../framework/registry";
@@ -8,17 +8,8 @@ import { LoginController } from "../login/controllers";
 import { BindingPhoneController } from "./controllers";
 
 referenceServerForFile();
-let services: Services;
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-  await navigator.preload("/binding-phone");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest("/binding-phone");
 
 const top = () => navigator.entries[navigator.entries.length - 1];
 const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);

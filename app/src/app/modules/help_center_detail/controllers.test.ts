@@ -1,23 +1,14 @@
 /** @jest-environment ./test/network_env.js */
-import { freshApp, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { IndexAPI } from "../../../apis";
-import { navigator } from "../../../framework";
 import type { JsonMap } from "../../../utils/http";
 import { HelpCenterController } from "../help_center/controllers";
 import { HelpCenterDetailController } from "./controllers";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-  await navigator.preload("/help-center", "/help-center-detail");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest("/help-center", "/help-center-detail");
 
 describe("help centre", () => {
   it("lists the server's articles in its order, and the article page shows the one named, as markup in its page", async () => {

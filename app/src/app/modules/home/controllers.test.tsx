@@ -1,7 +1,7 @@
 /** @jest-environment ./test/network_env.js */
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import { freshApp, logIn, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { IndexAPI } from "../../../apis";
 import { find, navigator, overlay } from "../../../framework";
@@ -11,18 +11,10 @@ import { ACTIVITY_ANNOUNCEMENT, HomeController } from "./controllers";
 import { HomeView } from "./views";
 
 const server = referenceServerForFile();
-let services: Services;
 
 beforeAll(() => Carousel.preload());
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 /** The home controller of the tabs, once its first two lists have arrived. */
 async function loadedHome(): Promise<HomeController> {

@@ -2,7 +2,7 @@
 import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { answerSandbox, freshApp, openScreen, smsCode, type Services } from "../../../../test/screens";
+import { answerSandbox, freshAppForEachTest, openScreen, smsCode } from "../../../../test/screens";
 import { UserAPI } from "../../../apis/user";
 import { navigator, overlay } from "../../../framework";
 import { platformCode } from "../../../platform/platform_code";
@@ -10,17 +10,8 @@ import { wechat } from "../../../platform/sdk";
 import { appleFullName, LoginController } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-  await navigator.preload("/binding-phone");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest("/binding-phone");
 
 const top = () => navigator.entries[navigator.entries.length - 1];
 const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);

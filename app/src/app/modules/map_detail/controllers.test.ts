@@ -2,23 +2,15 @@
 import { waitFor } from "@testing-library/react-native";
 
 import { rechargeBeans, seededMap } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { navigator, overlay } from "../../../framework";
 import { findFor } from "../../../framework/registry";
 import { canStepUp, MAX_QUANTITY, MapDetailController, quantityFormatter, stepQuantity } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 describe("the quantity field", () => {
   it.each([

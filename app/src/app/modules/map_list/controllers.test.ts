@@ -1,7 +1,7 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { freshApp, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { find, navigator } from "../../../framework";
 import { SearchInputController } from "../search_input/controllers";
@@ -9,15 +9,7 @@ import { MapListController } from "./controllers";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-  await navigator.preload("/search-input");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest("/search-input");
 
 const names = (controller: MapListController) => controller.list.items.map((map) => map.name);
 

@@ -1,10 +1,9 @@
 /** @jest-environment ./test/network_env.js */
 import { act, render, screen } from "@testing-library/react-native";
 
-import { freshApp, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { IndexAPI } from "../../../apis";
-import { navigator } from "../../../framework";
 import type { JsonMap } from "../../../utils/http";
 import { NoticeListController } from "../notice_list/controllers";
 import { NoticeDetailController } from "./controllers";
@@ -12,15 +11,7 @@ import { NoticeDetailView } from "./views";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-  await navigator.preload("/notice-detail", "/notice-list");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest("/notice-detail", "/notice-list");
 
 const pictures = (...names: string[]) => names.map((name) => ({ web: `http://pictures.example/${name}.png` }));
 
