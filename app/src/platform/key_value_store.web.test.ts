@@ -1,5 +1,4 @@
 import { installMemoryIndexedDB, loadFresh } from "../../test/memory_indexeddb";
-import { adPicText } from "../global";
 
 let indexedDB: ReturnType<typeof installMemoryIndexedDB>;
 
@@ -11,8 +10,9 @@ beforeEach(() => {
 
 describe("the browser's key-value store", () => {
   it("keeps the text of a 5 MB welcome-ad picture whole across a reload", async () => {
-    const picture = new Uint8Array(5 * 1024 * 1024).map((_, at) => (at * 7) % 256);
-    const text = adPicText(picture);
+    // The stored form of a 5 MB picture: "[137, 137, …]", some 25 million characters.
+    const bytes = 5 * 1024 * 1024;
+    const text = `[${"137, ".repeat(bytes - 1)}137]`;
     await loadStore().writeEntry("ad_pic", text);
     const read = await loadStore().readEntries(["ad_pic", "user_info"]);
     expect(read.get("ad_pic")).toBe(text);

@@ -3,8 +3,8 @@ import { AppState, type AppStateStatus } from "react-native";
 
 import { UserAPI } from "../apis/user";
 import { referenceServerForFile } from "../../test/reference_server";
-import { freshApp, logIn, type Services } from "../../test/screens";
-import { navigator, overlay } from "../framework";
+import { freshAppForEachTest, logIn } from "../../test/screens";
+import { overlay } from "../framework";
 import { alipay, wechat, type AlipayResult, type WeChatAnswer, type WeChatPayRequest } from "../platform/sdk";
 import { sandboxPay } from "../platform/sdk/sandbox/backend";
 import type { Envelope } from "./http";
@@ -13,14 +13,12 @@ import * as notice from "./notice";
 import { ALIPAY, WECHAT_PAY, paymentTiming, runPayment, type PayMethod, type Payment } from "./payment";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneSeq = 0;
 let toasts: string[];
 let loadingTexts: string[];
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   phoneSeq += 1;
   await logIn(server, services, `1360001${String(phoneSeq).padStart(4, "0")}`);
   toasts = [];
@@ -35,10 +33,6 @@ beforeEach(async () => {
     loadingTexts.push(text ?? "");
     show(text);
   });
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 const beans = async () => Number((await UserAPI.getProfile()).data.amount);

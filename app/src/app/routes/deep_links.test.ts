@@ -1,20 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { referenceServerForFile } from "../../../test/reference_server";
-import { freshApp, logIn, type Services } from "../../../test/screens";
+import { freshAppForEachTest, logIn } from "../../../test/screens";
 import { navigator } from "../../framework";
 import { openAddress } from "./deep_links";
 
 const server = referenceServerForFile();
-let services: Services;
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 const names = () => navigator.entries.map((entry) => entry.route.name);
 

@@ -3,7 +3,7 @@ import { waitFor } from "@testing-library/react-native";
 
 import { CartAPI } from "../../../apis/cart";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { addToCart, rechargeBeans, seededMaps } from "../../../../test/shop";
 import { find, navigator, overlay } from "../../../framework";
 import { findFor } from "../../../framework/registry";
@@ -13,17 +13,9 @@ import { PaySuccessController } from "../pay_success/controllers";
 import { CartController, nextQuantity } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneSeq = 0;
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 async function visitorWithCart(quantities: number[]): Promise<{ cart: CartController; user: UserStore }> {
   phoneSeq += 1;

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/network_env.js */
 import { render, screen } from "@testing-library/react-native";
 
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { FeedbackAPI } from "../../../apis/feedback";
 import { navigator, overlay } from "../../../framework";
@@ -13,18 +13,12 @@ import { FeedbackDetailView } from "../feedback_detail/views";
 import { FeedbackSubmitController } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneNumber = 13800001300;
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   await logIn(server, services, String(phoneNumber++));
   await navigator.preload("/feedback", "/feedback-detail", "/feedback-submit");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 const stack = () => navigator.entries.map((entry) => entry.route.name);

@@ -1,20 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { GoodsAPI } from "../../../apis/goods";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, openScreen } from "../../../../test/screens";
-import { navigator } from "../../../framework";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { GoodsDetailController, pictureUrls } from "./controllers";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest();
 
 describe("goods detail", () => {
   it("loads the goods named by its code_id, with its banner and content pictures", async () => {

@@ -2,20 +2,13 @@
 import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { navigator } from "../../../framework";
 import { GoodsListController } from "./controllers";
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+freshAppForEachTest();
 
 async function refreshed(controller: GoodsListController): Promise<void> {
   await controller.list.onRefresh();

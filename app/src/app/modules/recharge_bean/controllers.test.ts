@@ -3,7 +3,7 @@ import { waitFor } from "@testing-library/react-native";
 
 import { UserAPI } from "../../../apis/user";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { find, navigator } from "../../../framework";
 import { alipay, wechat } from "../../../platform/sdk";
 import { sandboxPay } from "../../../platform/sdk/sandbox/backend";
@@ -12,18 +12,12 @@ import * as notice from "../../../utils/notice";
 import { amountTexts, RechargeBeanController } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneSeq = 0;
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   phoneSeq += 1;
   await logIn(server, services, `1360002${String(phoneSeq).padStart(4, "0")}`);
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 const dialogOnTop = () => navigator.entries[navigator.entries.length - 1];
