@@ -2,7 +2,7 @@
 import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { UserAPI } from "../../../apis/user";
 import { navigator, overlay } from "../../../framework";
 import { findFor } from "../../../framework/registry";
@@ -12,15 +12,9 @@ import { AddressListController, type AddressPick } from "./controllers";
 const server = referenceServerForFile();
 let phoneSerial = 0;
 
+const services = freshAppForEachTest("/address-edit");
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  const services = await freshApp();
   await logIn(server, services, `1370000${String(++phoneSerial).padStart(4, "0")}`);
-  await navigator.preload("/address-edit");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 const top = () => navigator.entries[navigator.entries.length - 1];

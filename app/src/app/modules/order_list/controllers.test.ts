@@ -1,27 +1,20 @@
 /** @jest-environment ./test/network_env.js */
 import { OrderAPI } from "../../../apis/order";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { courierOrder } from "../../../../test/shop";
-import { navigator } from "../../../framework";
 import { ExpressDetailController } from "../express_detail/controllers";
 import { OrderDetailController } from "../order_detail/controllers";
 import { OrderListController } from "./controllers";
 import { orderRow } from "./widgets/item";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneSeq = 0;
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   phoneSeq += 1;
   await logIn(server, services, `1360003${String(phoneSeq).padStart(4, "0")}`);
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 describe("order rows", () => {
