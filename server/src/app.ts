@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Mode, type ServerConfig, databaseFile, defaultWebDir, loadConfig } from "./config.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
-import { isEmptyDatabase, seedContext, seedDatabase } from "./db/seed/index.ts";
+import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
 import { decorateVisitor } from "./plugins/auth.ts";
 import { compressAnswers } from "./plugins/compression.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
@@ -36,7 +36,7 @@ import { GatewaySms, SandboxSms, type SmsSender } from "./services/sms.ts";
 import { Tokens } from "./services/tokens.ts";
 
 export interface BuildOptions {
-  /** SQLite file, or ":memory:" for tests; default `<dataDir>/mireva.db`. */
+  /** SQLite file, ":memory:" for tests, or a postgres:// URL; default `<dataDir>/mireva.db`. */
   dbPath?: string;
   /** Uploads and the database live here; default a fresh temporary directory. */
   dataDir?: string;
@@ -103,7 +103,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await migrateToLatest(db);
   sweepUploadsHourly(app, uploadsDir);
-  if (options.seed !== false && (await isEmptyDatabase(db))) await seedDatabase(db, seedContext(clock()));
+  if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
   logRequests(app);
   decorateVisitor(app);

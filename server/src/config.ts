@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { dirname, join, resolve } from "node:path";
+import { isPostgresUrl } from "./db/postgres.ts";
 
 export type Mode = "sandbox" | "production";
 
@@ -10,6 +11,17 @@ export const defaultWebDir = join(repoRoot, "app", "dist");
 /** The SQLite file of a data directory; the server and the operator tool open the same one. */
 export function databaseFile(dataDir: string): string {
   return join(dataDir, "mireva.db");
+}
+
+/**
+ * The database the server and the operator tool open: PostgreSQL when `MIREVA_DATABASE_URL`
+ * names one (several instances may share it), otherwise the data directory's SQLite file.
+ */
+export function databaseLocation(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const url = env.MIREVA_DATABASE_URL?.trim();
+  if (!url) return databaseFile(dataDir);
+  if (!isPostgresUrl(url)) throw new Error("MIREVA_DATABASE_URL must be a postgres:// or postgresql:// URL");
+  return url;
 }
 
 /**
@@ -79,6 +91,8 @@ export interface MainSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** SQLite file or PostgreSQL URL. */
+  database: string;
   webDir: string;
   mode: Mode;
 }
@@ -93,10 +107,12 @@ export function mainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const mode = parseMode(env.MIREVA_MODE);
+  const dataDir = resolve(env.MIREVA_DATA_DIR || join(repoRoot, "data"));
   return {
     port,
     host: env.HOST || (mode === "sandbox" ? "127.0.0.1" : "0.0.0.0"),
-    dataDir: resolve(env.MIREVA_DATA_DIR || join(repoRoot, "data")),
+    dataDir,
+    database: databaseLocation(env, dataDir),
     webDir: resolve(env.MIREVA_WEB_DIR || defaultWebDir),
     mode,
   };

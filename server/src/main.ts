@@ -10,6 +10,7 @@ async function start(): Promise<{ app: FastifyInstance; host: string; port: numb
   mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildApp({
     dataDir: settings.dataDir,
+    dbPath: settings.database,
     webDir: settings.webDir,
     mode: settings.mode,
     logger: true,

@@ -7,7 +7,7 @@ import { sql } from "kysely";
 import { databaseFile } from "../src/config.ts";
 import { openDatabase, withStatementCache } from "../src/db/index.ts";
 import { BUSY_MESSAGE } from "../src/envelope.ts";
-import { type TestContext, call, loginAs, serverWithData, tempDir } from "./helpers.ts";
+import { type TestContext, call, loginAs, tempDir, testApp } from "./helpers.ts";
 
 /** Another process (the operator tool, a backup) holding the write lock of `file` for `ms`. */
 async function holdWriteLock(t: TestContext, file: string, ms: number): Promise<void> {
@@ -81,7 +81,9 @@ test("on a file, a query outside a transaction runs while one is open and sees o
 
 describe("another process holding the write lock", () => {
   test("reads and database-free routes keep their pace; a write gives up as busy without holding up the others", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    // SQLite's own file lock, so a file on both runs of the suite.
+    const dataDir = tempDir(t);
+    const app = await testApp(t, { dataDir });
     const token = await loginAs(app, "13900000001");
     const tileUrl = "/appmaptile/14/13152/6540.png";
     await app.inject({ method: "GET", url: tileUrl }); // drawn once, then served from memory

@@ -1,11 +1,13 @@
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildApp } from "../src/app.ts";
 import { runOperator } from "../src/operator/run.ts";
-import { productionSettingNames } from "../src/config.ts";
+import { databaseFile, productionSettingNames } from "../src/config.ts";
 import type { Envelope } from "../src/envelope.ts";
+import { createDatabase } from "./postgres_cluster.ts";
 
 /** Every setting production insists on, filled with stand-in values. */
 export const productionEnv: NodeJS.ProcessEnv = {
@@ -17,18 +19,28 @@ export interface TestContext {
   after(fn: () => unknown): void;
 }
 
-type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir">;
+type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir" | "dbPath">;
+
+/**
+ * An empty database for one test: SQLite (`sqlite`, in memory unless a file is named), or a
+ * fresh PostgreSQL database when the suite runs on one (`MIREVA_TEST_DATABASE_URL`, see on_postgres.ts).
+ */
+export async function testDatabase(sqlite = ":memory:"): Promise<string> {
+  const server = process.env.MIREVA_TEST_DATABASE_URL;
+  if (!server) return sqlite;
+  return createDatabase(server, `mireva_${randomBytes(8).toString("hex")}`);
+}
 
 /**
  * A fresh sandbox app (seeded unless told otherwise) that closes when the test ends. Its database
- * is in memory, or a file in `dataDir` when another process must open it too.
+ * is the suite's (see testDatabase), or a SQLite file in `dataDir` when another process must open that file.
  */
 export async function testApp(t: TestContext, options: TestOptions = {}): Promise<FastifyInstance> {
   const app = await buildApp({
     mode: "sandbox",
     env: {},
     ...options,
-    dbPath: options.dataDir === undefined ? ":memory:" : undefined,
+    dbPath: options.dbPath ?? (options.dataDir === undefined ? await testDatabase() : undefined),
     seed: options.seed ?? true,
   });
   t.after(() => app.close());
@@ -42,19 +54,23 @@ export function tempDir(t: TestContext, prefix = "mireva-test-"): string {
   return dir;
 }
 
-/** A server over a database file in a temporary data directory, as the operator tool finds it in production. */
+/**
+ * A server over a database another process can open, as the operator tool finds it in production:
+ * a file in a temporary data directory, or the suite's PostgreSQL (`database` names either).
+ */
 export async function serverWithData(t: TestContext) {
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-data-"));
-  const app = await testApp(t, { dataDir });
+  const database = await testDatabase(databaseFile(dataDir));
+  const app = await testApp(t, { dataDir, dbPath: database });
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
-  return { app, dataDir };
+  return { app, dataDir, database };
 }
 
-/** Runs one operator command on the data directory; answers its exit code and printed lines. */
-export async function operator(dataDir: string, ...argv: string[]) {
+/** Runs one operator command on the database; answers its exit code and printed lines. */
+export async function operator(database: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runOperator(argv, { dataDir, print: (l) => out.push(l), printError: (l) => err.push(l) });
+  const code = await runOperator(argv, { database, print: (l) => out.push(l), printError: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { describe, test } from "node:test";
 import { promisify } from "node:util";
 import type { FastifyInstance } from "fastify";
+import { databaseFile } from "../src/config.ts";
+import { isPostgresUrl } from "../src/db/postgres.ts";
 import { call, loginAs, operator, serverWithData } from "./helpers.ts";
 import { balances } from "./money_support.ts";
 import { orderCodes, paidShipment, pickupGift } from "./order_support.ts";
@@ -18,19 +20,19 @@ async function complaintCode(app: FastifyInstance, token: string): Promise<strin
 
 describe("the operator tool", () => {
   test("ships a courier order from the awaiting list to received, seen by the visitor at once", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const { token, orderCode } = await paidShipment(app, PHONE);
 
-    const awaiting = await operator(dataDir, "orders");
+    const awaiting = await operator(database, "orders");
     assert.equal(awaiting.code, 0);
     assert.match(awaiting.out, new RegExp(`^${orderCode} .*张三 13800000000 陕西省西安市雁塔区曲江路 1 号`));
 
-    assert.equal((await operator(dataDir, "dispatch", orderCode, "顺丰速运", "SF1234567890")).code, 0);
-    assert.match((await operator(dataDir, "orders", "--state", "dispatched")).out, /顺丰速运 SF1234567890/);
-    assert.equal((await operator(dataDir, "orders")).out, "no awaiting courier orders");
-    const tracked = await operator(dataDir, "track", orderCode, "快件已到达西安转运中心", "--time", "2026-12-21 09:15");
+    assert.equal((await operator(database, "dispatch", orderCode, "顺丰速运", "SF1234567890")).code, 0);
+    assert.match((await operator(database, "orders", "--state", "dispatched")).out, /顺丰速运 SF1234567890/);
+    assert.equal((await operator(database, "orders")).out, "no awaiting courier orders");
+    const tracked = await operator(database, "track", orderCode, "快件已到达西安转运中心", "--time", "2026-12-21 09:15");
     assert.equal(tracked.code, 0);
-    assert.equal((await operator(dataDir, "receive", orderCode)).code, 0);
+    assert.equal((await operator(database, "receive", orderCode)).code, 0);
 
     const detail = (await call(app, "/order/read", { code_id: orderCode }, token)).data;
     assert.equal(detail.status, 2);
@@ -41,40 +43,40 @@ describe("the operator tool", () => {
   });
 
   test("records a pickup named by its award", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const { token, awardCode } = await pickupGift(app, PHONE);
-    const listed = await operator(dataDir, "pickups");
+    const listed = await operator(database, "pickups");
     assert.match(listed.out, new RegExp(`award ${awardCode} .* visitor ${PHONE}`));
-    assert.equal((await operator(dataDir, "pickup", awardCode)).code, 0);
+    assert.equal((await operator(database, "pickup", awardCode)).code, 0);
     assert.equal((await orderCodes(app, token, 1, 2)).length, 1);
-    assert.equal((await operator(dataDir, "pickups")).out, "no gifts awaiting pickup");
+    assert.equal((await operator(database, "pickups")).out, "no gifts awaiting pickup");
   });
 
   test("answers a work order", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const token = await loginAs(app, PHONE);
     const codeId = await complaintCode(app, token);
-    assert.match((await operator(dataDir, "complaints")).out, new RegExp(`${codeId} .* 投诉 {2}奖品有破损 {2}visitor ${PHONE}\\n {4}收到的茶杯有裂纹`));
-    assert.equal((await operator(dataDir, "reply", codeId, "已为您补寄新品")).code, 0);
+    assert.match((await operator(database, "complaints")).out, new RegExp(`${codeId} .* 投诉 {2}奖品有破损 {2}visitor ${PHONE}\\n {4}收到的茶杯有裂纹`));
+    assert.equal((await operator(database, "reply", codeId, "已为您补寄新品")).code, 0);
     const detail = (await call(app, "/complaint/read", { code_id: codeId }, token)).data;
     assert.deepEqual([detail.status, detail.reply], [1, "已为您补寄新品"]);
-    assert.equal((await operator(dataDir, "complaints")).out, "no open work orders");
+    assert.equal((await operator(database, "complaints")).out, "no open work orders");
   });
 
   test("grants beans to a phone", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const token = await loginAs(app, PHONE);
     const before = (await balances(app, token)).amount;
-    assert.equal((await operator(dataDir, "grant-beans", PHONE, "50", "--title", "活动补偿")).code, 0);
+    assert.equal((await operator(database, "grant-beans", PHONE, "50", "--title", "活动补偿")).code, 0);
     assert.equal((await balances(app, token)).amount, before + 50);
     const bill = await call(app, "/bill/list", { page_num: 0 }, token);
     assert.ok(JSON.stringify(bill.data).includes("活动补偿"));
   });
 
   test("publishes an announcement ahead of the others", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const published = await operator(
-      dataDir,
+      database,
       "announce",
       "--type",
       "3",
@@ -111,16 +113,15 @@ describe("the operator tool", () => {
     ["an activity without its map", ["announce", "--type", "2", "--name", "x", "--image", "/seed/a.png"], /需要指定赠送的宝图/],
   ] as const) {
     test(`${label} exits non-zero with a message`, async (t) => {
-      const { dataDir } = await serverWithData(t);
-      const result = await operator(dataDir, ...argv);
+      const { database } = await serverWithData(t);
+      const result = await operator(database, ...argv);
       assert.equal(result.code, 1);
       assert.match(result.err, message);
     });
   }
 
   test("refuses to work without a database instead of creating one", async () => {
-    const dataDir = join(tmpdir(), "mireva-operator-missing");
-    const result = await operator(dataDir, "orders");
+    const result = await operator(databaseFile(join(tmpdir(), "mireva-operator-missing")), "orders");
     assert.equal(result.code, 1);
     assert.match(result.err, /no database at .*mireva\.db/);
   });
@@ -133,12 +134,12 @@ describe("the operator tool", () => {
     }
   });
 
-  test("the command line sets the exit code and reads MIREVA_DATA_DIR", async (t) => {
-    const { dataDir } = await serverWithData(t);
+  test("the command line sets the exit code and reads MIREVA_DATA_DIR or MIREVA_DATABASE_URL", async (t) => {
+    const { dataDir, database } = await serverWithData(t);
     const run = (...argv: string[]) =>
       promisify(execFile)(process.execPath, ["--import", "tsx", "src/operator.ts", ...argv], {
         cwd: join(import.meta.dirname, ".."),
-        env: { ...process.env, MIREVA_DATA_DIR: dataDir },
+        env: { ...process.env, MIREVA_DATA_DIR: dataDir, MIREVA_DATABASE_URL: isPostgresUrl(database) ? database : "" },
       });
     assert.match((await run("orders")).stdout, /no awaiting courier orders/);
     await assert.rejects(run("receive", "ffffffffffffffff"), (error: { code: number; stderr: string }) => {

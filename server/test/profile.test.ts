@@ -213,12 +213,12 @@ describe("account deletion", () => {
   });
 
   test("keeps a paid shipment not yet received and every payment, so the gift still ships and the books add up", async (t) => {
-    const { app, dataDir } = await serverWithData(t);
+    const { app, database } = await serverWithData(t);
     const phone = "13800000002";
     const { token, orderCode } = await paidShipment(app, phone);
     const received = await paidShipment(app, phone, token);
-    assert.equal((await operator(dataDir, "dispatch", received.orderCode, "顺丰", "SF1234567")).code, 0);
-    assert.equal((await operator(dataDir, "receive", received.orderCode)).code, 0);
+    assert.equal((await operator(database, "dispatch", received.orderCode, "顺丰", "SF1234567")).code, 0);
+    assert.equal((await operator(database, "receive", received.orderCode)).code, 0);
     await pickupGift(app, phone, token);
     const pending = (await call(app, "/bill/recharge", { payment_type: 1, amount: "6" }, token)).data;
     const paymentsBefore = await app.db.selectFrom("payments").select(["code_id", "amount_fen", "status"]).orderBy("id").execute();
@@ -229,16 +229,16 @@ describe("account deletion", () => {
     assert.deepEqual(await app.db.selectFrom("payments").select(["code_id", "amount_fen", "status"]).orderBy("id").execute(), paymentsBefore);
     assert.deepEqual(await app.db.selectFrom("payments").select("address").distinct().execute(), [{ address: null }]);
 
-    const listed = (await operator(dataDir, "orders")).out;
+    const listed = (await operator(database, "orders")).out;
     assert.match(listed, new RegExp(`${orderCode} .* -> 张三 13800000000 陕西省西安市雁塔区曲江路 1 号`));
-    assert.equal((await operator(dataDir, "dispatch", orderCode, "顺丰", "SF7654321")).code, 0);
+    assert.equal((await operator(database, "dispatch", orderCode, "顺丰", "SF7654321")).code, 0);
 
     // The provider's late notice for the deleted account's pending recharge is handled, and the money kept for a refund.
     assert.equal((await sandboxPay(app, 1, pending)).type, "success");
-    assert.match((await operator(dataDir, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat trade [0-9a-f]+`));
-    assert.equal((await operator(dataDir, "refunds", "--mark", pending.prepayid)).code, 0);
-    assert.equal((await operator(dataDir, "refunds")).out, "no payments to refund");
-    assert.match((await operator(dataDir, "refunds", "--mark", pending.prepayid)).err, /没有待退款的该笔支付/);
+    assert.match((await operator(database, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat trade [0-9a-f]+`));
+    assert.equal((await operator(database, "refunds", "--mark", pending.prepayid)).code, 0);
+    assert.equal((await operator(database, "refunds")).out, "no payments to refund");
+    assert.match((await operator(database, "refunds", "--mark", pending.prepayid)).err, /没有待退款的该笔支付/);
     assert.equal((await app.db.selectFrom("bean_records").selectAll().execute()).length, 0);
   });
 });

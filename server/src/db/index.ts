@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import Sqlite from "better-sqlite3";
 import { Kysely } from "kysely";
 import { type Handle, YieldingSqliteDriver, yieldingSqliteDialect } from "./driver.ts";
+import { isPostgresUrl, openPostgres } from "./postgres.ts";
 import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
@@ -15,8 +16,13 @@ function openHandle(path: string): Handle {
   return withStatementCache(sqlite);
 }
 
+/** A postgres:// URL opens PostgreSQL; anything else is a SQLite file (or ":memory:"). */
+export function openDatabase(location: string): Db {
+  return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+}
+
 /** Two handles on a file (one for transactions); an in-memory database has only the one. */
-export function openDatabase(path: string): Db {
+function openSqlite(path: string): Db {
   const shared = openHandle(path);
   const transactional = path === ":memory:" ? shared : openHandle(path);
   return new Kysely<Database>({ dialect: yieldingSqliteDialect(new YieldingSqliteDriver(shared, transactional)) });

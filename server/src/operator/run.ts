@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
-import { databaseFile } from "../config.ts";
 import { openDatabase } from "../db/index.ts";
 import { migrateToLatest } from "../db/migrations/index.ts";
+import { isPostgresUrl } from "../db/postgres.ts";
 import { type Print, UsageError, commands, parseCommand, usageText } from "./commands.ts";
 
 /** Runs one operator command; answers the process exit code. */
-export async function runOperator(argv: string[], io: { dataDir: string; print: Print; printError: Print }): Promise<number> {
+export async function runOperator(argv: string[], io: { database: string; print: Print; printError: Print }): Promise<number> {
   const [name, ...rest] = argv;
   if (name === "help" || name === "--help" || name === "-h") {
     io.print(usageText());
@@ -20,12 +20,11 @@ export async function runOperator(argv: string[], io: { dataDir: string; print: 
     io.printError(`error: unknown command "${name}"\n\n${usageText()}`);
     return 1;
   }
-  const file = databaseFile(io.dataDir);
-  if (!existsSync(file)) {
-    io.printError(`error: no database at ${file}; start the server once (npm start) or set MIREVA_DATA_DIR`);
+  if (!isPostgresUrl(io.database) && !existsSync(io.database)) {
+    io.printError(`error: no database at ${io.database}; start the server once (npm start), or set MIREVA_DATA_DIR or MIREVA_DATABASE_URL`);
     return 1;
   }
-  const db = openDatabase(file);
+  const db = openDatabase(io.database);
   try {
     const input = parseCommand(command, rest);
     await migrateToLatest(db);

@@ -1,4 +1,5 @@
 import { type Db, formatTime } from "../db/index.ts";
+import { lockVisitor } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 import { BEANS_SPENT, addBeans } from "./ledger.ts";
 import { type MapRow, findMap } from "./maps.ts";
@@ -51,6 +52,7 @@ export function cartTotals(entries: readonly CartEntry[]): { quantity: number; p
 
 export async function addToCart(db: Db, visitorId: number, mapCodeId: string, quantity: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockVisitor(trx, visitorId);
     const map = await findMap(trx, mapCodeId);
     const existing = await trx
       .selectFrom("cart_items")
@@ -109,6 +111,8 @@ export async function buyMaps(db: Db, visitorId: number, mapCodeId: string, quan
 
 export async function checkoutCart(db: Db, visitorId: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    // Before the cart is read, so a second checkout at once finds it already emptied.
+    await lockVisitor(trx, visitorId);
     const entries = await cartEntries(trx, visitorId);
     if (entries.length === 0) refuse("购物车为空");
     await payForMaps(trx, visitorId, entries, now);

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { lockVisitor } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 
 export const BEANS_RECEIVED = 1;
@@ -37,7 +38,10 @@ function assertWholeAmount(amount: number): void {
  */
 export async function addBeans(trx: Db, visitorId: number, amount: number, type: number, title: string, now: number): Promise<void> {
   assertWholeAmount(amount);
-  if (type !== BEANS_RECEIVED && (await beanBalance(trx, visitorId)) < amount) refuse("宝豆余额不足，请先充值");
+  if (type !== BEANS_RECEIVED) {
+    await lockVisitor(trx, visitorId);
+    if ((await beanBalance(trx, visitorId)) < amount) refuse("宝豆余额不足，请先充值");
+  }
   await trx
     .insertInto("bean_records")
     .values({ code_id: newCodeId(), visitor_id: visitorId, type, amount, title, created_at: formatTime(now) })
@@ -49,7 +53,10 @@ export async function addPoints(trx: Db, visitorId: number, amount: number, titl
   const points = Math.abs(amount);
   assertWholeAmount(points);
   const type = amount > 0 ? POINTS_RECEIVED : POINTS_TAKEN;
-  if (type === POINTS_TAKEN && (await pointsBalance(trx, visitorId)) < points) refuse("积分不足");
+  if (type === POINTS_TAKEN) {
+    await lockVisitor(trx, visitorId);
+    if ((await pointsBalance(trx, visitorId)) < points) refuse("积分不足");
+  }
   await trx
     .insertInto("points_records")
     .values({ code_id: newCodeId(), visitor_id: visitorId, type, points, points_name: title, created_at: formatTime(now) })

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/index.ts";
+import { lockName } from "../db/locks.ts";
 import { Refusal, refuse } from "../envelope.ts";
 
 export const SMS_RULES = {
@@ -75,6 +76,8 @@ export async function sendSmsCode(
   // Checks and insert in one transaction, so two requests at once cannot both pass the limits.
   const code = randomInt(0, 1_000_000).toString().padStart(6, "0");
   const inserted = await db.transaction().execute(async (trx) => {
+    await lockName(trx, `sms phone ${phone}`);
+    if (addressCap) await lockName(trx, `sms address ${clientAddress}`);
     const last = await trx
       .selectFrom("sms_codes")
       .select("created_at")

@@ -1,4 +1,5 @@
 import type { Db } from "../index.ts";
+import { lockName } from "../locks.ts";
 import { seedContent } from "./content.ts";
 import { seedGoods } from "./goods.ts";
 import { seedMaps } from "./maps.ts";
@@ -15,14 +16,15 @@ export function seedContext(now: number): SeedContext {
 
 const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedContent, seedGoods, seedMaps];
 
-export async function isEmptyDatabase(db: Db): Promise<boolean> {
-  const row = await db.selectFrom("settings").select("key").limit(1).executeTakeFirst();
-  return row === undefined;
-}
-
-/** Fills an empty database, all in one transaction so a failed seed leaves it empty. */
-export async function seedDatabase(db: Db, ctx: SeedContext): Promise<void> {
+/**
+ * Fills an empty database, all in one transaction so a failed seed leaves it empty. Instances
+ * that start together on one database take turns, and only the first finds it empty.
+ */
+export async function seedIfEmpty(db: Db, ctx: SeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockName(trx, "seed");
+    const row = await trx.selectFrom("settings").select("key").limit(1).executeTakeFirst();
+    if (row !== undefined) return;
     for (const seed of seeds) await seed(trx, ctx);
   });
 }

@@ -1,0 +1,21 @@
+import { PostgresAdapter, sql } from "kysely";
+import type { Db } from "./index.ts";
+
+// SQLite lets one writer in at a time, so its transactions never interleave and these are no-ops.
+// PostgreSQL runs the transactions of every instance side by side.
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Holds the visitor's row to the end of the transaction: one visitor's beans and scores move one change at a time. */
+export async function lockVisitor(trx: Db, visitorId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom("visitors").select("id").where("id", "=", visitorId).forUpdate().execute();
+}
+
+/** Holds a name to the end of the transaction, for limits on things that have no row to lock (a phone's codes). */
+export async function lockName(trx: Db, name: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
+}
