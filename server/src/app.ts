@@ -13,6 +13,7 @@ import { compressAnswers } from "./plugins/compression.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
 import { mapTileRoutes } from "./plugins/map_tiles.ts";
+import { databaseRateLimitStore } from "./plugins/rate_limit_store.ts";
 import { isSandboxLocal } from "./plugins/sandbox_local.ts";
 import { registerStaticFiles } from "./plugins/static_files.ts";
 import { awardRoutes } from "./routes/award.ts";
@@ -91,7 +92,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate("uploadsDir", uploadsDir);
   app.decorate("tokens", new Tokens(db, clock));
   if (mode === "sandbox") {
-    const sandbox = { sms: new SandboxSms((line) => app.log.info(line)), auth: new SandboxAuth(clock) };
+    const sandbox = { sms: new SandboxSms(db, clock, (line) => app.log.info(line)), auth: new SandboxAuth(db, clock) };
     app.decorate("sandbox", sandbox);
     app.decorate("sms", sandbox.sms);
     app.decorate("signIn", sandbox.auth);
@@ -110,7 +111,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   installErrorHandler(app);
   installJsonParser(app);
   compressAnswers(app);
-  await app.register(fastifyRateLimit, { global: false, allowList: (request) => isSandboxLocal(request) });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    allowList: (request) => isSandboxLocal(request),
+    store: databaseRateLimitStore(db, clock),
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } });
 
   await app.register(userRoutes, { prefix: "/api/index" });

@@ -87,7 +87,7 @@ describe("HTTP surface", () => {
     const log = lines.join("\n");
     assert.ok(!log.includes(token), "no token");
     assert.ok(!log.includes(signIn.wechat), "no sign-in credential");
-    const code = app.sandbox?.sms.latest("13800000001") ?? "";
+    const code = (await app.sandbox?.sms.latest("13800000001")) ?? "";
     assert.deepEqual(
       lines.filter((line) => line.includes(code)).map((line) => line.replace(/^\S+ /, "")),
       [`INFO sandbox SMS to 13800000001: ${code}`],

@@ -285,6 +285,28 @@ export interface ComplaintsTable {
   updated_at: string | null;
 }
 
+/** Requests counted per client and route in a fixed window, shared by every instance. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_start: number;
+}
+
+/** Sandbox mode only: the last code "texted" to a phone, for the developer and the tests to read. */
+export interface SandboxSmsTable {
+  phone: string;
+  code: string;
+  sent_at: number;
+}
+
+/** Sandbox mode only: sign-in credentials handed out by the sandbox sheet and not yet spent. */
+export interface SandboxCredentialsTable {
+  credential: string;
+  provider: string;
+  subject: string;
+  issued_at: number;
+}
+
 export interface Database {
   visitors: VisitorsTable;
   sign_in_identities: SignInIdentitiesTable;
@@ -307,4 +329,7 @@ export interface Database {
   orders: OrdersTable;
   order_tracking: OrderTrackingTable;
   complaints: ComplaintsTable;
+  rate_limits: RateLimitsTable;
+  sandbox_sms: SandboxSmsTable;
+  sandbox_credentials: SandboxCredentialsTable;
 }

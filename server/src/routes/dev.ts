@@ -17,12 +17,12 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post("/dev/sms-outbox", async (request) => {
     const { phone } = parseBody(outboxBody, request.body);
-    const code = sandbox.sms.latest(phone) ?? refuse("该手机号没有待查收的验证码");
+    const code = (await sandbox.sms.latest(phone)) ?? refuse("该手机号没有待查收的验证码");
     return ok({ code });
   });
 
   app.post("/sandbox/auth", async (request) => {
     const body = parseBody(authBody, request.body);
-    return ok(sandbox.auth.issue(body.provider, body.subject));
+    return ok(await sandbox.auth.issue(body.provider, body.subject));
   });
 }

@@ -1,16 +1,10 @@
 import { randomBytes } from "node:crypto";
 import type { SandboxCredentials } from "../contracts/providers.ts";
+import type { Db } from "../db/index.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "../services/sign_in.ts";
 
-interface Pending {
-  provider: SignInProvider;
-  subject: string;
-  issuedAt: number;
-}
-
-/** Unused credentials lapse like real ones; the oldest make room when too many wait. */
+/** Unused credentials lapse like real ones. */
 const VALID_MS = 10 * 60 * 1000;
-const MAX_PENDING = 10_000;
 
 function secret(prefix: string): string {
   return `${prefix}_${randomBytes(16).toString("hex")}`;
@@ -18,18 +12,20 @@ function secret(prefix: string): string {
 
 /**
  * Stands in for the four providers: the app's sandbox sheet asks for credentials here,
- * and a login may spend each of them once. Anything not issued here is refused.
+ * and a login may spend each of them once, on any instance. Anything not issued here is refused.
  */
 export class SandboxAuth implements SignInVerifier {
-  private readonly pending = new Map<string, Pending>();
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
-  constructor(private readonly clock: () => number = Date.now) {}
-
-  issue(provider: SignInProvider, subject?: string): SandboxCredentials {
+  async issue(provider: SignInProvider, subject?: string): Promise<SandboxCredentials> {
     const person = subject || secret(`${provider}_user`);
     const credential = secret(`sandbox_${provider}`);
-    if (this.pending.size >= MAX_PENDING) this.pending.delete(this.pending.keys().next().value as string);
-    this.pending.set(credential, { provider, subject: person, issuedAt: this.clock() });
+    const now = this.clock();
+    await this.db.deleteFrom("sandbox_credentials").where("issued_at", "<", now - VALID_MS).execute();
+    await this.db.insertInto("sandbox_credentials").values({ credential, provider, subject: person, issued_at: now }).execute();
     switch (provider) {
       case "wechat":
         return { provider, subject: person, wechat: credential };
@@ -44,10 +40,15 @@ export class SandboxAuth implements SignInVerifier {
 
   async verify(credentials: SignInCredentials): Promise<string | undefined> {
     const [credential, claimedSubject] = this.credentialOf(credentials);
-    const pending = this.pending.get(credential);
-    if (!pending || pending.provider !== credentials.provider) return undefined;
-    this.pending.delete(credential);
-    if (this.clock() - pending.issuedAt > VALID_MS) return undefined;
+    // Deleting is the claim: of two logins with one credential only one gets the row back.
+    const pending = await this.db
+      .deleteFrom("sandbox_credentials")
+      .where("credential", "=", credential)
+      .where("provider", "=", credentials.provider)
+      .returning(["subject", "issued_at"])
+      .executeTakeFirst();
+    if (!pending) return undefined;
+    if (this.clock() - pending.issued_at > VALID_MS) return undefined;
     if (claimedSubject !== undefined && claimedSubject !== pending.subject) return undefined;
     return pending.subject;
   }

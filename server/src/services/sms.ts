@@ -17,19 +17,30 @@ export interface SmsSender {
   send(phone: string, code: string): Promise<void>;
 }
 
-/** Keeps every code in memory (and in the log) instead of texting it. */
+/**
+ * Keeps each phone's last code in the database (and the log) instead of texting it, so the
+ * outbox of any instance shows a code that another one sent.
+ */
 export class SandboxSms implements SmsSender {
-  private readonly outbox = new Map<string, string>();
-
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number,
+    private readonly log: (line: string) => void,
+  ) {}
 
   async send(phone: string, code: string): Promise<void> {
-    this.outbox.set(phone, code);
+    const sent = { phone, code, sent_at: this.clock() };
+    await this.db
+      .insertInto("sandbox_sms")
+      .values(sent)
+      .onConflict((oc) => oc.column("phone").doUpdateSet({ code, sent_at: sent.sent_at }))
+      .execute();
     this.log(`sandbox SMS to ${phone}: ${code}`);
   }
 
-  latest(phone: string): string | undefined {
-    return this.outbox.get(phone);
+  async latest(phone: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom("sandbox_sms").select("code").where("phone", "=", phone).executeTakeFirst();
+    return row?.code;
   }
 }
 

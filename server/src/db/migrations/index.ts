@@ -6,6 +6,7 @@ import * as m003 from "./003_goods.ts";
 import * as m004 from "./004_maps_and_money.ts";
 import * as m005 from "./005_orders_and_complaints.ts";
 import * as m006 from "./006_token_use_deletion_refunds.ts";
+import * as m007 from "./007_shared_state.ts";
 
 const migrations: Record<string, Migration> = {
   "001_accounts": m001,
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   "004_maps_and_money": m004,
   "005_orders_and_complaints": m005,
   "006_token_use_deletion_refunds": m006,
+  "007_shared_state": m007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
