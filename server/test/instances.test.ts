@@ -1,0 +1,117 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app.ts";
+import { paySettings, signParams } from "../src/services/payments.ts";
+import { call, loginAs, outboxCode, testDatabase } from "./helpers.ts";
+import { INSIDE, balances, giveBeans, ownMap, seededMap } from "./money_support.ts";
+
+// Several instances share one database only on PostgreSQL; the suite's SQLite run skips these.
+const skip = process.env.MIREVA_TEST_DATABASE_URL ? false : "several instances need PostgreSQL (npm run test:postgres)";
+
+/** Two instances started at once on one fresh database, as a load balancer would have them. */
+async function twoInstances(t: { after(fn: () => unknown): void }): Promise<[FastifyInstance, FastifyInstance]> {
+  const database = await testDatabase();
+  const start = () => buildApp({ mode: "sandbox", env: {}, dbPath: database, seed: true });
+  const apps = await Promise.all([start(), start()]);
+  t.after(() => Promise.all(apps.map((app) => app.close())));
+  return apps;
+}
+
+/** `count` calls at once, taking turns between the instances. */
+function splitAcross<T>(apps: readonly FastifyInstance[], count: number, request: (app: FastifyInstance) => Promise<T>): Promise<T[]> {
+  return Promise.all(Array.from({ length: count }, (_, i) => request(apps[i % apps.length])));
+}
+
+function tally(answers: ReadonlyArray<{ type: string; msg?: unknown }>): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const answer of answers) {
+    const key = answer.type === "success" ? "success" : String(answer.msg);
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+describe("two instances on one database", { skip }, () => {
+  test("starting together, they migrate and seed it once", async (t) => {
+    const [a] = await twoInstances(t);
+    const maps = await a.db.selectFrom("maps").select("sort").execute();
+    assert.ok(maps.length > 0);
+    assert.equal(new Set(maps.map((map) => map.sort)).size, maps.length);
+  });
+
+  test("50 purchases split between them against beans for 3 maps: exactly 3 succeed", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000001";
+    const token = await loginAs(a, phone);
+    const map = await seededMap(a, 1);
+    await giveBeans(a, phone, map.price * 3);
+    const answers = await splitAcross([a, b], 50, (app) => call(app, "/cart/buy", { map_id: map.code_id, quantity: 1 }, token));
+    assert.deepEqual(tally(answers), { success: 3, "宝豆余额不足，请先充值": 47 });
+    const after = await balances(b, token);
+    assert.equal(after.amount, 0);
+    assert.equal(after.map_num, 3);
+  });
+
+  test("50 uses of one map split between them draw one gift", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000002";
+    const token = await loginAs(a, phone);
+    const owned = await ownMap(a, phone, token);
+    const answers = await splitAcross([a, b], 50, (app) => call(app, "/map/visitor/use", { code_id: owned, coordinate: INSIDE }, token));
+    assert.deepEqual(tally(answers), { success: 1, 该宝图已使用: 49 });
+    assert.equal((await call(b, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.total, 1);
+  });
+
+  test("20 replays of one payment notice split between them credit the beans once", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const token = await loginAs(a, "13900000003");
+    const payData = (await call(a, "/bill/recharge", { payment_type: 1, amount: "128" }, token)).data;
+    const settings = paySettings(a.config);
+    const notice: Record<string, string | number> = {
+      appid: settings.wechatAppId,
+      mch_id: settings.wechatPartnerId,
+      out_trade_no: payData.prepayid,
+      transaction_id: "4200000000000000002",
+      total_fee: 12800,
+      result_code: "SUCCESS",
+      nonce_str: "replayed",
+    };
+    const signed = { ...notice, sign: signParams(notice, settings.secret) };
+    const answers = await splitAcross([a, b], 20, (app) => app.inject({ method: "POST", url: "/api/notify/wechat", payload: signed }));
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
+    const after = await balances(b, token);
+    assert.equal(after.amount, 128);
+    assert.equal(after.points, 128);
+    assert.equal((await call(a, "/bill/list", { page_num: 0 }, token)).data.total, 1);
+  });
+
+  test("a code sent by one is limited and checked by the other, and the session is good on both", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000004";
+    assert.equal((await call(a, "/visitor/send-sms-code", { phone })).type, "success");
+    const resend = await call(b, "/visitor/send-sms-code", { phone });
+    assert.equal(resend.type, "error");
+    assert.match(String(resend.msg), /^验证码发送过于频繁，请\d+秒后再试$/);
+
+    const login = await call(b, "/visitor/login", { phone, code: await outboxCode(b, phone), platform: 2, type: 1 });
+    assert.equal(login.type, "success", String(login.msg));
+    const token = login.data.token as string;
+    assert.equal((await call(a, "/visitor/info", undefined, token)).type, "success");
+  });
+
+  test("one client's requests count against one limit, whichever instance answers", async (t) => {
+    const apps = await twoInstances(t);
+    const outside = "203.0.113.7";
+    const answers = await splitAcross(apps, 31, async (app) => {
+      const response = await app.inject({
+        method: "POST",
+        url: "/api/index/visitor/login",
+        remoteAddress: outside,
+        payload: { phone: "13900000005", code: "000000", platform: 2, type: 1 },
+      });
+      return response.json() as { type: string; msg: string };
+    });
+    assert.equal(answers.filter((answer) => answer.msg === "操作过于频繁，请稍后再试").length, 1);
+  });
+});
