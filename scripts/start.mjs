@@ -32,7 +32,9 @@ if (webBuildIsStale()) {
 }
 
 // tsx itself, not through npx, so a stop signal reaches the server and none is left behind.
+// `--cluster` starts MIREVA_INSTANCES processes sharing the port instead of one.
 const tsx = join(root, "node_modules", ".bin", "tsx");
-const server = spawn(tsx, ["server/src/main.ts"], { cwd: root, stdio: "inherit", env: process.env });
+const entry = process.argv.includes("--cluster") ? "server/src/cluster.ts" : "server/src/main.ts";
+const server = spawn(tsx, [entry], { cwd: root, stdio: "inherit", env: process.env });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

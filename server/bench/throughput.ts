@@ -1,6 +1,7 @@
 // Requests per second and latency of the hot API routes beside a bare Fastify hello world. Each server runs in
 // its own process, started as production starts it; the load comes from this process. Prints a table, and
-// writes the rows as JSON to BENCH_JSON when that names a file.
+// writes the rows as JSON to BENCH_JSON when that names a file. BENCH_DATABASE_URL runs the server on that
+// PostgreSQL database instead of SQLite, and BENCH_INSTANCES above 1 runs that many through the cluster command.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -17,6 +18,8 @@ const DURATION_S = Number(process.env.BENCH_SECONDS || 10);
 const PHONE = "13800000000";
 // More owned maps than the use request can spend in its runs: each request spends one.
 const MAPS_TO_SPEND = Number(process.env.BENCH_MAPS || 150_000);
+const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? "";
+const INSTANCES = Number(process.env.BENCH_INSTANCES || 1);
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 interface Envelope<T = unknown> {
@@ -58,8 +61,8 @@ async function logIn(base: string): Promise<string> {
 }
 
 /** Gives the visitor maps to spend straight in the database: buying that many through the API would take longer than the runs. */
-async function grantMapsToSpend(dataDir: string, mapCodeId: string): Promise<string[]> {
-  const db = openDatabase(databaseFile(dataDir));
+async function grantMapsToSpend(database: string, mapCodeId: string): Promise<string[]> {
+  const db = openDatabase(database);
   try {
     const visitor = await db.selectFrom("visitors").select("id").where("phone", "=", PHONE).executeTakeFirstOrThrow();
     const map = await db.selectFrom("maps").select("id").where("code_id", "=", mapCodeId).executeTakeFirstOrThrow();
@@ -111,9 +114,16 @@ const servers: RunningServer[] = [];
 try {
   const bare = await startServer(process.execPath, [join(root, "server", "bench", "hello_fastify.mjs")], { cwd: root });
   servers.push(bare);
-  const project = await startServer("npm", ["run", "start", "-w", "server"], {
+  const project = await startServer("npm", ["run", INSTANCES > 1 ? "cluster" : "start", "-w", "server"], {
     cwd: root,
-    env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir },
+    env: {
+      PORT: "0",
+      HOST: "127.0.0.1",
+      MIREVA_MODE: "sandbox",
+      MIREVA_DATA_DIR: dataDir,
+      MIREVA_DATABASE_URL: DATABASE_URL,
+      MIREVA_INSTANCES: String(INSTANCES),
+    },
   });
   servers.push(project);
   const api = (path: string) => `${project.url}/api/index/${path}`;
@@ -124,7 +134,7 @@ try {
   const range = await expectSuccess<string>(project.url, "/api/index/setting/agreement/coordinate", {});
   const [southWest, northEast] = range.split(";").map((corner) => JSON.parse(corner) as { lat: number; lng: number });
   const coordinate = `${(southWest.lng + northEast.lng) / 2},${(southWest.lat + northEast.lat) / 2}`;
-  const toSpend = await grantMapsToSpend(dataDir, maps.data[0].code_id);
+  const toSpend = await grantMapsToSpend(DATABASE_URL || databaseFile(dataDir), maps.data[0].code_id);
   let spent = 0;
 
   const loads: Load[] = [

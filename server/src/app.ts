@@ -78,6 +78,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Requests are logged by our own one-line hook instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
   });
   const db = openDatabase(options.dbPath ?? databaseFile(dataDir));
   app.addHook("onClose", async () => {

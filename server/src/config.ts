@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { dirname, join, resolve } from "node:path";
+import { availableParallelism } from "node:os";
 import { isPostgresUrl } from "./db/postgres.ts";
 
 export type Mode = "sandbox" | "production";
@@ -55,6 +56,11 @@ export interface ServerConfig {
    * address: `MIREVA_PUBLIC_URL`, else the configured host and port. Never a request header.
    */
   serverUrl: string;
+  /**
+   * Load balancers whose `X-Forwarded-For` names the visitor (addresses or CIDR ranges, or a
+   * hop count); without it every visitor behind one would share its address and its limits.
+   */
+  trustProxy: false | string[] | ((address: string, hop: number) => boolean);
   /** Real provider settings; empty in sandbox mode. */
   providers: Partial<Record<ProductionSettingName, string>>;
   env: NodeJS.ProcessEnv;
@@ -84,7 +90,19 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): Se
   }
   const configuredHost = !env.HOST || env.HOST === "0.0.0.0" || env.HOST === "::" ? "127.0.0.1" : env.HOST;
   const serverUrl = publicUrl || `http://${configuredHost.includes(":") ? `[${configuredHost}]` : configuredHost}:${env.PORT || 8080}`;
-  return { mode, publicUrl, serverUrl, providers, env };
+  return { mode, publicUrl, serverUrl, trustProxy: parseTrustProxy(env.MIREVA_TRUST_PROXY), providers, env };
+}
+
+function parseTrustProxy(value: string | undefined): ServerConfig["trustProxy"] {
+  const text = value?.trim() ?? "";
+  if (text === "") return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  // Trusting every sender would let any client choose the address its limits count against.
+  if (text === "true" || text === "*") throw new Error("MIREVA_TRUST_PROXY names the load balancers' addresses or a hop count, not everyone");
+  return text.split(",").map((entry) => entry.trim()).filter(Boolean);
 }
 
 export interface MainSettings {
@@ -122,4 +140,12 @@ export function mainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings
 export function sandboxExposureWarning(settings: Pick<MainSettings, "mode" | "host">): string | undefined {
   if (settings.mode !== "sandbox" || LOOPBACK_HOSTS.has(settings.host)) return undefined;
   return `WARNING: sandbox mode listening on ${settings.host}: anyone on the network can read every login code (/api/dev/sms-outbox) and pay through the sandbox cashier. Use it only on a network you trust.`;
+}
+
+/** How many processes `npm run cluster` keeps: `MIREVA_INSTANCES`, by default one per CPU. */
+export function instanceCount(env: NodeJS.ProcessEnv = process.env): number {
+  if (env.MIREVA_INSTANCES === undefined || env.MIREVA_INSTANCES === "") return availableParallelism();
+  const count = Number(env.MIREVA_INSTANCES);
+  if (!Number.isInteger(count) || count < 1 || count > 256) throw new Error(`MIREVA_INSTANCES must be a whole number from 1 to 256, not "${env.MIREVA_INSTANCES}"`);
+  return count;
 }

@@ -1,3 +1,4 @@
+import cluster from "node:cluster";
 import { mkdirSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
@@ -26,7 +27,8 @@ try {
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
-  console.log(`Mireva server listening on http://${host}:${port}`);
+  // In a cluster the primary says it once, when every instance listens.
+  if (cluster.isPrimary) console.log(`Mireva server listening on http://${host}:${port}`);
 } catch (error) {
   console.error(`Mireva server cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);

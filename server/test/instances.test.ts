@@ -77,7 +77,7 @@ describe("two instances on one database", { skip }, () => {
       result_code: "SUCCESS",
       nonce_str: "replayed",
     };
-    const signed = { ...notice, sign: signParams(notice, settings.secret) };
+    const signed = { ...notice, sign: signParams(notice, settings.notifyKey) };
     const answers = await splitAcross([a, b], 20, (app) => app.inject({ method: "POST", url: "/api/notify/wechat", payload: signed }));
     assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
     const after = await balances(b, token);

@@ -33,7 +33,7 @@ function serverUser(): { uid: number; gid: number } | undefined {
   return { uid: id("-u"), gid: id("-g") };
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
@@ -57,11 +57,26 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
   throw new Error(`postgres did not accept connections:\n${log()}`);
 }
 
+/** Creates an empty database on the server of `serverUrl` and answers its URL. */
+export async function createDatabase(serverUrl: string, name: string): Promise<string> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a plain database name: ${name}`);
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(`create database ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 /**
- * A PostgreSQL cluster in a temporary directory on a free loopback port, built for speed over
- * durability (no fsync), removed again by `stop`.
+ * A PostgreSQL cluster in a temporary directory on a free loopback port, removed again by
+ * `stop`. Tests want speed over durability (no fsync); a benchmark wants commits as in production.
  */
-export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
+export async function startThrowawayCluster({ durable = false } = {}): Promise<ThrowawayCluster> {
   const dir = mkdtempSync(join(tmpdir(), "mireva-pg-"));
   const user = serverUser();
   if (user) chownSync(dir, user.uid, user.gid);
@@ -76,10 +91,8 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
     listen_addresses: "127.0.0.1",
     port: String(port),
     unix_socket_directories: dir,
-    fsync: "off",
-    synchronous_commit: "off",
-    full_page_writes: "off",
     max_connections: "400",
+    ...(durable ? {} : { fsync: "off", synchronous_commit: "off", full_page_writes: "off" }),
   };
   const args = ["-D", data, ...Object.entries(settings).flatMap(([name, value]) => ["-c", `${name}=${value}`])];
   const server = spawn(serverProgram("postgres"), args, { stdio: ["ignore", "ignore", "pipe"], ...user });

@@ -96,6 +96,39 @@ describe("HTTP surface", () => {
   });
 });
 
+describe("behind a load balancer", () => {
+  const LIMITED = "操作过于频繁，请稍后再试";
+
+  async function logins(app: Awaited<ReturnType<typeof testApp>>, count: number, from: string, forwardedFor: (i: number) => string) {
+    const answers = [];
+    for (let i = 0; i < count; i++) {
+      const response = await app.inject({
+        method: "POST",
+        url: "/api/index/visitor/login",
+        remoteAddress: from,
+        headers: { "x-forwarded-for": forwardedFor(i) },
+        payload: { phone: "13800000009", code: "000000", platform: 2, type: 1 },
+      });
+      answers.push((response.json() as { msg: string }).msg);
+    }
+    return answers;
+  }
+
+  test("limits count per visitor the trusted balancer names, and a forwarded address from anyone else is ignored", async (t) => {
+    const app = await testApp(t, { env: { MIREVA_TRUST_PROXY: "10.0.0.5" } });
+    assert.equal((await logins(app, 31, "10.0.0.5", () => "203.0.113.1")).at(-1), LIMITED);
+    assert.notEqual((await logins(app, 1, "10.0.0.5", () => "203.0.113.2"))[0], LIMITED, "another visitor behind the balancer");
+    const spoofing = await logins(app, 31, "198.51.100.3", (i) => `203.0.113.${100 + i}`);
+    assert.equal(spoofing.at(-1), LIMITED, "an untrusted sender cannot pick a fresh address per request");
+  });
+
+  for (const value of ["true", "*"]) {
+    test(`MIREVA_TRUST_PROXY=${value} (trusting every sender) is refused at start`, async (t) => {
+      await assert.rejects(testApp(t, { env: { MIREVA_TRUST_PROXY: value } }), /load balancers' addresses or a hop count/);
+    });
+  }
+});
+
 describe("page windows", () => {
   const cases: Array<[Parameters<typeof pageWindow>[0], { limit: number; offset: number }]> = [
     [{}, { limit: 10, offset: 0 }],

@@ -1,0 +1,69 @@
+// Several server processes on one port (Node's cluster module shares the listening socket).
+// The primary prepares the database once, then keeps `MIREVA_INSTANCES` workers running main.ts.
+import cluster, { type Worker } from "node:cluster";
+import { join } from "node:path";
+import { instanceCount, mainSettings } from "./config.ts";
+import { openDatabase } from "./db/index.ts";
+import { migrateToLatest } from "./db/migrations/index.ts";
+import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
+
+/** A worker that dies sooner than this after its start is failing to start, not crashing in service. */
+const STARTUP_MS = 10_000;
+
+async function prepareDatabase(location: string): Promise<void> {
+  const db = openDatabase(location);
+  try {
+    await migrateToLatest(db);
+    await seedIfEmpty(db, seedContext(Date.now()));
+  } finally {
+    await db.destroy();
+  }
+}
+
+function startWorker(): Worker {
+  const worker = cluster.fork();
+  const startedAt = Date.now();
+  worker.once("exit", (code, signal) => {
+    if (stopping) return;
+    if (Date.now() - startedAt < STARTUP_MS) {
+      console.error(`Mireva instance ${worker.process.pid} could not start (exit ${code ?? signal}); stopping the cluster`);
+      stop(1);
+      return;
+    }
+    console.error(`Mireva instance ${worker.process.pid} ended (exit ${code ?? signal}); starting another`);
+    startWorker();
+  });
+  return worker;
+}
+
+let stopping = false;
+
+function stop(exitCode: number): void {
+  stopping = true;
+  const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+  if (workers.length === 0) process.exit(exitCode);
+  let left = workers.length;
+  for (const worker of workers) {
+    worker.once("exit", () => {
+      if (--left === 0) process.exit(exitCode);
+    });
+    worker.process.kill("SIGTERM");
+  }
+}
+
+try {
+  const settings = mainSettings();
+  const count = instanceCount();
+  await prepareDatabase(settings.database);
+  cluster.setupPrimary({ exec: join(import.meta.dirname, "main.ts") });
+  let listening = 0;
+  cluster.on("listening", (_worker, address) => {
+    if (++listening !== count) return;
+    console.log(`Mireva server listening on http://${settings.host}:${address.port} (${count} instances)`);
+  });
+  for (let i = 0; i < count; i++) startWorker();
+  for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => stop(0));
+} catch (error) {
+  console.error(`Mireva cluster cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
