@@ -1,17 +1,23 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.ts";
+import { databaseFile } from "../src/config.ts";
 import { paySettings, signParams } from "../src/services/payments.ts";
-import { call, loginAs, outboxCode, testDatabase } from "./helpers.ts";
+import { type TestContext, call, loginAs, outboxCode, testDatabase } from "./helpers.ts";
 import { INSIDE, balances, giveBeans, ownMap, seededMap } from "./money_support.ts";
 
-// Several instances share one database only on PostgreSQL; the suite's SQLite run skips these.
-const skip = process.env.MIREVA_TEST_DATABASE_URL ? false : "several instances need PostgreSQL (npm run test:postgres)";
-
-/** Two instances started at once on one fresh database, as a load balancer would have them. */
-async function twoInstances(t: { after(fn: () => unknown): void }): Promise<[FastifyInstance, FastifyInstance]> {
-  const database = await testDatabase();
+/**
+ * Two instances started at once on one fresh database, as a load balancer would have them: the
+ * suite's PostgreSQL, or on the SQLite run one file (as `npm run cluster` shares it on one machine).
+ */
+async function twoInstances(t: TestContext): Promise<[FastifyInstance, FastifyInstance]> {
+  const dataDir = mkdtempSync(join(tmpdir(), "mireva-instances-"));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const database = await testDatabase(databaseFile(dataDir));
   const start = () => buildApp({ mode: "sandbox", env: {}, dbPath: database, seed: true });
   const apps = await Promise.all([start(), start()]);
   t.after(() => Promise.all(apps.map((app) => app.close())));
@@ -32,7 +38,7 @@ function tally(answers: ReadonlyArray<{ type: string; msg?: unknown }>): Record<
   return counts;
 }
 
-describe("two instances on one database", { skip }, () => {
+describe("two instances on one database", () => {
   test("starting together, they migrate and seed it once", async (t) => {
     const [a] = await twoInstances(t);
     const maps = await a.db.selectFrom("maps").select("sort").execute();

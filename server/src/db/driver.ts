@@ -158,9 +158,19 @@ export class YieldingSqliteDriver implements Driver {
   }
 }
 
+/**
+ * SQLite runs DDL inside transactions too. Saying so makes the migrator migrate in one immediate
+ * transaction, so that instances starting together on one file take turns instead of both migrating.
+ */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 export function yieldingSqliteDialect(driver: YieldingSqliteDriver): Dialect {
   return {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new TransactionalDdlAdapter(),
     createDriver: () => driver,
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
