@@ -3,6 +3,7 @@ import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../services/awards.ts";
+import { giftTimeline } from "../services/gift_timeline.ts";
 import { moveToPickup } from "../services/orders.ts";
 import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
@@ -53,6 +54,13 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
         const { visitor } = request;
         const { code_id } = parseBody(codeIdBody, request.body);
         return ok(awardRecord(request, await findAward(app.db, visitor.id, code_id)));
+      });
+
+      app.post("/goods/visitor/timeline", async (request) => {
+        const { visitor } = request;
+        const { code_id } = parseBody(codeIdBody, request.body);
+        const timeline = await giftTimeline(app.db, visitor.id, code_id);
+        return ok({ ...timeline, goods_cover: publicUrl(request, timeline.goods_cover) });
       });
 
       app.post("/goods/visitor/update-pickup", async (request) => {
