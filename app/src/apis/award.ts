@@ -8,4 +8,6 @@ export const AwardAPI = {
   getPickAddress: () => http().post("/goods/address"),
   setAwardPick: (code_id: string) => http().post("/goods/visitor/update-pickup", { type: 2, code_id }),
   buyAward: (body: JsonMap) => http().post("/goods/visitor/confirm", body),
+  /** The whole life of one gift, by the award's or its order's code_id. */
+  getTimeline: (code_id: string) => http().post("/goods/visitor/timeline", { code_id }),
 };

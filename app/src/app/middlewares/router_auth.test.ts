@@ -8,7 +8,7 @@ const GUARDED = [
   // The cart opened from a map detail needs a visitor like the tab does.
   "/cart", "/profile", "/profile-edit-common", "/profile-edit-phone", "/profile-edit-birthday", "/address-list",
   "/address-edit", "/my-map-list", "/treasure-entry", "/feedback", "/feedback-detail", "/feedback-submit",
-  "/award-bag", "/order-confirm", "/order-list", "/score-list", "/bean-list", "/recharge-bean",
+  "/award-bag", "/order-confirm", "/order-list", "/score-list", "/bean-list", "/recharge-bean", "/gift-timeline",
 ];
 
 describe("login guard", () => {

@@ -60,6 +60,7 @@ export const AppPages = {
     { name: "/search-input", load: () => import("../modules/search_input"), transition: { type: "fade", duration: 0 } },
     { name: "/map-list", load: () => import("../modules/map_list") },
     { name: "/welcome-ad", load: () => import("../modules/welcome_ad") },
+    { name: "/gift-timeline", load: () => import("../modules/gift_timeline"), middlewares: guarded() },
     { name: "/binding-phone", load: () => import("../modules/binding_phone") },
   ] satisfies RouteEntry[] as RouteEntry[],
 

@@ -6,6 +6,7 @@ import { navigator, useController } from "../../../framework";
 import { AppTheme, h, sp, w } from "../../../style/theme";
 import { Colors } from "../../../widgets/colors";
 import { CommonAppBar } from "../../../widgets/common_app_bar";
+import { LinkRow } from "../../../widgets/link_row";
 import { NetImageCached } from "../../../widgets/net_image";
 import { textOf } from "../../../widgets/text_of";
 import type { JsonMap } from "../../../utils/http";
@@ -101,6 +102,14 @@ export const OrderDetailView = observer(function OrderDetailView() {
               </View>
             </View>
           </Card>
+          <View style={[styles.card, { marginHorizontal: w(24), marginTop: h(20), borderRadius: w(12), overflow: "hidden" }]}>
+            <LinkRow
+              title="奖品全程"
+              showBorder={false}
+              onPress={() => void navigator.to("/gift-timeline", { code_id: controller.codeId })}
+              testID="order_detail.timeline"
+            />
+          </View>
           <AddressBox address={detail.address_info} />
           <Card testID="order_detail.order">
             <Heading text="订单信息" />
