@@ -3,6 +3,8 @@ import { Camera } from "expo-camera";
 import * as ImagePicker from "expo-image-picker";
 import * as Location from "expo-location";
 
+import { REFUSAL_IS_FINAL } from "./app_settings";
+
 export type Permission = "camera" | "location" | "locationWhenInUse" | "storage" | "photos";
 
 export type PermissionStatus = "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
@@ -42,7 +44,7 @@ const SOURCES: Record<Permission, Source> = {
 
 function toStatus(answer: ExpoAnswer): PermissionStatus {
   if (answer.granted) return answer.accessPrivileges === "limited" ? "limited" : "granted";
-  return answer.canAskAgain ? "denied" : "permanentlyDenied";
+  return answer.canAskAgain && !REFUSAL_IS_FINAL ? "denied" : "permanentlyDenied";
 }
 
 export async function permissionStatus(permission: Permission): Promise<PermissionStatus> {

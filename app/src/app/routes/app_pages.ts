@@ -19,7 +19,7 @@ const observer = new RouteObservers();
 export const AppPages = {
   routes: [
     { name: "/home", load: () => import("../modules/home") },
-    pending("/treasure-hunt", "寻宝"),
+    { name: "/treasure-hunt", load: () => import("../modules/treasure_hunt") },
     // The tabs draw the home and mine screens at once, so their controllers are the layout's from the start.
     { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding(), new MineBinding()] },
     { name: "/mine", load: () => import("../modules/mine") },
@@ -37,8 +37,8 @@ export const AppPages = {
     { name: "/address-edit", load: () => import("../modules/address_edit"), middlewares: guarded() },
     { name: "/map-detail", load: () => import("../modules/map_detail") },
     { name: "/pay-success", load: () => import("../modules/pay_success") },
-    pending("/my-map-list", "我的宝图", { middlewares: guarded() }),
-    pending("/treasure-entry", "选择宝图", { middlewares: guarded() }),
+    { name: "/my-map-list", load: () => import("../modules/my_map_list"), middlewares: guarded() },
+    { name: "/treasure-entry", load: () => import("../modules/treasure_entry"), middlewares: guarded() },
     { name: "/notice-list", load: () => import("../modules/notice_list") },
     { name: "/notice-detail", load: () => import("../modules/notice_detail") },
     { name: "/feedback", load: () => import("../modules/feedback"), middlewares: guarded() },

@@ -1,8 +1,10 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Camera } from "expo-camera";
 import * as ImagePicker from "expo-image-picker";
 import * as Location from "expo-location";
 import { Linking } from "react-native";
-import { overlay } from "../framework";
+
+import { navigator, overlay } from "../framework";
 import { NeedPermision } from "./permision";
 
 jest.mock("expo-camera", () => ({
@@ -41,6 +43,8 @@ beforeEach(() => {
   overlay.reset();
   openSettings = jest.spyOn(Linking, "openSettings").mockResolvedValue(undefined);
 });
+
+afterEach(() => navigator.reset());
 
 describe("checkPermission", () => {
   it("runs the action without any system dialog when everything is granted", async () => {
@@ -85,13 +89,21 @@ describe("checkPermission", () => {
     expect(openSettings).not.toHaveBeenCalled();
   });
 
-  it("a refusal for good opens the app's settings page instead of onFailed", async () => {
-    photos.get.mockResolvedValue(deniedForGood);
-    photos.request.mockResolvedValue(deniedForGood);
+  it("a refusal for good explains it and offers the app's settings page instead of onFailed", async () => {
+    navigator.setup({ routes: [{ name: "/", page: () => null, bindings: [] }], initialRoute: "/" });
+    camera.get.mockResolvedValue(deniedForGood);
+    camera.request.mockResolvedValue(deniedForGood);
     const action = jest.fn();
     const onFailed = jest.fn();
-    await NeedPermision.checkPermission(action, ["photos"], onFailed);
+    await NeedPermision.checkPermission(action, ["camera"], onFailed);
+    const dialog = navigator.entries[navigator.entries.length - 1];
+    expect(dialog.kind).toBe("dialog");
+    expect(openSettings).not.toHaveBeenCalled();
+    render(<>{dialog.overlay!.render(dialog)}</>);
+    expect(screen.getByText("相机权限已被关闭，请在系统设置中允许本应用使用相机后重试")).toBeTruthy();
+    fireEvent.press(screen.getByText("去设置"));
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(navigator.entries).toHaveLength(1);
     expect(onFailed).not.toHaveBeenCalled();
     expect(action).not.toHaveBeenCalled();
   });

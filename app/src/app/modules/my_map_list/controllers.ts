@@ -1,0 +1,152 @@
+import { reaction } from "mobx";
+import { createElement } from "react";
+
+import { UserAPI } from "../../../apis/user";
+import { config } from "../../../config";
+import { Controller, find, navigator, showDialog } from "../../../framework";
+import { LocationService, type LocationOption, type LocationResult } from "../../../platform/location";
+import { ConfigStore } from "../../../store/config";
+import { callApi } from "../../../utils/call";
+import type { JsonMap } from "../../../utils/http";
+import { Loading } from "../../../utils/loading";
+import { toastInfo } from "../../../utils/notice";
+import { OwnedMaps } from "../../../utils/owned_maps";
+import { NeedPermision } from "../../../utils/permision";
+import { PreTip } from "./widgets/pre_tip";
+
+/** How long "检查定位..." waits for a fix before it gives up. */
+export const FIX_TIMEOUT_MS = 15_000;
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+}
+
+function degrees(value: unknown): number | undefined {
+  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof number === "number" && Number.isFinite(number) ? number : undefined;
+}
+
+/** The position of a result; each coordinate may come as a number or as a decimal text. */
+export function fixOf(result: LocationResult): Fix | undefined {
+  const latitude = degrees(result.latitude);
+  const longitude = degrees(result.longitude);
+  return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
+}
+
+export class MyMapListController extends Controller {
+  maps: JsonMap[] = [];
+  location = new LocationService();
+  /** True from "确认使用" until the fix is judged or given up: one check at a time. */
+  checking = false;
+  // Kept out of the observable state (the registry makes own fields observable).
+  #closeTip: (() => void) | undefined = undefined;
+  #fixTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  override onInit(): void {
+    super.onInit();
+    void this.fetchList();
+    // Coming back to the top (from the treasure entry, the map list) shows what is left to use.
+    const route = navigator.current;
+    this.own(
+      reaction(
+        () => navigator.current,
+        (current) => {
+          if (current === route) void this.fetchList();
+        },
+      ),
+    );
+    this.own(() => this.endCheck());
+    this.own(OwnedMaps.onChanged(() => void this.fetchList()));
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.initLocationListen();
+  }
+
+  async fetchList(): Promise<void> {
+    const answer = await callApi(() => UserAPI.getMyMapList(), { loading: true });
+    if (answer && Array.isArray(answer.data)) this.maps = answer.data;
+  }
+
+  /** The same dialog for every card and for "进入地图": the map to hunt with is chosen in the treasure entry. */
+  showPreTip(): void {
+    void showDialog({ content: createElement(PreTip, { controller: this }) });
+  }
+
+  initLocationListen(): void {
+    this.own(this.location.onLocationChanged((result) => this.onLocationResult(result)));
+  }
+
+  /** "确认使用": `closeTip` closes the dialog it was pressed in once the phone stands inside the area. */
+  async checkPosition(closeTip: () => void): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    this.#closeTip = closeTip;
+    await NeedPermision.checkPermission(
+      () => this.startFix(),
+      ["location", "locationWhenInUse"],
+      () => {
+        this.checking = false;
+        toastInfo("请打开手机定位");
+      },
+    );
+    // Refused for good: the permission dialog explains; the check is over.
+    if (this.checking && this.#fixTimer === undefined) this.checking = false;
+  }
+
+  setLocationOption(): void {
+    const option: LocationOption = {
+      onceLocation: true,
+      locationInterval: 2000,
+      locationMode: "highAccuracy",
+      desiredAccuracy: "best",
+      distanceFilter: -1,
+      needAddress: false,
+      pausesLocationUpdatesAutomatically: false,
+      fullAccuracyPurposeKey: config.locationPurposeKey,
+    };
+    this.location.setLocationOption(option);
+  }
+
+  private startFix(): void {
+    Loading.show("检查定位...");
+    this.setLocationOption();
+    this.location.startLocation();
+    this.#fixTimer = setTimeout(() => {
+      this.endCheck();
+      toastInfo("定位失败，请确认已开启GPS后重试");
+    }, FIX_TIMEOUT_MS);
+  }
+
+  private onLocationResult(result: LocationResult): void {
+    if (!this.checking) return;
+    const fix = fixOf(result);
+    if (!fix) {
+      // The service gave up (no signal, the browser refused): no fix will come for this check.
+      if (result.errorCode !== undefined) {
+        this.endCheck();
+        toastInfo("定位失败，请确认已开启GPS后重试");
+      }
+      return;
+    }
+    const closeTip = this.#closeTip;
+    this.endCheck();
+    if (!find(ConfigStore).contains(fix.latitude, fix.longitude)) {
+      toastInfo("您当前不在景区范围内");
+      return;
+    }
+    closeTip?.();
+    void navigator.to("/treasure-entry", { ...fix });
+  }
+
+  private endCheck(): void {
+    if (this.#fixTimer !== undefined) Loading.dismiss();
+    clearTimeout(this.#fixTimer);
+    this.#fixTimer = undefined;
+    this.location.stopLocation();
+    this.checking = false;
+    this.#closeTip = undefined;
+  }
+}

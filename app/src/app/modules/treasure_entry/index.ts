@@ -1,0 +1,5 @@
+import type { Screen } from "../../../framework";
+import { TreasureEntryBinding } from "./bindings";
+import { TreasureEntryView } from "./views";
+
+export const screen: Screen = { page: TreasureEntryView, bindings: [new TreasureEntryBinding()] };

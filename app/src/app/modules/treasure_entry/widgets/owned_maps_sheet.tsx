@@ -1,0 +1,71 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useCloseSelf } from "../../../../framework";
+import { DESIGN_HEIGHT, h, sp, w } from "../../../../style/theme";
+import { Colors } from "../../../../widgets/colors";
+import { MainButton } from "../../../../widgets/main_button";
+import { OwnedMapItem } from "../../../../widgets/owned_map_item";
+import { Pictures } from "../../../../widgets/pictures";
+import { textOf } from "../../../../widgets/text_of";
+import type { TreasureEntryController } from "../controllers";
+
+/** Half the screen of owned maps, each with "立即使用"; it follows the list as it is fetched again. */
+export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: { controller: TreasureEntryController }) {
+  const close = useCloseSelf();
+  return (
+    <View style={[styles.sheet, { height: h(DESIGN_HEIGHT / 2), borderTopLeftRadius: w(24), borderTopRightRadius: w(24) }]} testID="treasure_entry.sheet">
+      <Pressable
+        onPress={() => close()}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        hitSlop={10}
+        testID="treasure_entry.sheet_close"
+        style={[styles.close, { top: w(24), right: w(24) }]}
+      >
+        <Image source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
+      </Pressable>
+      {controller.maps.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={[styles.grey, { fontSize: sp(28) }]}>暂无数据～</Text>
+        </View>
+      ) : (
+        <ScrollView style={{ marginTop: h(80) }} contentContainerStyle={{ paddingHorizontal: w(24) }}>
+          {controller.maps.map((map, index) => (
+            <OwnedMapItem
+              key={textOf(map.code_id) || String(index)}
+              item={map}
+              testID="treasure_entry.item"
+              footer={
+                <View style={styles.footer}>
+                  <Text style={[styles.grey, styles.time, { fontSize: sp(24) }]} numberOfLines={1}>
+                    购买时间：{textOf(map.created_at)}
+                  </Text>
+                  <MainButton
+                    text="立即使用"
+                    width={160}
+                    height={56}
+                    fontSize={24}
+                    disabled={controller.opening}
+                    onPress={() => void controller.goHunt(textOf(map.code_id))}
+                    testID="treasure_entry.use"
+                  />
+                </View>
+              }
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: Colors.white },
+  close: { position: "absolute", zIndex: 1 },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center" },
+  grey: { color: Colors.grey },
+  footer: { flexDirection: "row", alignItems: "center" },
+  time: { flex: 1 },
+});

@@ -1,0 +1,154 @@
+import { Animated, AppState, Easing, Vibration } from "react-native";
+
+import { MapAPI } from "../../../apis/map";
+import { Controller, find, navigator } from "../../../framework";
+import { useNativeDriver } from "../../../framework/native_driver";
+import { LoopingSound } from "../../../platform/looping_sound";
+import { WakeLock } from "../../../platform/wake_lock";
+import { UserStore } from "../../../store/user";
+import { callApi } from "../../../utils/call";
+import type { JsonMap } from "../../../utils/http";
+import { OwnedMaps } from "../../../utils/owned_maps";
+import { PausableTimer } from "../../../utils/pausable_timer";
+
+export const SEEKING = 1;
+export const BOX_FOUND = 2;
+export const GIFT_SHOWN = 3;
+
+/** The seeking wait: 5 to 11 whole seconds, drawn anew for each hunt. */
+export function drawWaitSeconds(random: () => number = Math.random): number {
+  return 5 + Math.floor(random() * 7);
+}
+
+/** Shown when the use request got no answer at all. */
+const NO_ANSWER = "网络异常，请检查网络后重试";
+
+/** A value running 0 → 1 → 0 … in `ms` each way, for ever. */
+function repeatingReverse(ms: number): { value: Animated.Value; loop: Animated.CompositeAnimation } {
+  const value = new Animated.Value(0);
+  const leg = (toValue: number) =>
+    Animated.timing(value, { toValue, duration: ms, easing: Easing.linear, useNativeDriver });
+  return { value, loop: Animated.loop(Animated.sequence([leg(1), leg(0)])) };
+}
+
+export class TreasureHuntController extends Controller {
+  codeId = "";
+  huntStep = SEEKING;
+  gift: JsonMap = {};
+  /** Latitude and longitude of the fix that passed the range check; sent as "longitude,latitude". */
+  positionA = 0.0;
+  positionB = 0.0;
+  /** The message of a failed use request, with "重试" and "返回"; "" while none failed. */
+  failure = "";
+  /** True while the use request is on its way. */
+  requesting = false;
+  player = new LoopingSound(require("../../../../assets/sounds/didi.wav"));
+  timeout = new PausableTimer();
+  wakeLock = new WakeLock();
+  // Private (#) so the registry leaves the animation drivers out of the observable state.
+  #pulse = repeatingReverse(800);
+  #shake = repeatingReverse(300);
+  /** The banner's opacity: 0.4 to 1.0 and back. */
+  animation = this.#pulse.value.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  /** The box's angle: −0.04 to 0.04 radians and back. */
+  animation2 = this.#shake.value.interpolate({ inputRange: [0, 1], outputRange: ["-0.04rad", "0.04rad"] });
+  /** Set once the visitor chose where to go from the gift card: the card's two areas act once. */
+  leaving = false;
+
+  override onInit(): void {
+    const { code_id: codeId, latitude, longitude } = navigator.current.args;
+    this.codeId = typeof codeId === "string" ? codeId : "";
+    this.positionA = typeof latitude === "number" ? latitude : 0.0;
+    this.positionB = typeof longitude === "number" ? longitude : 0.0;
+    this.initAnimation();
+    this.initGiftRes();
+    this.wakeLock.enable();
+    this.own(() => this.wakeLock.disable());
+    this.own(() => {
+      this.#pulse.loop.stop();
+      this.#shake.loop.stop();
+    });
+    const subscription = AppState.addEventListener("change", (state) => this.onAppState(state));
+    this.own(() => subscription.remove());
+    super.onInit();
+  }
+
+  initAnimation(): void {
+    this.#pulse.loop.start();
+    this.#shake.loop.start();
+  }
+
+  initGiftRes(): void {
+    this.player.play();
+    const seconds = drawWaitSeconds();
+    console.log(`=============${seconds}==============`);
+    this.timeout.start(seconds * 1000, () => {
+      this.player.stop();
+      void this.requestGift();
+    });
+  }
+
+  /** Tells the server the map is used; a second call while one is on its way sends nothing. */
+  async requestGift(): Promise<void> {
+    if (this.requesting || this.huntStep !== SEEKING) return;
+    this.requesting = true;
+    this.failure = "";
+    let refusal = "";
+    const answer = await callApi(() => MapAPI.useMap(this.codeId, this.coordinate), {
+      onRefused: (refused) => (refusal = refused.msg || NO_ANSWER),
+    });
+    this.requesting = false;
+    if (!answer) {
+      // The seeking is over: a failed hunt must not look as if it still ran.
+      this.#pulse.loop.stop();
+      this.failure = refusal || NO_ANSWER;
+      return;
+    }
+    this.huntStep = BOX_FOUND;
+    this.gift = answer.data ?? {};
+    this.#pulse.loop.stop();
+    try {
+      Vibration.vibrate(1000);
+    } catch {
+      // No vibration on this device.
+    }
+    OwnedMaps.changed();
+    find(UserStore).getProfile().catch(() => undefined);
+  }
+
+  get coordinate(): string {
+    return `${this.positionB},${this.positionA}`;
+  }
+
+  goRes(): void {
+    this.huntStep = GIFT_SHOWN;
+    this.#shake.loop.stop();
+  }
+
+  /** The card's left area: the award bag in place of the hunt. */
+  goAwardBag(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    void navigator.offAndTo("/award-bag");
+  }
+
+  /** The card's right area, and "返回" after a failure. */
+  leave(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.closeSelf();
+  }
+
+  /** The wait and the sound hold while the app is in the background or the page is hidden. */
+  private onAppState(state: string): void {
+    if (this.huntStep !== SEEKING || this.requesting || this.failure !== "") return;
+    if (state === "active") {
+      if (this.timeout.running) return;
+      this.timeout.resume();
+      if (this.timeout.running) this.player.play();
+    } else {
+      this.timeout.pause();
+      this.player.pause();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+// The live picture of the back camera (any camera where there is none, the browser's camera on
+// the web build), never capturing; a plain dark picture where no camera can be had.
+import { CameraView } from "expo-camera";
+import { memo, useState } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+interface CameraPreviewProps {
+  style?: StyleProp<ViewStyle>;
+  /** The first picture is on screen. */
+  onReady?: () => void;
+  testID?: string;
+}
+
+/** Memoised: the animations above it redraw their own layers, never the camera's. */
+export const CameraPreview = memo(function CameraPreview({ style, onReady, testID = "camera_preview" }: CameraPreviewProps) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.dark, style]} testID={testID}>
+      {!failed && (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          mode="picture"
+          flash="off"
+          zoom={0}
+          ratio="4:3"
+          animateShutter={false}
+          onCameraReady={onReady}
+          onMountError={(event) => {
+            console.log(`camera not available: ${event.message}`);
+            setFailed(true);
+          }}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  dark: { backgroundColor: "#101418", overflow: "hidden" },
+});

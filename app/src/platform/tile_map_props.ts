@@ -1,0 +1,25 @@
+import type { StyleProp, ViewStyle } from "react-native";
+
+export interface TileMapProps {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+  /** Raster tiles in web-mercator, 256 px: `{s}` takes "1" to "4", `{x}`, `{y}`, `{z}` the tile. */
+  urlTemplate: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The tile holding a position at a zoom level, with the position's place inside it (0 to 1). */
+export function tileOf(latitude: number, longitude: number, zoom: number) {
+  const scale = 2 ** zoom;
+  const x = ((longitude + 180) / 360) * scale;
+  const rad = (latitude * Math.PI) / 180;
+  const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * scale;
+  return { x: Math.floor(x), y: Math.floor(y), offsetX: x - Math.floor(x), offsetY: y - Math.floor(y) };
+}
+
+export function tileUrl(template: string, x: number, y: number, z: number): string {
+  const subdomain = String(1 + (Math.abs(x + y) % 4));
+  return template.replace("{s}", subdomain).replace("{x}", String(x)).replace("{y}", String(y)).replace("{z}", String(z));
+}
