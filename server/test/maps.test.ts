@@ -91,17 +91,17 @@ describe("using an owned map", () => {
     assert.equal(scores.data.data[0].type, 1);
   });
 
-  test("a map is used once: the second use is refused and draws nothing", async (t) => {
+  test("a map is used once: using it again answers the gift it drew and draws nothing more", async (t) => {
     const app = await testApp(t);
     const phone = "13900000002";
     const token = await loginAs(app, phone);
     const codeId = await ownMap(app, phone, token);
-    assert.equal((await call(app, "/map/visitor/use", { code_id: codeId, coordinate: INSIDE }, token)).type, "success");
-    assert.deepEqual(await call(app, "/map/visitor/use", { code_id: codeId, coordinate: INSIDE }, token), {
-      type: "error",
-      msg: "该宝图已使用",
-    });
+    const first = await call(app, "/map/visitor/use", { code_id: codeId, coordinate: INSIDE }, token);
+    assert.equal(first.type, "success");
+    // The hunt asks again when the first answer was lost on the way.
+    assert.deepEqual(await call(app, "/map/visitor/use", { code_id: codeId, coordinate: INSIDE }, token), first);
     assert.equal((await call(app, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.total, 1);
+    assert.equal((await balances(app, token)).points, 10);
   });
 
   test("50 uses of one map at once give exactly one gift", async (t) => {
@@ -112,7 +112,8 @@ describe("using an owned map", () => {
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => call(app, "/map/visitor/use", { code_id: codeId, coordinate: INSIDE }, token)),
     );
-    assert.equal(answers.filter((a) => a.type === "success").length, 1);
+    const gifts = new Set(answers.filter((a) => a.type === "success").map((a) => a.data.code_id));
+    assert.equal(gifts.size, 1);
     assert.equal((await call(app, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.total, 1);
     assert.equal((await balances(app, token)).points, 10);
   });

@@ -72,9 +72,23 @@ export interface HuntResult {
   goodsCover: string;
 }
 
+/** The gift already drawn with the visitor's owned map, if it has been used. */
+async function giftDrawnWith(db: Db, visitorId: number, codeId: string): Promise<HuntResult | undefined> {
+  return db
+    .selectFrom("owned_maps")
+    .innerJoin("awards", "awards.owned_map_id", "owned_maps.id")
+    .innerJoin("goods", "goods.id", "awards.goods_id")
+    .select(["awards.code_id as awardCodeId", "goods.name as goodsName", "goods.cover as goodsCover"])
+    .where("owned_maps.code_id", "=", codeId)
+    .where("owned_maps.visitor_id", "=", visitorId)
+    .executeTakeFirst();
+}
+
 /**
  * Uses one of the visitor's maps on site: the map is spent, one gift is drawn from its prize
- * pool and put into the award bag, and scores are earned, all or nothing.
+ * pool and put into the award bag, and scores are earned, all or nothing. Using the same map
+ * again answers the gift it already drew, so a hunt whose answer was lost on the way can ask
+ * again without being told its map is used up.
  */
 export async function huntWithMap(
   db: Db,
@@ -82,6 +96,8 @@ export async function huntWithMap(
 ): Promise<HuntResult> {
   await checkPosition(db, input.coordinate);
   return db.transaction().execute(async (trx) => {
+    const drawn = await giftDrawnWith(trx, input.visitorId, input.codeId);
+    if (drawn) return drawn;
     const owned = await markMapUsed(trx, input.visitorId, input.codeId, input.now);
     // The same pool, in the same order, that the map detail publishes with its chances.
     const prize = drawByWeight(await prizePool(trx, owned.mapId), input.random);
