@@ -34,14 +34,18 @@ export function fixOf(result: LocationResult): Fix | undefined {
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
+/** What one check holds while it waits; a class instance, so it stays out of the observable state. */
+class PendingCheck {
+  closeTip: (() => void) | undefined = undefined;
+  fixTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+}
+
 export class MyMapListController extends Controller {
   maps: JsonMap[] = [];
   location = new LocationService();
   /** True from "确认使用" until the fix is judged or given up: one check at a time. */
   checking = false;
-  // Kept out of the observable state (the registry makes own fields observable).
-  #closeTip: (() => void) | undefined = undefined;
-  #fixTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly pending = new PendingCheck();
 
   override onInit(): void {
     super.onInit();
@@ -83,7 +87,7 @@ export class MyMapListController extends Controller {
   async checkPosition(closeTip: () => void): Promise<void> {
     if (this.checking) return;
     this.checking = true;
-    this.#closeTip = closeTip;
+    this.pending.closeTip = closeTip;
     await NeedPermision.checkPermission(
       () => this.startFix(),
       ["location", "locationWhenInUse"],
@@ -93,7 +97,7 @@ export class MyMapListController extends Controller {
       },
     );
     // Refused for good: the permission dialog explains; the check is over.
-    if (this.checking && this.#fixTimer === undefined) this.checking = false;
+    if (this.checking && this.pending.fixTimer === undefined) this.checking = false;
   }
 
   setLocationOption(): void {
@@ -114,7 +118,7 @@ export class MyMapListController extends Controller {
     Loading.show("检查定位...");
     this.setLocationOption();
     this.location.startLocation();
-    this.#fixTimer = setTimeout(() => {
+    this.pending.fixTimer = setTimeout(() => {
       this.endCheck();
       toastInfo("定位失败，请确认已开启GPS后重试");
     }, FIX_TIMEOUT_MS);
@@ -131,7 +135,7 @@ export class MyMapListController extends Controller {
       }
       return;
     }
-    const closeTip = this.#closeTip;
+    const closeTip = this.pending.closeTip;
     this.endCheck();
     if (!find(ConfigStore).contains(fix.latitude, fix.longitude)) {
       toastInfo("您当前不在景区范围内");
@@ -142,11 +146,11 @@ export class MyMapListController extends Controller {
   }
 
   private endCheck(): void {
-    if (this.#fixTimer !== undefined) Loading.dismiss();
-    clearTimeout(this.#fixTimer);
-    this.#fixTimer = undefined;
+    if (this.pending.fixTimer !== undefined) Loading.dismiss();
+    clearTimeout(this.pending.fixTimer);
+    this.pending.fixTimer = undefined;
     this.location.stopLocation();
     this.checking = false;
-    this.#closeTip = undefined;
+    this.pending.closeTip = undefined;
   }
 }

@@ -23,12 +23,27 @@ export function drawWaitSeconds(random: () => number = Math.random): number {
 /** Shown when the use request got no answer at all. */
 const NO_ANSWER = "网络异常，请检查网络后重试";
 
-/** A value running 0 → 1 → 0 … in `ms` each way, for ever. */
-function repeatingReverse(ms: number): { value: Animated.Value; loop: Animated.CompositeAnimation } {
-  const value = new Animated.Value(0);
-  const leg = (toValue: number) =>
-    Animated.timing(value, { toValue, duration: ms, easing: Easing.linear, useNativeDriver });
-  return { value, loop: Animated.loop(Animated.sequence([leg(1), leg(0)])) };
+/**
+ * A value running 0 → 1 → 0 … in `ms` each way, for ever, once started. A class instance, so the
+ * registry leaves it out of the controller's observable state.
+ */
+class RepeatingReverse {
+  readonly value = new Animated.Value(0);
+  private readonly loop: Animated.CompositeAnimation;
+
+  constructor(ms: number) {
+    const leg = (toValue: number) =>
+      Animated.timing(this.value, { toValue, duration: ms, easing: Easing.linear, useNativeDriver });
+    this.loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
+  }
+
+  start(): void {
+    this.loop.start();
+  }
+
+  stop(): void {
+    this.loop.stop();
+  }
 }
 
 export class TreasureHuntController extends Controller {
@@ -45,13 +60,12 @@ export class TreasureHuntController extends Controller {
   player = new LoopingSound(require("../../../../assets/sounds/didi.wav"));
   timeout = new PausableTimer();
   wakeLock = new WakeLock();
-  // Private (#) so the registry leaves the animation drivers out of the observable state.
-  #pulse = repeatingReverse(800);
-  #shake = repeatingReverse(300);
+  animationController = new RepeatingReverse(800);
+  animationController2 = new RepeatingReverse(300);
   /** The banner's opacity: 0.4 to 1.0 and back. */
-  animation = this.#pulse.value.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  animation = this.animationController.value.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
   /** The box's angle: −0.04 to 0.04 radians and back. */
-  animation2 = this.#shake.value.interpolate({ inputRange: [0, 1], outputRange: ["-0.04rad", "0.04rad"] });
+  animation2 = this.animationController2.value.interpolate({ inputRange: [0, 1], outputRange: ["-0.04rad", "0.04rad"] });
   /** Set once the visitor chose where to go from the gift card: the card's two areas act once. */
   leaving = false;
 
@@ -65,8 +79,8 @@ export class TreasureHuntController extends Controller {
     this.wakeLock.enable();
     this.own(() => this.wakeLock.disable());
     this.own(() => {
-      this.#pulse.loop.stop();
-      this.#shake.loop.stop();
+      this.animationController.stop();
+      this.animationController2.stop();
     });
     const subscription = AppState.addEventListener("change", (state) => this.onAppState(state));
     this.own(() => subscription.remove());
@@ -74,8 +88,8 @@ export class TreasureHuntController extends Controller {
   }
 
   initAnimation(): void {
-    this.#pulse.loop.start();
-    this.#shake.loop.start();
+    this.animationController.start();
+    this.animationController2.start();
   }
 
   initGiftRes(): void {
@@ -100,13 +114,13 @@ export class TreasureHuntController extends Controller {
     this.requesting = false;
     if (!answer) {
       // The seeking is over: a failed hunt must not look as if it still ran.
-      this.#pulse.loop.stop();
+      this.animationController.stop();
       this.failure = refusal || NO_ANSWER;
       return;
     }
     this.huntStep = BOX_FOUND;
     this.gift = answer.data ?? {};
-    this.#pulse.loop.stop();
+    this.animationController.stop();
     try {
       Vibration.vibrate(1000);
     } catch {
@@ -122,7 +136,7 @@ export class TreasureHuntController extends Controller {
 
   goRes(): void {
     this.huntStep = GIFT_SHOWN;
-    this.#shake.loop.stop();
+    this.animationController2.stop();
   }
 
   /** The card's left area: the award bag in place of the hunt. */
