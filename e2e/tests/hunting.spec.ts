@@ -1,6 +1,17 @@
-import type { Page } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 
-import { expect, test } from "../fixtures";
+import { expect, test, type ReferenceServer } from "../fixtures";
+
+/** A visitor's own phone number per test: workers share one server. */
+function phoneFor(testInfo: TestInfo): string {
+  let hash = 7;
+  for (const char of testInfo.title) hash = (hash * 31 + char.charCodeAt(0)) % 100_000_000;
+  return `137${String(hash).padStart(8, "0")}`;
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+// Pages below the top stay drawn under it; the last app bar belongs to the page on top.
+const appBarTitle = (page: Page) => page.getByTestId("app_bar.title").last();
 
 /** A first start: privacy consent, then the maps tab. */
 async function openMapsTab(page: Page) {
@@ -49,6 +60,101 @@ test.describe("maps", () => {
     await expect(quantity).toHaveValue("99");
     await expect(page.getByTestId("map_detail.plus")).toBeDisabled();
     await page.getByTestId("map_detail.confirm").click();
-    await expect(page.getByTestId("app_bar.title").last()).toHaveText("登录");
+    await expect(page.getByTestId("login.page")).toBeVisible();
+    // The sheet waits underneath for the visitor to come back.
+    await expect(page.getByTestId("map_detail.sheet")).toHaveCount(1);
+  });
+});
+
+/** Logs a new visitor in from the mine tab with the sandbox code, with beans to spend. */
+async function logInWithBeans(page: Page, server: ReferenceServer, phone: string) {
+  await page.goto("/");
+  await page.getByText("同意并接受").click();
+  await page.getByTestId("index_layout.tab_mine").click();
+  await page.getByTestId("mine.maps").click();
+  await page.getByTestId("login.phone").fill(phone);
+  await page.getByTestId("login.send_code").click();
+  const hint = page.getByTestId("login.sandbox_code");
+  await expect(hint).toContainText("沙箱");
+  await page.getByTestId("login.code").fill((await hint.textContent())!.match(/\d{6}/)![0]);
+  await page.getByTestId("login.agree").click();
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByTestId("login.page")).toHaveCount(0);
+  await server.operator("grant-beans", phone, "100");
+}
+
+/** Buys one map from the maps tab and opens my maps from the mine tab. */
+async function buyAMapAndOpenMyMaps(page: Page) {
+  await page.getByTestId("index_layout.tab_map").click();
+  await page.getByTestId("map_item").filter({ hasText: "古城墙寻踪" }).click();
+  await expect(page.getByTestId("map_detail.name")).toHaveText("古城墙寻踪");
+  await page.getByTestId("map_detail.buy_now").click();
+  await page.getByTestId("map_detail.confirm").click();
+  await expect(toast(page, "购买成功")).toBeVisible();
+  await expect(page.getByTestId("map_detail.sheet")).toHaveCount(0);
+  await page.getByTestId("app_bar.back").last().click();
+  await page.getByTestId("index_layout.tab_mine").click();
+  await expect(page.getByTestId("mine.maps_value")).toHaveText("1");
+  await page.getByTestId("mine.maps").click();
+  await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
+}
+
+async function confirmUse(page: Page) {
+  await page.getByTestId("my_map_list.enter").click();
+  await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
+  await page.getByTestId("my_map_list.confirm").click();
+}
+
+test.describe("the hunt", () => {
+  test("inside the area: buy a map, confirm, choose it in the sheet, hunt, and find the gift in the award bag", async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+
+    await expect(appBarTitle(page)).toHaveText("选择宝图");
+    await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
+    const sheet = page.getByTestId("treasure_entry.sheet");
+    await expect(sheet.getByTestId("treasure_entry.item")).toHaveCount(1);
+    await sheet.getByTestId("treasure_entry.use").click();
+
+    await expect(appBarTitle(page)).toHaveText("寻宝");
+    await expect(page.getByTestId("treasure_hunt.seeking")).toBeVisible();
+    await expect(page.locator("video")).toBeVisible();
+    await expect(page.getByTestId("treasure_hunt.gift_pop")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("treasure_hunt.seeking")).toHaveCount(0);
+    await expect(page.getByText("再接再厉哦")).toBeVisible();
+    await page.getByTestId("treasure_hunt.go_res").click();
+    const giftName = (await page.getByTestId("treasure_hunt.gift_name").textContent())!;
+    expect(giftName).not.toBe("");
+
+    await page.getByTestId("treasure_hunt.to_award_bag").click();
+    await expect(appBarTitle(page)).toHaveText("奖品袋");
+    await expect(page.getByTestId("treasure_hunt.page")).toHaveCount(0);
+  });
+
+  test("outside the area the dialog stays and says so", async ({ page, server, context }, testInfo) => {
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+    await expect(toast(page, "您当前不在景区范围内")).toBeVisible();
+    await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
+    await expect(appBarTitle(page)).toHaveText("我的宝图");
+  });
+
+  test("a fix that never comes ends after 15 s with a message", async ({ page, server }, testInfo) => {
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => undefined;
+    });
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+    await expect(page.getByText("检查定位...")).toBeVisible();
+    await expect(toast(page, "定位失败，请确认已开启GPS后重试")).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText("检查定位...")).toHaveCount(0);
   });
 });

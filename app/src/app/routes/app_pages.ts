@@ -3,6 +3,7 @@ import { RouteAuthMiddleware } from "../middlewares/router_auth";
 import { HomeBinding } from "../modules/home/bindings";
 import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
+import { MapBinding } from "../modules/map/bindings";
 import { MineBinding } from "../modules/mine/bindings";
 import { placeholderPage } from "../modules/placeholder/views";
 import { RouteObservers } from "./observers";
@@ -20,8 +21,12 @@ export const AppPages = {
   routes: [
     { name: "/home", load: () => import("../modules/home") },
     { name: "/treasure-hunt", load: () => import("../modules/treasure_hunt") },
-    // The tabs draw the home and mine screens at once, so their controllers are the layout's from the start.
-    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding(), new HomeBinding(), new MineBinding()] },
+    // The tabs draw the home, maps and mine screens at once, so their controllers are the layout's from the start.
+    {
+      name: "/index-layout",
+      page: IndexLayoutView,
+      bindings: [new IndexLayoutBinding(), new HomeBinding(), new MapBinding(), new MineBinding()],
+    },
     { name: "/mine", load: () => import("../modules/mine") },
     // A guest is asked to log in before the cart opens from the map detail.
     { name: "/cart", load: () => import("../modules/cart"), middlewares: guarded() },

@@ -89,47 +89,56 @@ const GiftPop = observer(function GiftPop() {
   );
 });
 
-const CARD_WIDTH = 600;
-const CARD_HEIGHT = 760;
+// The card picture's own canvas (design units): where its frame, name band and button faces are.
+const CARD = { width: 600, height: 780 };
+const COVER = { left: 160, top: 214, size: 280 };
+const NAME_BAND = { left: 90, top: 536, width: 420, height: 54 };
+const FACES = { top: 628, height: 84, width: 206, left: 78, right: 316 };
 
 const GiftRes = observer(function GiftRes() {
   const controller = useController(TreasureHuntController);
   const { gift } = controller;
   return (
     <View style={[styles.mask, styles.centreColumn]} testID="treasure_hunt.gift_res">
-      <View style={{ width: w(CARD_WIDTH), height: w(CARD_HEIGHT) }}>
+      <View style={{ width: w(CARD.width), height: w(CARD.height) }}>
         <Image source={Pictures.giftResBg} style={StyleSheet.absoluteFill} contentFit="fill" />
-        <View style={[styles.centreColumn, { paddingTop: w(200) }]}>
-          <NetImageCached url={textOf(gift.web_cover)} width={260} height={260} style={{ borderRadius: w(20) }} testID="treasure_hunt.gift_cover" />
-          <Text
-            style={[styles.giftName, { fontSize: sp(32), marginTop: w(24), maxWidth: w(CARD_WIDTH - 80) }]}
-            numberOfLines={1}
-            testID="treasure_hunt.gift_name"
-          >
+        <NetImageCached
+          url={textOf(gift.web_cover)}
+          width={COVER.size}
+          height={COVER.size}
+          style={[styles.placed, { left: w(COVER.left), top: w(COVER.top), borderRadius: w(20) }]}
+          testID="treasure_hunt.gift_cover"
+        />
+        <View style={[styles.placed, styles.centreColumn, box(NAME_BAND)]}>
+          <Text style={[styles.giftName, { fontSize: sp(30) }]} numberOfLines={1} testID="treasure_hunt.gift_name">
             {textOf(gift.name)}
           </Text>
         </View>
-        {/* The card picture draws the two button faces; these areas only take the taps. */}
-        <View style={[styles.areas, { height: w(120), bottom: w(30), left: w(40), right: w(40) }]}>
-          <Pressable
-            onPress={controller.goAwardBag}
-            accessibilityRole="button"
-            accessibilityLabel="查看奖品袋"
-            testID="treasure_hunt.to_award_bag"
-            style={styles.area}
-          />
-          <Pressable
-            onPress={controller.leave}
-            accessibilityRole="button"
-            accessibilityLabel="继续寻宝"
-            testID="treasure_hunt.close"
-            style={styles.area}
-          />
-        </View>
+        <GiftCardArea left={FACES.left} label="查看奖品" onPress={controller.goAwardBag} testID="treasure_hunt.to_award_bag" />
+        <GiftCardArea left={FACES.right} label="返回" onPress={controller.leave} testID="treasure_hunt.close" />
       </View>
     </View>
   );
 });
+
+function box({ left, top, width, height }: { left: number; top: number; width: number; height: number }) {
+  return { left: w(left), top: w(top), width: w(width), height: w(height) };
+}
+
+/** A touch area over one of the card picture's button faces; the face itself is the picture's. */
+function GiftCardArea({ left, label, onPress, testID }: { left: number; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.placed, styles.centreColumn, box({ left, top: FACES.top, width: FACES.width, height: FACES.height })]}
+    >
+      <Text style={[styles.white, { fontSize: sp(28), fontWeight: "600" }]}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#000000" },
@@ -144,6 +153,5 @@ const styles = StyleSheet.create({
   goRes: { alignItems: "center", justifyContent: "center" },
   goResText: { color: BROWN, fontWeight: "600" },
   giftName: { color: BROWN, fontWeight: "600" },
-  areas: { position: "absolute", flexDirection: "row" },
-  area: { flex: 1 },
+  placed: { position: "absolute" },
 });
