@@ -32,3 +32,19 @@ export async function ownMaps(name: string, quantity: number): Promise<JsonMap[]
   expect((await CartAPI.justBuy({ map_id: map.code_id, quantity: String(quantity) })).type).toBe("success");
   return (await UserAPI.getMyMapList()).data as JsonMap[];
 }
+
+/** The centre of the seeded scenic area, as the hunt sends it: longitude, latitude. */
+export const INSIDE_COORDINATE = "109.0358735,34.2326675";
+
+/** Buys `count` bronze maps and hunts with each: the gifts land in the award bag. */
+export async function winGifts(server: ReferenceServer, count: number): Promise<JsonMap[]> {
+  await rechargeBeans(server, "68");
+  const owned = await ownMaps("古城墙寻踪", count);
+  const gifts: JsonMap[] = [];
+  for (const map of owned) {
+    const answer = await MapAPI.useMap(String(map.code_id), INSIDE_COORDINATE);
+    expect(answer.type).toBe("success");
+    gifts.push(answer.data as JsonMap);
+  }
+  return gifts;
+}

@@ -134,6 +134,23 @@ test.describe("the hunt", () => {
     await page.getByTestId("treasure_hunt.to_award_bag").click();
     await expect(appBarTitle(page)).toHaveText("奖品袋");
     await expect(page.getByTestId("treasure_hunt.page")).toHaveCount(0);
+    const award = page.getByTestId("award_bag.item");
+    await expect(award).toHaveCount(1);
+    await expect(award.getByTestId("award_bag.item_name")).toHaveText(giftName);
+
+    // Fetching on site: chosen, asked once more, then on the second tab with the pickup address.
+    await expect(page.getByTestId("award_bag.pick")).toBeDisabled();
+    await award.click();
+    await page.getByTestId("award_bag.pick").click();
+    const dialog = page.getByTestId("dialog");
+    await expect(dialog).toContainText("景区游客服务中心一楼奖品兑换处");
+    await dialog.getByTestId("dialog.confirm").click();
+    await expect(toast(page, "设置成功")).toBeVisible();
+    await expect(award).toHaveCount(0);
+    await page.getByTestId("award_bag.tab_2").click();
+    await expect(page.getByTestId("award_bag.item2")).toHaveCount(1);
+    await expect(page.getByTestId("award_bag.pick_address")).toHaveText(/^自提地址：景区游客服务中心一楼奖品兑换处/);
+    await expect(page.getByTestId("award_bag.pick")).toHaveCount(0);
   });
 
   test("outside the area the dialog stays and says so", async ({ page, server, context }, testInfo) => {

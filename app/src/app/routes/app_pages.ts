@@ -50,7 +50,7 @@ export const AppPages = {
     { name: "/feedback-detail", load: () => import("../modules/feedback_detail"), middlewares: guarded() },
     { name: "/feedback-submit", load: () => import("../modules/feedback_submit"), middlewares: guarded() },
     { name: "/agreement", load: () => import("../modules/agreement") },
-    pending("/award-bag", "奖品袋", { middlewares: guarded() }),
+    { name: "/award-bag", load: () => import("../modules/award_bag"), middlewares: guarded() },
     { name: "/order-confirm", load: () => import("../modules/order_confirm"), middlewares: guarded() },
     { name: "/order-list", load: () => import("../modules/order_list"), middlewares: guarded() },
     pending("/score-list", "积分", { middlewares: guarded() }),

@@ -10,7 +10,7 @@ import { callApi } from "../../../utils/call";
 import type { JsonMap } from "../../../utils/http";
 import { Loading } from "../../../utils/loading";
 import { toastInfo } from "../../../utils/notice";
-import { OwnedMaps } from "../../../utils/owned_maps";
+import { OwnedMaps } from "../../../utils/changes";
 import { NeedPermision } from "../../../utils/permision";
 import { PreTip } from "./widgets/pre_tip";
 

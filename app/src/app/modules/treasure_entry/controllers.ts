@@ -6,7 +6,7 @@ import { ConfigStore, type LatLng } from "../../../store/config";
 import { callApi } from "../../../utils/call";
 import type { JsonMap } from "../../../utils/http";
 import { toastInfo } from "../../../utils/notice";
-import { OwnedMaps } from "../../../utils/owned_maps";
+import { OwnedMaps } from "../../../utils/changes";
 import { NeedPermision } from "../../../utils/permision";
 import { OwnedMapsSheet } from "./widgets/owned_maps_sheet";
 

@@ -8,7 +8,7 @@ import { WakeLock } from "../../../platform/wake_lock";
 import { UserStore } from "../../../store/user";
 import { callApi } from "../../../utils/call";
 import type { JsonMap } from "../../../utils/http";
-import { OwnedMaps } from "../../../utils/owned_maps";
+import { OwnedMaps } from "../../../utils/changes";
 import { PausableTimer } from "../../../utils/pausable_timer";
 
 export const SEEKING = 1;

@@ -1,0 +1,79 @@
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { h, sp, w } from "../../../../style/theme";
+import { Colors } from "../../../../widgets/colors";
+import { Icon } from "../../../../widgets/icon";
+import { NetImageCached } from "../../../../widgets/net_image";
+import { Pictures } from "../../../../widgets/pictures";
+import { textOf } from "../../../../widgets/text_of";
+
+const RED = "#F23030";
+
+function AwardInfo({ award }: { award: Record<string, unknown> }) {
+  return (
+    <View style={[styles.info, { marginLeft: w(24) }]}>
+      <Text style={[styles.name, { fontSize: sp(28), lineHeight: sp(40) }]} numberOfLines={2} testID="award_bag.item_name">
+        {textOf(award.goods_name)}
+      </Text>
+      <Text style={[styles.grey, { fontSize: sp(24), marginTop: h(12) }]} numberOfLines={1}>
+        {textOf(award.map_info)}
+      </Text>
+    </View>
+  );
+}
+
+/** An award awaiting dispatch; a tap chooses it (or lets it go again). */
+export const AwardItem = observer(function AwardItem({
+  award,
+  chosen,
+  onChoose,
+}: {
+  award: Record<string, unknown>;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onChoose}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={textOf(award.goods_name)}
+      testID="award_bag.item"
+      style={[styles.row, styles.separator, { paddingVertical: h(28), paddingHorizontal: w(28) }]}
+    >
+      <Icon name={chosen ? "radio_on" : "radio_off"} size={sp(40)} color={chosen ? Colors.orange : Colors.line} />
+      <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12), marginLeft: w(20) }} />
+      <AwardInfo award={award} />
+    </Pressable>
+  );
+});
+
+/** An award set for pickup, with the pickup point's address. */
+export function PickupItem({ award, pickAddress }: { award: Record<string, unknown>; pickAddress: string }) {
+  return (
+    <View style={[styles.separator, { paddingVertical: h(28), paddingHorizontal: w(28) }]} testID="award_bag.item2">
+      <View style={styles.row}>
+        <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12) }} />
+        <AwardInfo award={award} />
+      </View>
+      <View style={[styles.address, { marginTop: h(20), padding: w(20), borderRadius: w(12) }]}>
+        <Image source={Pictures.location} style={{ width: w(30), height: w(30), marginTop: sp(4) }} contentFit="contain" />
+        <Text style={[styles.red, { fontSize: sp(24), lineHeight: sp(36), marginLeft: w(10), flex: 1 }]} testID="award_bag.pick_address">
+          自提地址：{pickAddress}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  info: { flex: 1 },
+  name: { color: Colors.text },
+  grey: { color: Colors.grey },
+  address: { flexDirection: "row", alignItems: "flex-start", backgroundColor: "#FFF3F0" },
+  red: { color: RED },
+});
