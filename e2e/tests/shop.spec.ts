@@ -29,7 +29,7 @@ function apiVisitor(request: APIRequestContext, server: ReferenceServer, token: 
     beans: async () => (await call("/visitor/info")).data.amount as number,
     awaitingGifts: async () => (await call("/goods/visitor/list", { type: 1, page_num: 0 })).data.total as number,
     async cheapestMaps() {
-      const maps = (await call("/map/list", { page_num: 0, type: 2 })).data.data as { code_id: string; price: number }[];
+      const maps = (await call("/map/list", { page_num: 0, type: 2 })).data.data as { code_id: string; name: string; price: number }[];
       return maps.sort((a, b) => a.price - b.price);
     },
     /** Beans, a map bought and used inside the range: a gift awaiting dispatch, and a default address. */
@@ -87,13 +87,21 @@ test.describe("shop and payments", () => {
     await page.getByText("确定", { exact: true }).click();
 
     expect(await visitor.beans()).toBe(68);
-    const [first, second] = await visitor.cheapestMaps();
-    await visitor.call("/cart/save", { map_id: first.code_id, quantity: 1 });
-    await visitor.call("/cart/save", { map_id: second.code_id, quantity: 1 });
+    const [first, second, third] = await visitor.cheapestMaps();
+    for (const map of [third, first, second]) await visitor.call("/cart/save", { map_id: map.code_id, quantity: 1 });
     const total = first.price + second.price;
 
     await page.goto("/");
     await page.getByTestId("index_layout.tab_cart").click();
+    await expect(top(page, "app_bar.title")).toHaveText("购物车(3)");
+    // The newest entry comes first; a mouse drag towards the start uncovers its 删除.
+    const entry = page.getByTestId("cart.item").filter({ hasText: third.name });
+    const box = (await entry.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await entry.getByText("删除", { exact: true }).click();
     await expect(top(page, "app_bar.title")).toHaveText("购物车(2)");
     await expect(top(page, "cart.total")).toHaveText(`${total}.0`);
     await page.getByTestId("cart.plus").first().click();
