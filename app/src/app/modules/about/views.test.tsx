@@ -1,7 +1,7 @@
 /** @jest-environment ./test/network_env.js */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshApp, openScreen } from "../../../../test/screens";
+import { freshAppForEachTest, openScreen } from "../../../../test/screens";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { IndexAPI } from "../../../apis";
 import { find, navigator } from "../../../framework";
@@ -14,16 +14,8 @@ jest.mock("../../../platform/external_open", () => ({ callPhone: jest.fn(async (
 
 referenceServerForFile();
 
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  await freshApp();
-  await navigator.preload("/about");
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+freshAppForEachTest("/about");
+afterEach(() => jest.clearAllMocks());
 
 describe("about page", () => {
   it("shows the version, the server's contacts and dials the phone", async () => {

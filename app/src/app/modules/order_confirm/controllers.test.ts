@@ -4,7 +4,7 @@ import { waitFor } from "@testing-library/react-native";
 import { AwardAPI } from "../../../apis/award";
 import { OrderAPI } from "../../../apis/order";
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
 import { addAddress, winGift } from "../../../../test/shop";
 import { navigator } from "../../../framework";
 import { alipay, wechat } from "../../../platform/sdk";
@@ -13,21 +13,15 @@ import * as notice from "../../../utils/notice";
 import { OrderConfirmController } from "./controllers";
 
 const server = referenceServerForFile();
-let services: Services;
 let phoneSeq = 0;
 let toasts: string[];
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   phoneSeq += 1;
   await logIn(server, services, `1360004${String(phoneSeq).padStart(4, "0")}`);
   toasts = [];
   jest.spyOn(notice, "toastInfo").mockImplementation((text) => void toasts.push(text));
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 async function confirmScreen(award: string): Promise<OrderConfirmController> {

@@ -2,7 +2,7 @@
 import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen, smsCode, type Services } from "../../../../test/screens";
+import { freshAppForEachTest, logIn, openScreen, smsCode } from "../../../../test/screens";
 import { UserAPI } from "../../../apis/user";
 import { find, navigator, overlay } from "../../../framework";
 import { avatarAddress } from "../../../widgets/avatar";
@@ -16,19 +16,13 @@ import { ProfileController } from "./controllers";
 jest.mock("../../../platform/form_file", () => jest.requireActual("../../../platform/form_file.web"));
 
 const server = referenceServerForFile();
-let services: Services;
 let phone = "";
 let serial = 0;
 
+const services = freshAppForEachTest();
 beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  services = await freshApp();
   phone = `1360000${String(++serial).padStart(4, "0")}`;
   await logIn(server, services, phone);
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
 });
 
 const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);
