@@ -7,8 +7,8 @@ import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import chromium from "../scripts/chromium.cjs";
+import { entryBundle } from "../scripts/entry_bundle.mjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
 import { lighthouse } from "./lighthouse.mjs";
 import { startServer } from "./servers.mjs";
@@ -18,13 +18,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const builds = { project: join(root, "app", "dist"), baseline: join(root, "bench", "hello_world", "dist") };
 const log = (line) => console.error(line);
-
-function entryBundle(dist) {
-  const name = readFileSync(join(dist, "index.html"), "utf8").match(/src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
-  if (!name) throw new Error(`${dist}/index.html names no entry bundle`);
-  const code = readFileSync(join(dist, name));
-  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
-}
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -1,13 +1,14 @@
-// Prints the sizes of the web build's bundles, raw and gzipped, and fails when the entry bundle (what the page
-// loads before it can draw anything) is over its budget. Exports the build first when it is missing.
+// Prints the sizes of the web build's bundles, raw and gzipped, and fails when the entry bundle (the scripts the
+// page loads before it can draw anything) is over its budget. Exports the build first when it is missing.
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { execSync } from "node:child_process";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { entryBundle } from "./entry_bundle.mjs";
 import { ensureInstall, root } from "./ensure_install.mjs";
 
-/** Gzipped KiB the entry bundle may weigh; screens and heavy widgets load on demand and are not counted. */
-const ENTRY_GZIP_BUDGET_KIB = 210;
+/** Gzipped KiB the entry may weigh: 1.6 times the bare Expo app of bench/hello_world (137.6 KiB). */
+const ENTRY_GZIP_BUDGET_KIB = 220;
 
 const dist = join(root, "app", "dist");
 if (!existsSync(join(dist, "index.html"))) {
@@ -15,22 +16,17 @@ if (!existsSync(join(dist, "index.html"))) {
   execSync("npm run export:web -w app", { cwd: root, stdio: "inherit" });
 }
 
-const kib = (bytes) => bytes / 1024;
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const entry = entryBundle(dist);
 const bundles = join(dist, "_expo", "static", "js", "web");
-const entryName = readFileSync(join(dist, "index.html"), "utf8").match(/src="\/_expo\/static\/js\/web\/([^"]+\.js)"/)?.[1];
-if (!entryName) throw new Error("the page names no entry bundle");
-
-let entryGzip = 0;
 for (const name of readdirSync(bundles).filter((file) => file.endsWith(".js"))) {
   const code = readFileSync(join(bundles, name));
-  const gzip = gzipSync(code, { level: 9 }).length;
-  if (name === entryName) entryGzip = gzip;
-  const role = name === entryName ? "entry" : "on demand";
-  console.log(`${role.padEnd(9)} ${name}: ${kib(code.length).toFixed(1)} KiB raw, ${kib(gzip).toFixed(1)} KiB gzip`);
+  const role = entry.files.some((file) => file.endsWith(`/${name}`)) ? "entry" : "on demand";
+  console.log(`${role.padEnd(9)} ${name}: ${kib(code.length)} KiB raw, ${kib(gzipSync(code, { level: 9 }).length)} KiB gzip`);
 }
 
-console.log(`entry bundle: ${kib(entryGzip).toFixed(1)} KiB gzip, budget ${ENTRY_GZIP_BUDGET_KIB} KiB`);
-if (kib(entryGzip) > ENTRY_GZIP_BUDGET_KIB) {
+console.log(`entry bundle: ${kib(entry.gzip)} KiB gzip, budget ${ENTRY_GZIP_BUDGET_KIB} KiB`);
+if (entry.gzip / 1024 > ENTRY_GZIP_BUDGET_KIB) {
   console.error("the entry bundle is over its budget: load the new code with its screen (see app/src/framework/README.md)");
   process.exit(1);
 }

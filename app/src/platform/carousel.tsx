@@ -18,7 +18,8 @@ export interface CarouselProps<T> {
   testID?: string;
 }
 
-// The carousel brings reanimated and the gesture handler: they load with the first carousel drawn.
+// On phones the carousel brings reanimated and the gesture handler: they load with the first carousel drawn.
+// The browser's twin (carousel_view.web.tsx) slides with Web Animations and needs neither.
 const LazyCarousel = lazyView(
   () => import("./carousel_view").then((module) => module.CarouselView as (props: CarouselProps<unknown>) => ReactElement | null),
   ({ width, height }) => <View style={{ width, height }} />,
