@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { View } from "react-native";
 
 import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel";
+import { useHorizontalDrag } from "./horizontal_drag";
 
 // The phones' curve: starts fast, ends slowly.
 const EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
-const DRAG_START = 10;
 /** A drag of this share of the width, or a flick, turns the page; a shorter one springs back. */
 const TURN_SHARE = 0.2;
 const FLICK_SPEED = 0.3;
@@ -67,61 +67,27 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slides, count]);
 
-  // Drags are read from pointer events on the frame: taps still reach the pressable pages, a drag does not.
   const frame = useRef<View>(null);
-  useEffect(() => {
-    const element = frame.current as unknown as HTMLElement | null;
-    if (!element || count < 2) return;
-    let start: { x: number; y: number; time: number; id: number } | null = null;
-    let dx = 0;
-    let draggedJustNow = false;
-    // The click that ends a drag is not a tap on the page under it.
-    const click = (event: MouseEvent) => {
-      if (draggedJustNow) event.stopPropagation();
-    };
-    const down = (event: PointerEvent) => {
-      if (sliding.current) return;
-      start = { x: event.clientX, y: event.clientY, time: event.timeStamp, id: event.pointerId };
-      dx = 0;
-    };
-    const move = (event: PointerEvent) => {
-      if (!start || event.pointerId !== start.id) return;
-      dx = event.clientX - start.x;
-      if (!dragging.current) {
-        if (Math.abs(dx) <= DRAG_START || Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
+  const drag = useMemo(
+    () => ({
+      canStart: () => !sliding.current,
+      onMove: (dx: number) => {
         dragging.current = true;
-        element.setPointerCapture(event.pointerId);
-      }
-      const moved = node();
-      if (moved) moved.style.transform = offset(Math.max(-width, Math.min(width, dx)));
-    };
-    const up = (event: PointerEvent) => {
-      if (!start || event.pointerId !== start.id) return;
-      const speed = Math.abs(dx) / Math.max(1, event.timeStamp - start.time);
-      start = null;
-      if (!dragging.current) return;
-      dragging.current = false;
-      draggedJustNow = true;
-      setTimeout(() => (draggedJustNow = false), 0);
-      const moved = node();
-      if (moved) moved.style.transform = offset(0);
-      const turns = Math.abs(dx) > width * TURN_SHARE || speed > FLICK_SPEED;
-      slide(turns ? (dx < 0 ? 1 : -1) : 0, dx);
-    };
-    element.addEventListener("pointerdown", down);
-    element.addEventListener("pointermove", move);
-    element.addEventListener("pointerup", up);
-    element.addEventListener("pointercancel", up);
-    element.addEventListener("click", click, { capture: true });
-    return () => {
-      element.removeEventListener("click", click, { capture: true });
-      element.removeEventListener("pointerdown", down);
-      element.removeEventListener("pointermove", move);
-      element.removeEventListener("pointerup", up);
-      element.removeEventListener("pointercancel", up);
-    };
+        const moved = node();
+        if (moved) moved.style.transform = offset(Math.max(-width, Math.min(width, dx)));
+      },
+      onEnd: (dx: number, speed: number) => {
+        dragging.current = false;
+        const moved = node();
+        if (moved) moved.style.transform = offset(0);
+        const turns = Math.abs(dx) > width * TURN_SHARE || speed > FLICK_SPEED;
+        slide(turns ? (dx < 0 ? 1 : -1) : 0, dx);
+      },
+    }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, count]);
+    [width, count],
+  );
+  useHorizontalDrag(frame, drag, count > 1);
 
   if (count === 0) return null;
   if (count === 1) {

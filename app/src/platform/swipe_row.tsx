@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import ReanimatedSwipeable, { type SwipeableMethods } from "react-native-gesture-handler/ReanimatedSwipeable";
 
-interface SwipeRowProps {
+export interface SwipeRowProps {
   children: ReactNode;
   /** The text of the action uncovered by a swipe towards the start, e.g. "删除". */
   actionText: string;
