@@ -175,3 +175,34 @@ test.describe("the hunt", () => {
     await expect(page.getByText("检查定位...")).toHaveCount(0);
   });
 });
+
+test.describe("records", () => {
+  test("the bean records show the beans granted and spent under the balance; the score records are empty", async ({
+    page,
+    server,
+  }, testInfo) => {
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await page.getByTestId("app_bar.back").last().click();
+
+    await page.getByTestId("mine.beans").click();
+    await expect(appBarTitle(page)).toHaveText("宝豆");
+    await expect(page.getByTestId("bean_list.balance")).toHaveText("94");
+    const rows = page.getByTestId("bean_list.list").getByTestId("record_row");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0).getByTestId("record_row.title")).toHaveText("兑换宝图");
+    await expect(rows.nth(0).getByTestId("record_row.amount")).toHaveText("-6");
+    await expect(rows.nth(1).getByTestId("record_row.title")).toHaveText("获得宝豆");
+    await expect(rows.nth(1).getByTestId("record_row.amount")).toHaveText("+100");
+    // The web build stands in for Android.
+    await expect(page.getByTestId("bean_list.recharge")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("bean_list.png") });
+    await page.getByTestId("app_bar.back").last().click();
+
+    await page.getByTestId("mine.points").click();
+    await expect(appBarTitle(page)).toHaveText("积分");
+    await expect(page.getByTestId("score_list.balance")).toHaveText("0");
+    await expect(page.getByText("暂无数据~")).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath("score_list.png") });
+  });
+});

@@ -1,0 +1,22 @@
+import { find } from "../framework";
+import { UserStore } from "../store/user";
+import type { Envelope, JsonMap } from "./http";
+import { PagedList } from "./paged_list";
+
+/**
+ * The paged list of a record screen. Each refresh (the first one on opening, then every pull) also
+ * reloads the profile, so the balance above the records matches them.
+ */
+export function recordList(request: (body: JsonMap) => Promise<Envelope>): PagedList<JsonMap> {
+  return new PagedList(request, {
+    onPage: (_page, isRefresh) => {
+      if (isRefresh) find(UserStore).getProfile().catch(() => undefined);
+    },
+  });
+}
+
+/** A balance of the cached profile, "-" for a guest. */
+export function balanceText(user: UserStore, key: "amount" | "points"): string {
+  const value = user.profile[key];
+  return user.isLogin && value !== undefined && value !== null ? String(value) : "-";
+}
