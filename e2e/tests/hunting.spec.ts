@@ -176,6 +176,45 @@ test.describe("the hunt", () => {
   });
 });
 
+test.describe("when the hunt cannot go on", () => {
+  test("a location the browser refuses is explained, with where to allow it", async ({ page, server, context }, testInfo) => {
+    await context.clearPermissions();
+    await context.grantPermissions(["camera"]);
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+    const dialog = page.getByTestId("dialog").filter({ hasText: "网站设置" });
+    await expect(dialog).toContainText("浏览器已禁止本网站使用定位");
+    await dialog.getByTestId("dialog.confirm").click();
+    await expect(dialog).toHaveCount(0);
+    await expect(appBarTitle(page)).toHaveText("我的宝图");
+  });
+
+  test("a use request that fails stops seeking and offers 重试, which finds the gift", async ({ page, server }, testInfo) => {
+    test.setTimeout(90_000);
+    let refusals = 1;
+    await page.route("**/api/index/map/visitor/use", async (route) => {
+      if (refusals-- > 0) await route.fulfill({ json: { type: "error", msg: "服务繁忙，请稍后重试" } });
+      else await route.continue();
+    });
+    await logInWithBeans(page, server, phoneFor(testInfo));
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+    await page.getByTestId("treasure_entry.sheet").getByTestId("treasure_entry.use").click();
+    await expect(page.getByTestId("treasure_hunt.failure")).toHaveText("服务繁忙，请稍后重试", { timeout: 15_000 });
+    await expect(page.getByTestId("treasure_hunt.seeking")).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath("hunt_failed.png") });
+    await page.getByTestId("treasure_hunt.retry").click();
+    await expect(page.getByTestId("treasure_hunt.gift_pop")).toBeVisible();
+
+    // The right area of the gift card goes back to the sheet, without the used map.
+    await page.getByTestId("treasure_hunt.go_res").click();
+    await page.getByTestId("treasure_hunt.close").click();
+    await expect(appBarTitle(page)).toHaveText("选择宝图");
+    await expect(page.getByTestId("treasure_entry.sheet")).toContainText("暂无数据～");
+  });
+});
+
 test.describe("records", () => {
   test("the bean records show the beans granted and spent under the balance; the score records are empty", async ({
     page,
