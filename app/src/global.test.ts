@@ -95,6 +95,16 @@ describe("welcome-ad picture", () => {
     }
     expect(storage.getString(StorageKeys.adPic)).toBe(OLD_AD);
   });
+
+  it("keeps the previous picture at rest when the store refuses the new one, and logs the refusal", async () => {
+    jest.spyOn(AsyncStorage, "setItem").mockImplementationOnce(() => Promise.reject(new Error("QuotaExceededError")));
+    const log = jest.mocked(console.log);
+    serve({ type: "success", data: { image_web: `${stub.baseUrl}/ad.png` } });
+    await fetchAdAndDownload();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^storage write of ad_pic failed: .*QuotaExceededError/));
+    const nextStart = await new StorageService().open();
+    expect(nextStart.getString(StorageKeys.adPic)).toBe(OLD_AD);
+  });
 });
 
 describe("stored picture text", () => {
