@@ -2,19 +2,13 @@ import { UserAPI } from "../../../apis/user";
 import { find } from "../../../framework";
 import { hasPhone, UserStore } from "../../../store/user";
 import type { Success } from "../../../utils/call";
-import { SendCodeCountdown } from "../../../utils/countdown";
-import { FormController } from "../../../utils/form";
 import type { JsonMap } from "../../../utils/http";
-import { duIsPhone, isFilled, type Check } from "../../../utils/validator";
-import { TextInputController } from "../../../widgets/text_input_controller";
+import { PhoneCodeFormController } from "../../../widgets/phone_code_form";
 
 /** Binds a phone to an account that signed in without one; leaving unbound logs the visitor out again. */
-export class BindingPhoneController extends FormController<JsonMap> {
+export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
   protected readonly savedText = "绑定成功";
   protected override readonly savingText = "绑定中...";
-  phoneInput = new TextInputController();
-  codeInput = new TextInputController();
-  sendCode = new SendCodeCountdown();
 
   override onClose(): void {
     this.checkPhone();
@@ -27,17 +21,6 @@ export class BindingPhoneController extends FormController<JsonMap> {
     if (!hasPhone(user.profile)) user.onLogout();
   }
 
-  async handleSendCode(): Promise<void> {
-    await this.sendCode.send(this.phoneInput.text);
-  }
-
-  protected checks(): Check[] {
-    return [
-      [duIsPhone(this.phoneInput.text), "请输入正确的手机号"],
-      [isFilled(this.codeInput.text), "请输入验证码"],
-    ];
-  }
-
   protected send() {
     return UserAPI.bindingPhone({ phone: this.phoneInput.text, code: this.codeInput.text });
   }
@@ -48,6 +31,4 @@ export class BindingPhoneController extends FormController<JsonMap> {
     await user.setToken(typeof answer.data?.token === "string" ? answer.data.token : "");
     await user.getProfile().catch(() => undefined);
   }
-
-  subData = () => this.submit();
 }

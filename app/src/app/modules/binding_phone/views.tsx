@@ -1,32 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { ScrollView, StyleSheet, View } from "react-native";
 
 import { useController } from "../../../framework";
-import { h, w } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { MainButton } from "../../../widgets/main_button";
-import { PhoneCodeFields } from "../../../widgets/phone_code_fields";
+import { PhoneCodePage } from "../../../widgets/phone_code_fields";
 import { BindingPhoneController } from "./controllers";
 
 export const BindingPhoneView = observer(function BindingPhoneView() {
   const controller = useController(BindingPhoneController);
-  return (
-    <View style={styles.page} testID="binding_phone.page">
-      <CommonAppBar title="绑定手机号" showBack showHome />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(30), paddingTop: h(30) }} keyboardShouldPersistTaps="handled">
-        <PhoneCodeFields
-          phoneInput={controller.phoneInput}
-          codeInput={controller.codeInput}
-          sendCode={controller.sendCode}
-          onSendCode={controller.handleSendCode}
-          testIdPrefix="binding_phone"
-        />
-        <MainButton text="提交" onPress={controller.subData} style={{ marginTop: h(80) }} testID="binding_phone.submit" />
-      </ScrollView>
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: "#F2F5FA" },
+  return <PhoneCodePage controller={controller} title="绑定手机号" submitText="提交" module="binding_phone" />;
 });
