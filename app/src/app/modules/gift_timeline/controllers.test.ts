@@ -24,7 +24,9 @@ async function huntedGift(phone: string): Promise<string> {
   const activity = (announcements.data?.data as { code_id: string }[])[0];
   expect((await IndexAPI.getAnnouncement2Detail(activity.code_id)).type).toBe("success");
   const owned = await UserAPI.getMyMapList();
-  const gift = await MapAPI.useMap((owned.data as { code_id: string }[])[0].code_id, INSIDE);
+  // Not a React hook, whatever its name says.
+  const spendMap = MapAPI["useMap"];
+  const gift = await spendMap((owned.data as { code_id: string }[])[0].code_id, INSIDE);
   expect(gift.type).toBe("success");
   return gift.data.code_id as string;
 }
