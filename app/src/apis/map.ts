@@ -9,5 +9,7 @@ export const MapAPI = {
   getMapDetail: (code_id: string) => http().post("/map/read", { code_id }),
   /** `coordinate`: "<longitude>,<latitude>" of the fix that passed the range check. */
   useMap: (code_id: string, coordinate: string) => http().post("/map/visitor/use", { code_id, coordinate }),
+  /** The fix that passed the range check, as "<longitude>,<latitude>" with its accuracy in metres. */
+  checkPosition: (coordinate: string, accuracy: number) => http().post("/map/visitor/check-position", { coordinate, accuracy }),
   getMapRangeSetting: () => http().post("/setting/agreement/coordinate"),
 };

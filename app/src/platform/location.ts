@@ -6,6 +6,12 @@ import * as Location from "expo-location";
 export interface LocationResult {
   latitude?: number | string;
   longitude?: number | string;
+  /** Radius in metres within which the true position lies, when the system tells. */
+  accuracy?: number;
+  /** When the fix was taken, milliseconds since 1970. */
+  timestamp?: number;
+  /** The system says the position is simulated (Android's mock locations). */
+  mocked?: boolean;
   errorCode?: number;
   errorInfo?: string;
 }
@@ -55,7 +61,14 @@ export class LocationService {
     const run = ++this.run;
     const accuracy = ACCURACY[this.option?.desiredAccuracy ?? "best"];
     Location.getCurrentPositionAsync({ accuracy }).then(
-      ({ coords }) => this.emit(run, { latitude: coords.latitude, longitude: coords.longitude }),
+      ({ coords, timestamp, mocked }) =>
+        this.emit(run, {
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy ?? undefined,
+          timestamp,
+          mocked,
+        }),
       (error: unknown) => this.emit(run, { errorCode: LOCATION_FAILED, errorInfo: String(error) }),
     );
   }

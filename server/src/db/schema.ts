@@ -307,6 +307,14 @@ export interface SandboxCredentialsTable {
   issued_at: number;
 }
 
+/** The fix each visitor last passed the range check with (`checked_at` in ms). */
+export interface PositionChecksTable {
+  visitor_id: number;
+  lat: number;
+  lng: number;
+  checked_at: number;
+}
+
 export interface Database {
   visitors: VisitorsTable;
   sign_in_identities: SignInIdentitiesTable;
@@ -332,4 +340,5 @@ export interface Database {
   rate_limits: RateLimitsTable;
   sandbox_sms: SandboxSmsTable;
   sandbox_credentials: SandboxCredentialsTable;
+  position_checks: PositionChecksTable;
 }

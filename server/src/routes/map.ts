@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
-import { huntWithMap } from "../services/hunt_draw.ts";
+import { huntWithMap, recordRangeCheck } from "../services/hunt_draw.ts";
 import { type MapRow, chancesInPercent, findMap, listMaps, prizePool } from "../services/maps.ts";
 import { listUnusedMaps } from "../services/owned_maps.ts";
 import { choice, codeIdBody, codeIdField, keywordField, pagingFields } from "../schemas.ts";
@@ -21,6 +21,12 @@ const ownedListBody = z.object({ status: choice([0], "参数 status 格式不正
 const useBody = z.object({
   code_id: codeIdField,
   coordinate: z.string().max(64, "定位信息有误，请重新定位"),
+});
+
+const checkBody = z.object({
+  coordinate: z.string().max(64, "定位信息有误，请重新定位"),
+  // Metres; the app has already waited for a fix whose whole accuracy circle lies inside.
+  accuracy: z.number().nonnegative().max(100_000).optional(),
 });
 
 const DRAW_RULE = "每张宝图在景区内使用一次，从下列奖品中按所示概率抽取一件。";
@@ -70,6 +76,13 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
         return ok(
           maps.map(({ map_image, ...owned }) => ({ ...owned, map_image, map_image_web: publicUrl(request, map_image) })),
         );
+      });
+
+      app.post("/map/visitor/check-position", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(checkBody, request.body);
+        await recordRangeCheck(app.db, visitor.id, body.coordinate, app.clock());
+        return ok(undefined);
       });
 
       app.post("/map/visitor/use", async (request) => {

@@ -58,12 +58,45 @@ export function drawByWeight<T extends { weight: number }>(pool: readonly T[], r
   return pool[pool.length - 1];
 }
 
-async function checkPosition(db: Db, coordinate: string): Promise<void> {
+async function checkPosition(db: Db, coordinate: string): Promise<Corner> {
   const position = parseCoordinate(coordinate);
   if (!position) refuse("定位信息有误，请重新定位");
   // A fix of exactly 0,0 is what a phone reports when it has no fix at all.
   if (position.lat === 0 && position.lng === 0) refuse("未获取到定位，请开启GPS后重试");
   if (!isInside(parseRange(await getSetting(db, "range")), position)) refuse("您当前不在景区范围内");
+  return position;
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceMeters(a: Corner, b: Corner): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Faster than any visitor walks, rides or drives inside a scenic area. */
+export const MAX_SPEED_M_PER_S = 50;
+
+/** Keeps the fix a visitor passed the range check with; the hunt that follows must be near it. */
+export async function recordRangeCheck(db: Db, visitorId: number, coordinate: string, now: number): Promise<void> {
+  const { lat, lng } = await checkPosition(db, coordinate);
+  await db
+    .insertInto("position_checks")
+    .values({ visitor_id: visitorId, lat, lng, checked_at: now })
+    .onConflict((oc) => oc.column("visitor_id").doUpdateSet({ lat, lng, checked_at: now }))
+    .execute();
+}
+
+/** A hunt whose position lies farther from the last range check than the time since allows is refused. */
+async function checkMove(db: Db, visitorId: number, position: Corner, now: number): Promise<void> {
+  const check = await db.selectFrom("position_checks").selectAll().where("visitor_id", "=", visitorId).executeTakeFirst();
+  if (!check) return;
+  const seconds = Math.max(1, (now - check.checked_at) / 1000);
+  if (distanceMeters(check, position) / seconds > MAX_SPEED_M_PER_S) refuse("定位异常：位置变化过快，请重新检查定位");
 }
 
 export interface HuntResult {
@@ -94,7 +127,8 @@ export async function huntWithMap(
   db: Db,
   input: { visitorId: number; codeId: string; coordinate: string; random: () => number; now: number },
 ): Promise<HuntResult> {
-  await checkPosition(db, input.coordinate);
+  const position = await checkPosition(db, input.coordinate);
+  await checkMove(db, input.visitorId, position, input.now);
   return db.transaction().execute(async (trx) => {
     const drawn = await giftDrawnWith(trx, input.visitorId, input.codeId);
     if (drawn) return drawn;

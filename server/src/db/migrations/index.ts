@@ -7,6 +7,7 @@ import * as m004 from "./004_maps_and_money.ts";
 import * as m005 from "./005_orders_and_complaints.ts";
 import * as m006 from "./006_token_use_deletion_refunds.ts";
 import * as m007 from "./007_shared_state.ts";
+import * as m008 from "./008_position_checks.ts";
 
 const migrations: Record<string, Migration> = {
   "001_accounts": m001,
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   "005_orders_and_complaints": m005,
   "006_token_use_deletion_refunds": m006,
   "007_shared_state": m007,
+  "008_position_checks": m008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -4,6 +4,7 @@ import * as Location from "expo-location";
 
 import { ownMaps, rechargeBeans } from "../../../../test/hunting";
 import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import type { ReactElement } from "react";
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { navigator, overlay } from "../../../framework";
 import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "../../../store/config";
@@ -55,6 +56,14 @@ describe("reading a location result", () => {
   });
 });
 
+/** The text of the dialog that tells a visitor outside the area how far and which way it lies. */
+function outsideDialog(): string | undefined {
+  const top = navigator.entries[navigator.entries.length - 1];
+  if (top.kind !== "dialog") return undefined;
+  const element = top.overlay!.render(top) as ReactElement<{ options: { content: string } }>;
+  return element.props.options.content;
+}
+
 describe("the range check", () => {
   async function openMyMaps(): Promise<MyMapListController> {
     const controller = await openScreen("/my-map-list", MyMapListController);
@@ -84,7 +93,7 @@ describe("the range check", () => {
       expect(navigator.current).toMatchObject({ name: "/treasure-entry", args: { latitude, longitude } });
     } else {
       expect(closeTip).not.toHaveBeenCalled();
-      expect(overlay.toastState?.text).toBe("您当前不在景区范围内");
+      expect(outsideDialog()).toMatch(/^您当前不在景区范围内\n距景区约 \S+ (公里|米)，向\S+$/);
       expect(navigator.current.name).toBe("/my-map-list");
     }
   });
@@ -152,5 +161,50 @@ describe("the list of my maps", () => {
   it("an account without maps gets an empty list", async () => {
     const controller = await openScreen("/my-map-list", MyMapListController);
     expect(controller.maps).toEqual([]);
+  });
+});
+
+describe("a range check that knows the fix's accuracy", () => {
+  async function openMyMaps(): Promise<MyMapListController> {
+    const controller = await openScreen("/my-map-list", MyMapListController);
+    navigator.entryShown(navigator.entries[navigator.entries.length - 1]);
+    return controller;
+  }
+  // About 110 m inside the west edge of the default range.
+  const nearEdge = { latitude: 34.2, longitude: DEFAULT_SOUTH_WEST.lng + 0.0012 };
+  const fix = (accuracy: number, extra: object = {}) => ({ coords: { ...nearEdge, accuracy }, timestamp: Date.now(), ...extra });
+
+  it("asks again while the accuracy circle crosses the edge, then lets in the fix that lies wholly inside", async () => {
+    const controller = await openMyMaps();
+    currentPosition.mockResolvedValueOnce(fix(300)).mockResolvedValueOnce(fix(250)).mockResolvedValueOnce(fix(20));
+    await controller.checkPosition(jest.fn());
+    await waitFor(() => expect(navigator.current.name).toBe("/treasure-entry"));
+    expect(currentPosition).toHaveBeenCalledTimes(3);
+  });
+
+  it("tells the visitor once that the fix is not precise enough", async () => {
+    const controller = await openMyMaps();
+    currentPosition.mockResolvedValueOnce(fix(300)).mockResolvedValueOnce(fix(250)).mockReturnValue(new Promise(() => undefined));
+    await controller.checkPosition(jest.fn());
+    await waitFor(() => expect(currentPosition).toHaveBeenCalledTimes(3));
+    expect(overlay.toastState?.text).toBe("定位精度不足，请到开阔处稍候重试");
+    expect(controller.checking).toBe(true);
+  });
+
+  it("does not use a fix older than ten seconds", async () => {
+    const controller = await openMyMaps();
+    currentPosition.mockResolvedValueOnce(fix(10, { timestamp: Date.now() - 60_000 })).mockResolvedValueOnce(fix(10));
+    await controller.checkPosition(jest.fn());
+    await waitFor(() => expect(navigator.current.name).toBe("/treasure-entry"));
+    expect(currentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses a position the system reports as simulated", async () => {
+    const controller = await openMyMaps();
+    currentPosition.mockResolvedValueOnce(fix(5, { mocked: true }));
+    await controller.checkPosition(jest.fn());
+    await waitFor(() => expect(controller.checking).toBe(false));
+    expect(overlay.toastState?.text).toBe("检测到模拟定位，请关闭模拟位置后重试");
+    expect(navigator.current.name).toBe("/my-map-list");
   });
 });

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { createElement } from "react";
 
+import { MapAPI } from "../../../apis/map";
 import { UserAPI } from "../../../apis/user";
 import { config } from "../../../config";
 import { Controller, find, navigator, showDialog } from "../../../framework";
@@ -11,11 +12,14 @@ import type { JsonMap } from "../../../utils/http";
 import { Loading } from "../../../utils/loading";
 import { toastInfo } from "../../../utils/notice";
 import { OwnedMaps } from "../../../utils/changes";
+import { placeOfFix, wayToRange } from "../../../utils/geo";
 import { NeedPermision } from "../../../utils/permision";
 import { PreTip } from "./widgets/pre_tip";
 
-/** How long "检查定位..." waits for a fix before it gives up. */
+/** How long "检查定位..." waits for a usable fix before it gives up. */
 export const FIX_TIMEOUT_MS = 15_000;
+/** A fix older than this (a cached one) says nothing about where the visitor stands now. */
+export const MAX_FIX_AGE_MS = 10_000;
 
 export interface Fix {
   latitude: number;
@@ -38,7 +42,13 @@ export function fixOf(result: LocationResult): Fix | undefined {
 class PendingCheck {
   closeTip: (() => void) | undefined = undefined;
   fixTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The most precise fix so far whose accuracy circle crossed the area's edge. */
+  bestStraddling: number | undefined = undefined;
+  /** The fix has passed and the server is being told: the check is not over yet. */
+  entering = false;
 }
+
+const IMPRECISE = "定位精度不足，请到开阔处稍候重试";
 
 export class MyMapListController extends Controller {
   maps: JsonMap[] = [];
@@ -97,7 +107,7 @@ export class MyMapListController extends Controller {
       },
     );
     // Refused for good: the permission dialog explains; the check is over.
-    if (this.checking && this.pending.fixTimer === undefined) this.checking = false;
+    if (this.checking && this.pending.fixTimer === undefined && !this.pending.entering) this.checking = false;
   }
 
   setLocationOption(): void {
@@ -119,8 +129,9 @@ export class MyMapListController extends Controller {
     this.setLocationOption();
     this.location.startLocation();
     this.pending.fixTimer = setTimeout(() => {
+      const imprecise = this.pending.bestStraddling !== undefined;
       this.endCheck();
-      toastInfo("定位失败，请确认已开启GPS后重试");
+      toastInfo(imprecise ? IMPRECISE : "定位失败，请确认已开启GPS后重试");
     }, FIX_TIMEOUT_MS);
   }
 
@@ -135,12 +146,46 @@ export class MyMapListController extends Controller {
       }
       return;
     }
-    const closeTip = this.pending.closeTip;
-    this.endCheck();
-    if (!find(ConfigStore).contains(fix.latitude, fix.longitude)) {
-      toastInfo("您当前不在景区范围内");
+    if (result.mocked === true) {
+      this.endCheck();
+      toastInfo("检测到模拟定位，请关闭模拟位置后重试");
       return;
     }
+    if (result.timestamp !== undefined && Date.now() - result.timestamp > MAX_FIX_AGE_MS) {
+      this.location.startLocation();
+      return;
+    }
+    const store = find(ConfigStore);
+    const range = { southWest: store.southWest, northEast: store.northEast };
+    const position = { lat: fix.latitude, lng: fix.longitude };
+    const accuracy = result.accuracy ?? 0;
+    const place = placeOfFix(range, position, accuracy);
+    if (place === "straddles") {
+      // Tell once, then keep asking until a fix lies wholly inside or the time is up.
+      if (this.pending.bestStraddling === undefined) toastInfo(IMPRECISE);
+      this.pending.bestStraddling = Math.min(this.pending.bestStraddling ?? Infinity, accuracy);
+      this.location.startLocation();
+      return;
+    }
+    const closeTip = this.pending.closeTip;
+    this.endCheck();
+    if (place === "outside") {
+      void showDialog({ title: "提示", content: `您当前不在景区范围内\n${wayToRange(range, position)}`, confirmText: "知道了" });
+      return;
+    }
+    void this.enterArea(fix, accuracy, closeTip);
+  }
+
+  /** The server keeps the fix that passed, so the hunt's position can be checked against it. */
+  private async enterArea(fix: Fix, accuracy: number, closeTip: (() => void) | undefined): Promise<void> {
+    this.checking = true;
+    this.pending.entering = true;
+    const answer = await callApi(() => MapAPI.checkPosition(`${fix.longitude},${fix.latitude}`, accuracy), {
+      loading: "检查定位...",
+    });
+    this.pending.entering = false;
+    this.checking = false;
+    if (!answer) return;
     closeTip?.();
     void navigator.to("/treasure-entry", { ...fix });
   }
@@ -152,5 +197,6 @@ export class MyMapListController extends Controller {
     this.location.stopLocation();
     this.checking = false;
     this.pending.closeTip = undefined;
+    this.pending.bestStraddling = undefined;
   }
 }
