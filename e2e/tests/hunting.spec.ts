@@ -117,6 +117,8 @@ test.describe("the hunt", () => {
 
     await expect(appBarTitle(page)).toHaveText("选择宝图");
     await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible();
+    // The area's outline and the visitor's position are drawn over the tiles.
+    await expect(page.locator("path.leaflet-interactive")).toHaveCount(2);
     const sheet = page.getByTestId("treasure_entry.sheet");
     await expect(sheet.getByTestId("treasure_entry.item")).toHaveCount(1);
     await sheet.getByTestId("treasure_entry.use").click();
@@ -158,7 +160,10 @@ test.describe("the hunt", () => {
     await logInWithBeans(page, server, phoneFor(testInfo));
     await buyAMapAndOpenMyMaps(page);
     await confirmUse(page);
-    await expect(toast(page, "您当前不在景区范围内")).toBeVisible();
+    // The way to the area: Xi'an lies west of Shanghai, about 1 200 km.
+    const outside = page.getByTestId("dialog").filter({ hasText: "您当前不在景区范围内" });
+    await expect(outside).toContainText(/距景区约 1[12]\d\d\.\d 公里，向西/);
+    await outside.getByTestId("dialog.confirm").click();
     await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
     await expect(appBarTitle(page)).toHaveText("我的宝图");
   });

@@ -4,15 +4,16 @@ import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
-import type { TileMapProps } from "./tile_map_props";
+import { AREA_COLOR, POSITION_COLOR, type TileMapProps } from "./tile_map_props";
 
-export function TileMap({ latitude, longitude, zoom, urlTemplate, style, testID }: TileMapProps) {
+export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position, style, testID }: TileMapProps) {
   const host = useRef<View>(null);
+  const map = useRef<L.Map | null>(null);
   useEffect(() => {
     // react-native-web hands the DOM element out as the view's ref.
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
-    const map = L.map(element, {
+    const created = L.map(element, {
       center: [latitude, longitude],
       zoom,
       zoomControl: false,
@@ -23,10 +24,30 @@ export function TileMap({ latitude, longitude, zoom, urlTemplate, style, testID 
       scrollWheelZoom: true,
       inertia: true,
     });
-    L.tileLayer(urlTemplate, { subdomains: ["1", "2", "3", "4"], tileSize: 256, maxZoom: 18 }).addTo(map);
+    L.tileLayer(urlTemplate, { subdomains: ["1", "2", "3", "4"], tileSize: 256, maxZoom: 18 }).addTo(created);
+    map.current = created;
     return () => {
-      map.remove();
+      map.current = null;
+      created.remove();
     };
   }, [latitude, longitude, zoom, urlTemplate]);
+
+  // Vector shapes need no marker pictures, which the bundler would not carry over from leaflet.css.
+  const shapes = JSON.stringify({ area, position });
+  useEffect(() => {
+    const target = map.current;
+    if (!target) return;
+    const { area: outline, position: mark } = JSON.parse(shapes) as Pick<TileMapProps, "area" | "position">;
+    const layer = L.layerGroup().addTo(target);
+    if (outline) {
+      const bounds = L.latLngBounds([outline.southWest.lat, outline.southWest.lng], [outline.northEast.lat, outline.northEast.lng]);
+      L.rectangle(bounds, { color: AREA_COLOR, weight: 2, fillOpacity: 0.08 }).addTo(layer);
+    }
+    if (mark) {
+      L.circleMarker([mark.lat, mark.lng], { radius: 8, color: "#FFFFFF", weight: 3, fillColor: POSITION_COLOR, fillOpacity: 1 }).addTo(layer);
+    }
+    return () => void layer.remove();
+  }, [shapes, latitude, longitude, zoom, urlTemplate]);
+
   return <View ref={host} style={style} testID={testID} />;
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { config } from "../../../config";
 import { useController } from "../../../framework";
 import { TileMap } from "../../../platform/tile_map";
+import { ConfigStore } from "../../../store/config";
 import { AppTheme, h, sp, w } from "../../../style/theme";
 import { Colors } from "../../../widgets/colors";
 import { CommonAppBar } from "../../../widgets/common_app_bar";
@@ -13,6 +14,7 @@ import { TreasureEntryController } from "./controllers";
 
 export const TreasureEntryView = observer(function TreasureEntryView() {
   const controller = useController(TreasureEntryController);
+  const range = useController(ConfigStore);
   const insets = useSafeAreaInsets();
   const hasCentre = controller.centerLat !== 0 && controller.centerLng !== 0;
   return (
@@ -25,6 +27,8 @@ export const TreasureEntryView = observer(function TreasureEntryView() {
             longitude={controller.centerLng}
             zoom={controller.zoom}
             urlTemplate={config.tileUrlTemplate}
+            area={{ southWest: range.southWest, northEast: range.northEast }}
+            position={controller.latitude !== 0 ? { lat: controller.latitude, lng: controller.longitude } : undefined}
             style={StyleSheet.absoluteFill}
             testID="treasure_entry.map"
           />
