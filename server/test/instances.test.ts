@@ -65,7 +65,9 @@ describe("two instances on one database", () => {
     const token = await loginAs(a, phone);
     const owned = await ownMap(a, phone, token);
     const answers = await splitAcross([a, b], 50, (app) => call(app, "/map/visitor/use", { code_id: owned, coordinate: INSIDE }, token));
-    assert.deepEqual(tally(answers), { success: 1, 该宝图已使用: 49 });
+    // A repeated use answers the gift the map already drew (a hunt whose answer was lost asks again).
+    assert.deepEqual(tally(answers), { success: 50 });
+    assert.equal(new Set(answers.map((answer) => (answer.data as { code_id: string }).code_id)).size, 1);
     assert.equal((await call(b, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.total, 1);
   });
 
