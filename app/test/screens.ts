@@ -66,7 +66,8 @@ export async function openScreen<T>(route: string, type: Type<T>, args: Record<s
   void navigator.to(route, args);
   const entry = navigator.entries[navigator.entries.length - 1];
   const controller = findFor(entry, type);
-  await waitFor(() => expect(overlay.loading?.kind === "busy").toBe(false));
+  // A loaded machine can take seconds to answer; the wait stays within the test's own time limit.
+  await waitFor(() => expect(overlay.loading?.kind === "busy").toBe(false), { timeout: 4_000 });
   return controller;
 }
 
