@@ -1,4 +1,5 @@
-import { navigator } from "../framework";
+import { Controller, navigator } from "../framework";
+import { PagedList, type PageRequest } from "./paged_list";
 
 /** What the search screen hands back; closing it any other way hands back nothing. */
 export interface SearchResult {
@@ -13,4 +14,27 @@ export async function askSearchWord(current: string): Promise<string | undefined
   const result = await navigator.to<Partial<SearchResult> | null>("/search-input", { keywords: current });
   const keyword = result?.keyword;
   return typeof keyword === "string" ? keyword : undefined;
+}
+
+/** The controller of a paged list searched by a word (the map list, the goods list). */
+export abstract class SearchListController extends Controller {
+  keyword = "";
+  abstract readonly list: PagedList;
+
+  /** A paged list that sends the current word with every page. */
+  protected searchedList(request: PageRequest): PagedList {
+    return new PagedList(request, { extraFields: () => ({ keyword: this.keyword }) });
+  }
+
+  /** Lets the visitor edit the word; the list reloads however the search screen was left. */
+  async showSearch(): Promise<void> {
+    const word = await askSearchWord(this.keyword);
+    if (word !== undefined) this.keyword = word;
+    this.list.refreshController.requestRefresh();
+  }
+
+  handleClear(): void {
+    this.keyword = "";
+    this.list.refreshController.requestRefresh();
+  }
 }

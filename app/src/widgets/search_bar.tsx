@@ -1,7 +1,10 @@
+import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { h, sp, w } from "../style/theme";
+import type { SearchListController } from "../utils/search";
 import { Colors } from "./colors";
+import { CommonAppBar } from "./common_app_bar";
 import { Icon } from "./icon";
 
 interface SearchBarProps {
@@ -50,6 +53,21 @@ export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }:
     </View>
   );
 }
+
+/** The app bar of a searched list: the back arrow, then the search bar with the word, its clear icon and its tap. */
+export const SearchAppBar = observer(function SearchAppBar({ search, testID }: { search: SearchListController; testID: string }) {
+  return (
+    <CommonAppBar
+      showBack
+      titleElement={
+        // The bar starts after the back arrow.
+        <View style={{ marginLeft: h(102), marginRight: w(30) }}>
+          <SearchBar val={search.keyword} onPress={search.showSearch} onClear={search.handleClear} testID={testID} />
+        </View>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: "row", alignItems: "center", backgroundColor: "#F2F5FA" },

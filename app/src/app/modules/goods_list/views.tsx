@@ -2,9 +2,8 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
 import { useController } from "../../../framework";
-import { AppTheme, h, w } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { SearchBar } from "../../../widgets/search_bar";
+import { AppTheme } from "../../../style/theme";
+import { SearchAppBar } from "../../../widgets/search_bar";
 import { GoodsListController } from "./controllers";
 import { GoodsList } from "./widgets/list";
 
@@ -12,20 +11,7 @@ export const GoodsListView = observer(function GoodsListView() {
   const controller = useController(GoodsListController);
   return (
     <View style={styles.page} testID="goods_list.page">
-      <CommonAppBar
-        showBack
-        titleElement={
-          // The bar starts after the back arrow.
-          <View style={{ marginLeft: h(102), marginRight: w(30) }}>
-            <SearchBar
-              val={controller.keyword}
-              onPress={controller.showSearch}
-              onClear={controller.handleClear}
-              testID="goods_list.search"
-            />
-          </View>
-        }
-      />
+      <SearchAppBar search={controller} testID="goods_list.search" />
       <GoodsList />
     </View>
   );

@@ -2,9 +2,8 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
 import { useController } from "../../../framework";
-import { AppTheme, h, w } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { SearchBar } from "../../../widgets/search_bar";
+import { AppTheme } from "../../../style/theme";
+import { SearchAppBar } from "../../../widgets/search_bar";
 import { MapGrid } from "../../../widgets/map_grid";
 import { MapListController } from "./controllers";
 
@@ -12,19 +11,7 @@ export const MapListView = observer(function MapListView() {
   const controller = useController(MapListController);
   return (
     <View style={styles.page} testID="map_list.page">
-      <CommonAppBar
-        showBack
-        titleElement={
-          <View style={{ marginLeft: h(102), marginRight: w(24) }}>
-            <SearchBar
-              val={controller.keyword}
-              onPress={controller.showSearch}
-              onClear={controller.handleClear}
-              testID="map_list.search"
-            />
-          </View>
-        }
-      />
+      <SearchAppBar search={controller} testID="map_list.search" />
       <MapGrid list={controller.list} emptyText={controller.keyword !== "" ? "暂无相关宝图" : undefined} />
     </View>
   );
