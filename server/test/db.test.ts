@@ -3,9 +3,9 @@ import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
-import { sql } from "kysely";
+import { type Kysely, sql } from "kysely";
 import { databaseFile } from "../src/config.ts";
-import { openDatabase, withStatementCache } from "../src/db/index.ts";
+import { openDatabase, prepared, withStatementCache } from "../src/db/index.ts";
 import { BUSY_MESSAGE } from "../src/envelope.ts";
 import { type TestContext, call, loginAs, tempDir, testApp } from "./helpers.ts";
 
@@ -105,4 +105,22 @@ describe("another process holding the write lock", () => {
     assert.deepEqual(refused.answer, { type: "error", msg: BUSY_MESSAGE });
     assert.ok(refused.ms < 2900, `the write waited ${refused.ms.toFixed(0)} ms`);
   });
+});
+
+test("a prepared query is built once and binds each run's values in their places", async (t) => {
+  const db = openDatabase(":memory:") as unknown as Kysely<{ items: { name: string; size: number } }>;
+  t.after(() => db.destroy());
+  await sql`create table items (name text not null, size integer not null)`.execute(db);
+  await sql`insert into items values ('a', 1), ('b', 2), ('c', 3), ('d', 4)`.execute(db);
+  let builds = 0;
+  const bigger = prepared((q, min: number, limit: number) => {
+    builds++;
+    const typed = q as unknown as typeof db;
+    return typed.selectFrom("items").select("name").where("size", ">", min).where("name", "!=", "c").orderBy("size").limit(limit);
+  });
+  const names = async (min: number, limit: number) => (await bigger(db as never, min, limit)).rows.map((row) => (row as { name: string }).name);
+  assert.deepEqual(await names(0, 10), ["a", "b", "d"]);
+  assert.deepEqual(await names(1, 1), ["b"]);
+  assert.deepEqual(await names(3, 10), ["d"]);
+  assert.equal(builds, 1);
 });

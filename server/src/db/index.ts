@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import Sqlite from "better-sqlite3";
-import { Kysely } from "kysely";
+import { type Compilable, type CompiledQuery, Kysely, type QueryResult } from "kysely";
 import { type Handle, YieldingSqliteDriver, yieldingSqliteDialect } from "./driver.ts";
 import { isPostgresUrl, openPostgres } from "./postgres.ts";
 import type { Database } from "./schema.ts";
@@ -52,6 +52,33 @@ export function withStatementCache(sqlite: Sqlite.Database, size = 500): Handle 
       statements.set(sql, statement);
       return statement;
     },
+  };
+}
+
+/** Stands for the run-time argument at `index` while a prepared query is compiled. */
+class Argument {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A hot query that kysely builds and compiles once: `build` receives stand-ins for its arguments,
+ * and each run binds the real values in their places. The SQL text is then always the same, so
+ * the driver also reuses its prepared statement. `build` must not branch on its arguments.
+ */
+export function prepared<Args extends unknown[], Row>(
+  build: (db: Db, ...args: Args) => Compilable<Row>,
+): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
+  // One compiled text per kind of database: SQLite and PostgreSQL spell the same query apart.
+  const compiled = new Map<unknown, CompiledQuery<Row>>();
+  return (db, ...args) => {
+    const dialect = db.getExecutor().adapter.constructor;
+    let query = compiled.get(dialect);
+    if (!query) {
+      query = build(db, ...(args.map((_, index) => new Argument(index)) as Args)).compile();
+      compiled.set(dialect, query);
+    }
+    const parameters = query.parameters.map((value) => (value instanceof Argument ? args[value.index] : value));
+    return db.executeQuery<Row>({ ...query, parameters });
   };
 }
 

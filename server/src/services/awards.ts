@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { type Db, formatTime, newCodeId, prepared } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
 export const AWAITING_DISPATCH = 1;
@@ -18,20 +18,22 @@ export async function createAward(
   award: { visitorId: number; goodsId: number; ownedMapId: number; mapId: number; now: number },
 ): Promise<string> {
   const codeId = newCodeId();
-  await trx
-    .insertInto("awards")
-    .values({
-      code_id: codeId,
-      visitor_id: award.visitorId,
-      goods_id: award.goodsId,
-      owned_map_id: award.ownedMapId,
-      map_id: award.mapId,
-      status: AWAITING_DISPATCH,
-      created_at: formatTime(award.now),
-    })
-    .execute();
+  await insertAwardQuery(trx, codeId, award.visitorId, award.goodsId, award.ownedMapId, award.mapId, formatTime(award.now));
   return codeId;
 }
+
+const insertAwardQuery = prepared(
+  (db, codeId: string, visitorId: number, goodsId: number, ownedMapId: number, mapId: number, createdAt: string) =>
+    db.insertInto("awards").values({
+      code_id: codeId,
+      visitor_id: visitorId,
+      goods_id: goodsId,
+      owned_map_id: ownedMapId,
+      map_id: mapId,
+      status: AWAITING_DISPATCH,
+      created_at: createdAt,
+    }),
+);
 
 /** Awards with the gift and the map they came from. */
 export function awardRows(db: Db) {

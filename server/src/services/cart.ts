@@ -1,4 +1,4 @@
-import { type Db, formatTime } from "../db/index.ts";
+import { type Db, formatTime, prepared } from "../db/index.ts";
 import { lockVisitor } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 import { BEANS_SPENT, addBeans } from "./ledger.ts";
@@ -23,8 +23,8 @@ export interface CartEntry {
   map: MapRow;
 }
 
-export async function cartEntries(db: Db, visitorId: number): Promise<CartEntry[]> {
-  const rows = await db
+const cartQuery = prepared((db, visitorId: number) =>
+  db
     .selectFrom("cart_items")
     .innerJoin("maps", "maps.id", "cart_items.map_id")
     .select([
@@ -38,9 +38,11 @@ export async function cartEntries(db: Db, visitorId: number): Promise<CartEntry[
       "maps.intro",
     ])
     .where("cart_items.visitor_id", "=", visitorId)
-    .orderBy("cart_items.id")
-    .execute();
-  return rows.map(({ quantity, ...map }) => ({ quantity, map }));
+    .orderBy("cart_items.id"),
+);
+
+export async function cartEntries(db: Db, visitorId: number): Promise<CartEntry[]> {
+  return (await cartQuery(db, visitorId)).rows.map(({ quantity, ...map }) => ({ quantity, map }));
 }
 
 export function cartTotals(entries: readonly CartEntry[]): { quantity: number; price: number } {

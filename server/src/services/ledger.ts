@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { type Db, formatTime, newCodeId, prepared } from "../db/index.ts";
 import { lockVisitor } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 
@@ -57,11 +57,13 @@ export async function addPoints(trx: Db, visitorId: number, amount: number, titl
     await lockVisitor(trx, visitorId);
     if ((await pointsBalance(trx, visitorId)) < points) refuse("积分不足");
   }
-  await trx
-    .insertInto("points_records")
-    .values({ code_id: newCodeId(), visitor_id: visitorId, type, points, points_name: title, created_at: formatTime(now) })
-    .execute();
+  await insertPointsQuery(trx, newCodeId(), visitorId, type, points, title, formatTime(now));
 }
+
+const insertPointsQuery = prepared(
+  (db, codeId: string, visitorId: number, type: number, points: number, title: string, createdAt: string) =>
+    db.insertInto("points_records").values({ code_id: codeId, visitor_id: visitorId, type, points, points_name: title, created_at: createdAt }),
+);
 
 interface Window {
   limit: number;

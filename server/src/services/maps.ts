@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db, containsPattern } from "../db/index.ts";
+import { type Db, containsPattern, prepared } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
 function mapColumns(db: Db) {
@@ -8,26 +8,25 @@ function mapColumns(db: Db) {
 
 export type MapRow = Awaited<ReturnType<ReturnType<typeof mapColumns>["executeTakeFirstOrThrow"]>>;
 
+const byName = (pattern: string) => sql<boolean>`name like ${pattern} escape '\\'`;
+const countAll = prepared((db) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")));
+const countNamed = prepared((db, pattern: string) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")).where(byName(pattern)));
+const pageAll = prepared((db, limit: number, offset: number) => mapColumns(db).orderBy("sort").orderBy("id").limit(limit).offset(offset));
+const pageNamed = prepared((db, pattern: string, limit: number, offset: number) =>
+  mapColumns(db).where(byName(pattern)).orderBy("sort").orderBy("id").limit(limit).offset(offset),
+);
+
 export async function listMaps(
   db: Db,
   query: { keyword: string; limit: number; offset: number },
 ): Promise<{ total: number; rows: MapRow[] }> {
   const keyword = query.keyword.trim();
   const pattern = containsPattern(keyword);
-  const byKeyword = sql<boolean>`name like ${pattern} escape '\\'`;
-  const { n } = await db
-    .selectFrom("maps")
-    .select(sql<number>`count(*)`.as("n"))
-    .$if(keyword !== "", (qb) => qb.where(byKeyword))
-    .executeTakeFirstOrThrow();
-  const rows = await mapColumns(db)
-    .$if(keyword !== "", (qb) => qb.where(byKeyword))
-    .orderBy("sort")
-    .orderBy("id")
-    .limit(query.limit)
-    .offset(query.offset)
-    .execute();
-  return { total: Number(n), rows };
+  const [count, page] =
+    keyword === ""
+      ? await Promise.all([countAll(db), pageAll(db, query.limit, query.offset)])
+      : await Promise.all([countNamed(db, pattern), pageNamed(db, pattern, query.limit, query.offset)]);
+  return { total: Number(count.rows[0]?.n ?? 0), rows: page.rows };
 }
 
 export async function findMap(db: Db, codeId: string): Promise<MapRow> {
@@ -36,15 +35,18 @@ export async function findMap(db: Db, codeId: string): Promise<MapRow> {
   return map;
 }
 
-/** The gifts a map can give and their weights, in the order the draw walks them. */
-export function prizePool(db: Db, mapId: number) {
-  return db
+const prizePoolQuery = prepared((db, mapId: number) =>
+  db
     .selectFrom("map_prizes")
     .innerJoin("goods", "goods.id", "map_prizes.goods_id")
     .select(["goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight"])
     .where("map_prizes.map_id", "=", mapId)
-    .orderBy("map_prizes.id")
-    .execute();
+    .orderBy("map_prizes.id"),
+);
+
+/** The gifts a map can give and their weights, in the order the draw walks them. */
+export async function prizePool(db: Db, mapId: number) {
+  return (await prizePoolQuery(db, mapId)).rows;
 }
 
 export type Prize = Awaited<ReturnType<typeof prizePool>>[number];

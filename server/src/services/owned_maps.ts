@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { type Db, formatTime, newCodeId, prepared } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
 const UNUSED = 0;
@@ -62,24 +62,21 @@ export async function listUnusedMaps(db: Db, visitorId: number) {
     .execute();
 }
 
+const ownedMapQuery = prepared((db, codeId: string, visitorId: number) =>
+  db.selectFrom("owned_maps").select(["id", "map_id", "status"]).where("code_id", "=", codeId).where("visitor_id", "=", visitorId),
+);
+const spendMapQuery = prepared((db, usedAt: string, id: number) =>
+  db.updateTable("owned_maps").set({ status: USED, used_at: usedAt }).where("id", "=", id).where("status", "=", UNUSED),
+);
+
 /**
  * Marks the visitor's owned map used. The conditional update is the guard: of any number of
  * concurrent uses exactly one sees a changed row.
  */
 export async function markMapUsed(trx: Db, visitorId: number, codeId: string, now: number): Promise<{ id: number; mapId: number }> {
-  const owned = await trx
-    .selectFrom("owned_maps")
-    .select(["id", "map_id", "status"])
-    .where("code_id", "=", codeId)
-    .where("visitor_id", "=", visitorId)
-    .executeTakeFirst();
+  const [owned] = (await ownedMapQuery(trx, codeId, visitorId)).rows;
   if (!owned) refuse("宝图不存在");
-  const result = await trx
-    .updateTable("owned_maps")
-    .set({ status: USED, used_at: formatTime(now) })
-    .where("id", "=", owned.id)
-    .where("status", "=", UNUSED)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) refuse("该宝图已使用");
+  const result = await spendMapQuery(trx, formatTime(now), owned.id);
+  if (Number(result.numAffectedRows) !== 1) refuse("该宝图已使用");
   return { id: owned.id, mapId: owned.map_id };
 }

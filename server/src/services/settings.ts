@@ -1,4 +1,4 @@
-import type { Db } from "../db/index.ts";
+import { type Db, prepared } from "../db/index.ts";
 
 /** Site settings; `recharge_amounts`, `version` and `about` hold JSON. */
 export type SettingKey =
@@ -12,8 +12,10 @@ export type SettingKey =
   | "agreement"
   | "privacy";
 
+const settingQuery = prepared((db, key: SettingKey) => db.selectFrom("settings").select("value").where("key", "=", key));
+
 export async function getSetting(db: Db, key: SettingKey): Promise<string> {
-  const row = await db.selectFrom("settings").select("value").where("key", "=", key).executeTakeFirst();
+  const [row] = (await settingQuery(db, key)).rows;
   if (!row) throw new Error(`setting "${key}" is missing`);
   return row.value;
 }

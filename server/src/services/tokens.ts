@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/index.ts";
+import { type Db, prepared } from "../db/index.ts";
 
 /** A token unused this long has expired; every use moves its expiry. */
 export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -15,6 +15,15 @@ export interface TokenVisitor {
   id: number;
   phone: string | null;
 }
+
+const liveTokenQuery = prepared((db, hash: string) =>
+  db
+    .selectFrom("tokens")
+    .innerJoin("visitors", "visitors.id", "tokens.visitor_id")
+    .select(["tokens.id as token_id", "tokens.last_used_at", "tokens.created_at", "visitors.id", "visitors.phone"])
+    .where("tokens.token_hash", "=", hash)
+    .where("visitors.deleted_at", "is", null),
+);
 
 export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -58,13 +67,7 @@ export class Tokens {
     if (cached && now - cached.checkedAt < CHECK_CACHED_MS) return cached.visitor;
     this.checked.delete(hash);
 
-    const row = await this.db
-      .selectFrom("tokens")
-      .innerJoin("visitors", "visitors.id", "tokens.visitor_id")
-      .select(["tokens.id as token_id", "tokens.last_used_at", "tokens.created_at", "visitors.id", "visitors.phone"])
-      .where("tokens.token_hash", "=", hash)
-      .where("visitors.deleted_at", "is", null)
-      .executeTakeFirst();
+    const [row] = (await liveTokenQuery(this.db, hash)).rows;
     if (!row) return undefined;
     const lastUsed = row.last_used_at ?? row.created_at;
     if (now - lastUsed >= TOKEN_IDLE_MS) {
