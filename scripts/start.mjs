@@ -1,8 +1,11 @@
 // Runs the whole system on one port: installs packages when missing, exports the web build
-// when it is missing or older than the app's sources, then starts the reference server.
-import { execSync, spawn } from "node:child_process";
+// when it is missing or older than the app's sources, compiles the server when its sources
+// changed, then runs the compiled server in this very process under plain node.
+import { execSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { ensureServerBuild } from "./build_server.mjs";
 import { ensureInstall, root } from "./ensure_install.mjs";
 
 const app = join(root, "app");
@@ -31,10 +34,7 @@ if (webBuildIsStale()) {
   execSync("npm run export:web -w app", { cwd: root, stdio: "inherit" });
 }
 
-// tsx itself, not through npx, so a stop signal reaches the server and none is left behind.
-// `--cluster` starts MIREVA_INSTANCES processes sharing the port instead of one.
-const tsx = join(root, "node_modules", ".bin", "tsx");
-const entry = process.argv.includes("--cluster") ? "server/src/cluster.ts" : "server/src/main.ts";
-const server = spawn(tsx, [entry], { cwd: root, stdio: "inherit", env: process.env });
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
-server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// `--cluster` runs MIREVA_INSTANCES processes sharing the port instead of one.
+ensureServerBuild();
+const entry = process.argv.includes("--cluster") ? "cluster.js" : "main.js";
+await import(pathToFileURL(join(root, "server", "dist", entry)).href);

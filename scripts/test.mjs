@@ -13,6 +13,7 @@ const steps = [
   ["lint: server", "npm run lint -w server"],
   ["tests: app", "npm test -w app -- --ci"],
   ["tests: server on SQLite", "npm test -w server"],
+  ["build: server", "npm run build -w server"],
   ["web export", "npm run export:web -w app"],
   ["entry bundle budget", "npm run bundle-size"],
   ["tests: browser", "npm test -w e2e"],

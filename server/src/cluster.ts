@@ -1,7 +1,7 @@
 // Several server processes on one port (Node's cluster module shares the listening socket).
 // The primary prepares the database once, then keeps `MIREVA_INSTANCES` workers running main.ts.
 import cluster, { type Worker } from "node:cluster";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 import { instanceCount, mainSettings } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
@@ -55,7 +55,8 @@ try {
   const settings = mainSettings();
   const count = instanceCount();
   await prepareDatabase(settings.database);
-  cluster.setupPrimary({ exec: join(import.meta.dirname, "main.ts") });
+  // The workers run main beside this file: main.js when compiled, main.ts under tsx.
+  cluster.setupPrimary({ exec: join(import.meta.dirname, `main${extname(import.meta.filename)}`) });
   let listening = 0;
   cluster.on("listening", (_worker, address) => {
     if (++listening !== count) return;

@@ -46,3 +46,46 @@ export const phoneField = z
   .regex(MOBILE_PHONE, "请输入正确的手机号");
 
 export const paymentTypeField = choice([WECHAT_PAY, ALIPAY], "请选择支付方式");
+
+// Answer schemas of the hot routes: Fastify serialises with them instead of JSON.stringify.
+// A refusal on the same route (no data, a message, perhaps code 401) fits the same envelope.
+
+const text = { type: "string" } as const;
+const whole = { type: "integer" } as const;
+
+export function envelopeOf(data: object) {
+  return {
+    200: {
+      type: "object",
+      properties: { type: text, data, msg: text, code: text },
+      required: ["type"],
+    },
+  } as const;
+}
+
+export const mapRecordSchema = {
+  type: "object",
+  properties: { code_id: text, name: text, price: whole, category_name: text, image: text, image_web: text, intro: text },
+} as const;
+
+export function pagedSchema(row: object) {
+  return { type: "object", properties: { total: whole, data: { type: "array", items: row } } } as const;
+}
+
+export const cartSchema = {
+  type: "object",
+  properties: {
+    items: { type: "array", items: { type: "object", properties: { map_id: text, quantity: whole, map: mapRecordSchema } } },
+    map_quantity: whole,
+    map_price: whole,
+  },
+} as const;
+
+export const giftSchema = { type: "object", properties: { code_id: text, name: text, cover: text, web_cover: text } } as const;
+
+/** The version setting is the operator's JSON; fields beyond the known ones still travel. */
+export const versionSchema = {
+  type: "object",
+  properties: { android_version: text, android_url: text, ios_version: text, ios_url: text },
+  additionalProperties: true,
+} as const;

@@ -14,10 +14,28 @@ function describe(value: unknown): string {
 }
 
 /**
+ * Lines to stdout, gathered into one write per turn of the event loop: a write to a pipe is
+ * synchronous, and one per request would cost the server a system call each under load.
+ */
+function bufferedStdout(): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join("");
+    pending = [];
+    process.stdout.write(text);
+  };
+  process.once("exit", flush);
+  return (line) => {
+    if (pending.push(`${line}\n`) === 1) setImmediate(flush);
+  };
+}
+
+/**
  * Plain one-line log entries. Callers log messages and errors only, never request bodies
  * or headers, so tokens, SMS codes and sign-in credentials cannot reach the log.
  */
-export function lineLogger(write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): FastifyBaseLogger {
+export function lineLogger(write: (line: string) => void = bufferedStdout()): FastifyBaseLogger {
   const entry =
     (level: string) =>
     (first: unknown, ...rest: unknown[]): void => {

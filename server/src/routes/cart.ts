@@ -12,6 +12,7 @@ import {
   removeFromCart,
   setCartQuantity,
 } from "../services/cart.ts";
+import { cartSchema, envelopeOf } from "../schemas.ts";
 import { mapRecord } from "./map.ts";
 
 const mapIdBody = z.object({ map_id: z.string().min(1, "缺少参数 map_id") });
@@ -22,7 +23,7 @@ const quantityBody = mapIdBody.extend({
 export const cartRoutes: FastifyPluginAsync = async (app) => {
   await app.register(
     visitorRoutes((app) => {
-      app.post("/cart/index", async (request) => {
+      app.post("/cart/index", { schema: { response: envelopeOf(cartSchema) } }, async (request) => {
         const { visitor } = request;
         const entries = await cartEntries(app.db, visitor.id);
         const totals = cartTotals(entries);

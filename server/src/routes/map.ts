@@ -5,7 +5,7 @@ import { visitorRoutes } from "../plugins/auth.ts";
 import { huntWithMap, recordRangeCheck } from "../services/hunt_draw.ts";
 import { type MapRow, chancesInPercent, findMap, listMaps, prizePool } from "../services/maps.ts";
 import { listUnusedMaps } from "../services/owned_maps.ts";
-import { choice, codeIdBody, codeIdField, keywordField, pagingFields } from "../schemas.ts";
+import { choice, codeIdBody, codeIdField, envelopeOf, giftSchema, keywordField, mapRecordSchema, pagedSchema, pagingFields } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
 import { publicUrl } from "../services/public_url.ts";
 
@@ -44,7 +44,7 @@ export function mapRecord(request: FastifyRequest, map: MapRow) {
 }
 
 export const mapRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/map/list", async (request) => {
+  app.post("/map/list", { schema: { response: envelopeOf(pagedSchema(mapRecordSchema)) } }, async (request) => {
     const body = parseBody(listBody, request.body);
     const { total, rows } = await listMaps(app.db, { keyword: body.keyword, ...pageWindow(body) });
     return ok(pagedAnswer(total, rows.map((map) => mapRecord(request, map))));
@@ -85,7 +85,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
         return ok(undefined);
       });
 
-      app.post("/map/visitor/use", async (request) => {
+      app.post("/map/visitor/use", { schema: { response: envelopeOf(giftSchema) } }, async (request) => {
         const { visitor } = request;
         const body = parseBody(useBody, request.body);
         const gift = await huntWithMap(app.db, { visitorId: visitor.id, codeId: body.code_id, coordinate: body.coordinate, random: Math.random, now: app.clock() });

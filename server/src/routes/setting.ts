@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ok } from "../envelope.ts";
+import { envelopeOf, versionSchema } from "../schemas.ts";
 import { publicUrl } from "../services/public_url.ts";
 import { getJsonSetting, getSetting, helpArticles } from "../services/settings.ts";
 
@@ -9,7 +10,7 @@ function withFullAddresses(request: FastifyRequest, html: string): string {
 }
 
 export async function settingRoutes(app: FastifyInstance): Promise<void> {
-  app.post("/setting/version", async () => ok(await getJsonSetting(app.db, "version")));
+  app.post("/setting/version", { schema: { response: envelopeOf(versionSchema) } }, async () => ok(await getJsonSetting(app.db, "version")));
 
   app.post("/setting/us", async () => ok(await getJsonSetting(app.db, "about")));
 
