@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
+import { copyFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
@@ -123,4 +124,27 @@ test("a prepared query is built once and binds each run's values in their places
   assert.deepEqual(await names(1, 1), ["b"]);
   assert.deepEqual(await names(3, 10), ["d"]);
   assert.equal(builds, 1);
+});
+
+test("the log is copied into the database file by the checkpointer, not by the commits", async (t) => {
+  const dir = tempDir(t);
+  const file = join(dir, "t.db");
+  const db = openDatabase(file);
+  t.after(() => db.destroy());
+  await sql`create table items (name text not null)`.execute(db);
+  await db.transaction().execute((trx) => sql`insert into items values ('a')`.execute(trx));
+  const fileAlone = async () => {
+    const copy = join(dir, `copy-${Date.now()}.db`);
+    copyFileSync(file, copy);
+    const reader = new Sqlite(copy, { readonly: true });
+    try {
+      return reader.prepare("select count(*) as n from sqlite_master where name = 'items'").get() as { n: number };
+    } finally {
+      reader.close();
+    }
+  };
+  for (let waited = 0; (await fileAlone()).n === 0; waited += 100) {
+    assert.ok(waited < 3000, "checkpointed within 3 s");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 });

@@ -102,6 +102,8 @@ export class YieldingSqliteDriver implements Driver {
   constructor(
     private readonly shared: Handle,
     private readonly transactional: Handle,
+    /** Stops what else works on the file (the checkpointer) before the handles close. */
+    private readonly beforeClose: () => Promise<void> = async () => {},
     private readonly lockWaitMs = LOCK_WAIT_MS,
   ) {}
 
@@ -139,6 +141,7 @@ export class YieldingSqliteDriver implements Driver {
   async releaseConnection(): Promise<void> {}
 
   async destroy(): Promise<void> {
+    await this.beforeClose();
     this.shared.close();
     if (this.transactional !== this.shared) this.transactional.close();
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import Sqlite from "better-sqlite3";
 import { type Compilable, type CompiledQuery, Kysely, type QueryResult } from "kysely";
+import { startCheckpointer } from "./checkpointer.ts";
 import { type Handle, YieldingSqliteDriver, yieldingSqliteDialect } from "./driver.ts";
 import { isPostgresUrl, openPostgres } from "./postgres.ts";
 import type { Database } from "./schema.ts";
@@ -11,6 +12,11 @@ function openHandle(path: string): Handle {
   const sqlite = new Sqlite(path);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
+  // With the WAL a crash of the process or a kill loses nothing and never half a transaction;
+  // only a power failure may undo the last commits. It spares one disk flush per commit.
+  sqlite.pragma("synchronous = NORMAL");
+  // Commits never checkpoint the log themselves: a worker thread does it (checkpointer.ts).
+  sqlite.pragma("wal_autocheckpoint = 0");
   // The driver never waits inside SQLite: a lock held elsewhere is retried without blocking the event loop.
   sqlite.pragma("busy_timeout = 0");
   return withStatementCache(sqlite);
@@ -21,11 +27,13 @@ export function openDatabase(location: string): Db {
   return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
 }
 
-/** Two handles on a file (one for transactions); an in-memory database has only the one. */
+/** Two handles on a file (one for transactions) and its checkpointer; an in-memory database has only the one handle. */
 function openSqlite(path: string): Db {
   const shared = openHandle(path);
-  const transactional = path === ":memory:" ? shared : openHandle(path);
-  return new Kysely<Database>({ dialect: yieldingSqliteDialect(new YieldingSqliteDriver(shared, transactional)) });
+  if (path === ":memory:") return new Kysely<Database>({ dialect: yieldingSqliteDialect(new YieldingSqliteDriver(shared, shared)) });
+  const checkpointer = startCheckpointer(path);
+  const driver = new YieldingSqliteDriver(shared, openHandle(path), checkpointer.stop);
+  return new Kysely<Database>({ dialect: yieldingSqliteDialect(driver) });
 }
 
 /**
