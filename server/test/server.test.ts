@@ -213,3 +213,17 @@ describe("where the server listens", () => {
     assert.throws(() => loadConfig("sandbox", { MIREVA_PUBLIC_URL: "mireva.example&x=1" }), /MIREVA_PUBLIC_URL must be an http\(s\) address/);
   });
 });
+
+test("prototype keys in a body are dropped, written plainly or escaped", async (t) => {
+  const app = await testApp(t, { seed: false });
+  let seen: unknown;
+  app.post("/probe", async (request) => {
+    seen = request.body;
+    return {};
+  });
+  for (const payload of ['{"a":1,"__proto__":{"x":1}}', '{"a":1,"\\u005f_proto__":{"x":1}}', '{"a":1,"constructor":{"prototype":{"x":1}}}']) {
+    await app.inject({ method: "POST", url: "/probe", headers: { "content-type": "application/json" }, payload });
+    assert.deepEqual(Object.keys(seen as object), ["a"], payload);
+    assert.equal(Object.getPrototypeOf(seen), Object.prototype, payload);
+  }
+});

@@ -49,8 +49,10 @@ export function installJsonParser(app: FastifyInstance): void {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
     try {
-      // Prototype keys are dropped so no handler can ever merge them into an object.
-      done(null, JSON.parse(text, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+      // Prototype keys are dropped so no handler can ever merge them into an object; the slower
+      // pass that drops them runs only for a text that names one, plainly or escaped.
+      const risky = text.includes("__proto__") || text.includes("constructor") || text.includes("\\u");
+      done(null, risky ? JSON.parse(text, (key, value) => (key === "__proto__" || key === "constructor" ? undefined : value)) : JSON.parse(text));
     } catch {
       done(new Refusal("请求内容不是有效的 JSON"), undefined);
     }

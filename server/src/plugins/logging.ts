@@ -57,10 +57,39 @@ export function lineLogger(write: (line: string) => void = bufferedStdout()): Fa
   return logger as unknown as FastifyBaseLogger;
 }
 
-/** One line per answered request: method, path without its query, status, time. */
-export function logRequests(app: FastifyInstance): void {
+/** Requests listed one per line in each second; the rest of that second are counted in one line. */
+export const LISTED_PER_SECOND = 20;
+
+/**
+ * One line per answered request (method, path without its query, status, time) up to
+ * `LISTED_PER_SECOND` a second, then one line per second that counts the rest by status:
+ * under load the log stays readable, and its writes never hold up the answers.
+ */
+export function logRequests(app: FastifyInstance, clock: () => number = Date.now): void {
+  let second = 0;
+  let listed = 0;
+  const unlisted = new Map<number, number>();
+  const summarise = () => {
+    if (unlisted.size === 0) return;
+    const total = [...unlisted.values()].reduce((sum, n) => sum + n, 0);
+    const byStatus = [...unlisted].map(([status, n]) => `${status} x${n}`).join(", ");
+    app.log.info(`${total} more requests in that second (${byStatus})`);
+    unlisted.clear();
+  };
   app.addHook("onResponse", async (request, reply) => {
-    const path = request.url.split("?")[0];
-    request.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    const now = clock();
+    if (now - second >= 1000) {
+      summarise();
+      second = now;
+      listed = 0;
+    }
+    if (listed < LISTED_PER_SECOND) {
+      listed++;
+      request.log.info(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      return;
+    }
+    if (unlisted.size === 0) setTimeout(summarise, 1000 - (now - second)).unref();
+    unlisted.set(reply.statusCode, (unlisted.get(reply.statusCode) ?? 0) + 1);
   });
+  app.addHook("onClose", async () => summarise());
 }

@@ -1,0 +1,149 @@
+// Requests per second and latency of the hot API routes beside a bare Fastify hello world. Each server runs in
+// its own process, started as production starts it; the load comes from this process. Prints a table, and
+// writes the rows as JSON to BENCH_JSON when that names a file.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import { startServer, type RunningServer } from "../../bench/servers.mjs";
+import { databaseFile } from "../src/config.ts";
+import { openDatabase } from "../src/db/index.ts";
+import { GOT_BY_ACTIVITY, grantMaps } from "../src/services/owned_maps.ts";
+
+const CONNECTIONS = 100;
+const PIPELINING = 10;
+const DURATION_S = Number(process.env.BENCH_SECONDS || 10);
+const PHONE = "13800000000";
+// More owned maps than the use request can spend in its runs: each request spends one.
+const MAPS_TO_SPEND = 10;
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+interface Envelope<T = unknown> {
+  type: string;
+  data?: T;
+  msg?: unknown;
+}
+
+export interface ThroughputRow {
+  route: string;
+  pipelining: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  max: number;
+  refused: number;
+}
+
+async function post<T>(base: string, path: string, body: unknown, token?: string): Promise<Envelope<T>> {
+  const response = await fetch(`${base}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify(body ?? {}),
+  });
+  return (await response.json()) as Envelope<T>;
+}
+
+async function expectSuccess<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
+  const answer = await post<T>(base, path, body, token);
+  if (answer.type !== "success") throw new Error(`${path} answered ${JSON.stringify(answer)}`);
+  return answer.data as T;
+}
+
+async function logIn(base: string): Promise<string> {
+  await expectSuccess(base, "/api/index/visitor/send-sms-code", { phone: PHONE });
+  const { code } = await expectSuccess<{ code: string }>(base, "/api/dev/sms-outbox", { phone: PHONE });
+  const login = await expectSuccess<{ token: string }>(base, "/api/index/visitor/login", { phone: PHONE, code, platform: 2, type: 1 });
+  return login.token;
+}
+
+/** Gives the visitor maps to spend straight in the database: buying that many through the API would take longer than the runs. */
+async function grantMapsToSpend(dataDir: string, mapCodeId: string): Promise<string[]> {
+  const db = openDatabase(databaseFile(dataDir));
+  try {
+    const visitor = await db.selectFrom("visitors").select("id").where("phone", "=", PHONE).executeTakeFirstOrThrow();
+    const map = await db.selectFrom("maps").select("id").where("code_id", "=", mapCodeId).executeTakeFirstOrThrow();
+    await grantMaps(db, visitor.id, map.id, MAPS_TO_SPEND, Date.now(), GOT_BY_ACTIVITY);
+    const owned = await db.selectFrom("owned_maps").select("code_id").where("visitor_id", "=", visitor.id).where("status", "=", 0).execute();
+    return owned.map((row) => row.code_id);
+  } finally {
+    await db.destroy();
+  }
+}
+
+interface Load {
+  route: string;
+  url: string;
+  token?: string;
+  body?: unknown;
+  /** A new body for every request (the use request spends a different map each time). */
+  nextBody?: () => unknown;
+}
+
+async function measure(load: Load, pipelining: number): Promise<ThroughputRow> {
+  let refused = 0;
+  const result = await autocannon({
+    url: load.url,
+    method: "POST",
+    connections: CONNECTIONS,
+    pipelining,
+    duration: DURATION_S,
+    headers: { "content-type": "application/json", ...(load.token ? { authorization: load.token } : {}) },
+    body: JSON.stringify(load.body ?? {}),
+    requests: [
+      {
+        ...(load.nextBody ? { setupRequest: (request) => ({ ...request, body: JSON.stringify(load.nextBody!()) }) } : {}),
+        // Refusals come with HTTP 200 too: count them from the envelope.
+        onResponse: (_status, body) => {
+          if (!body.includes('"success"') && !body.includes('"hello"')) refused++;
+        },
+      },
+    ],
+  });
+  if (result.errors > 0 || result.non2xx > 0) console.log(`${load.route} p${pipelining}: ${result.errors} errors (${result.timeouts} timeouts, ${result.resets} resets)`);
+  return { route: load.route, pipelining, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, refused };
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), "mireva-bench-"));
+const servers: RunningServer[] = [];
+try {
+  const bare = await startServer(process.execPath, [join(root, "server", "bench", "hello_fastify.mjs")], { cwd: root });
+  servers.push(bare);
+  const project = await startServer("npm", ["run", "start", "-w", "server"], {
+    cwd: root,
+    env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir },
+  });
+  servers.push(project);
+  const api = (path: string) => `${project.url}/api/index/${path}`;
+
+  const token = await logIn(project.url);
+  const maps = await expectSuccess<{ data: Array<{ code_id: string }> }>(project.url, "/api/index/map/list", { page_num: 0, type: 2 });
+  for (const map of maps.data.slice(0, 3)) await expectSuccess(project.url, "/api/index/cart/save", { map_id: map.code_id, quantity: 2 }, token);
+  const range = await expectSuccess<string>(project.url, "/api/index/setting/agreement/coordinate", {});
+  const [southWest, northEast] = range.split(";").map((corner) => JSON.parse(corner) as { lat: number; lng: number });
+  const coordinate = `${(southWest.lng + northEast.lng) / 2},${(southWest.lat + northEast.lat) / 2}`;
+  const toSpend = await grantMapsToSpend(dataDir, maps.data[0].code_id);
+  let spent = 0;
+
+  const loads: Load[] = [
+    { route: "bare Fastify", url: `${bare.url}/` },
+    { route: "map/list", url: api("map/list"), body: { page_num: 0, type: 2 } },
+
+  ];
+  const rows: ThroughputRow[] = [];
+  for (const load of loads) {
+    for (const pipelining of [PIPELINING, PIPELINING]) rows.push(await measure(load, pipelining));
+  }
+
+  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per run, node ${process.version}\n`);
+  console.log("| route | pipelining | req/s | p50 ms | p99 ms | max ms | refused |");
+  console.log("|---|---:|---:|---:|---:|---:|---:|");
+  for (const row of rows) {
+    console.log(`| ${row.route} | ${row.pipelining} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${row.max} | ${row.refused} |`);
+  }
+  if (spent > toSpend.length) console.log(`the use request ran out of maps (${spent} uses, ${toSpend.length} maps): raise BENCH_MAPS`);
+  if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows));
+} finally {
+  for (const server of servers.reverse()) await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
