@@ -1,4 +1,4 @@
-// The one door to the phone's persistent store. The four keys are read into memory when
+// The one door to the phone's persistent store. Its keys are read into memory when
 // the store opens, so screens read synchronously; every write goes through at once.
 import { readEntries, writeEntry } from "../platform/key_value_store";
 import { readToken, writeToken } from "../platform/token_store";
@@ -8,11 +8,13 @@ export const StorageKeys = {
   userInfo: "user_info",
   adPic: "ad_pic",
   isAgreePrivacy: "is_agree_privacy",
+  /** "true" while the hunt's sound is switched off. */
+  huntMuted: "hunt_muted",
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
-const PLAIN_KEYS: readonly StorageKey[] = [StorageKeys.userInfo, StorageKeys.adPic, StorageKeys.isAgreePrivacy];
+const PLAIN_KEYS: readonly StorageKey[] = [StorageKeys.userInfo, StorageKeys.adPic, StorageKeys.isAgreePrivacy, StorageKeys.huntMuted];
 
 async function readOrEmpty<T>(store: string, read: () => Promise<T>, empty: T): Promise<T> {
   try {

@@ -8,6 +8,8 @@ import { freshApp, logIn, openScreen, type Services } from "../../../../test/scr
 import { referenceServerForFile } from "../../../../test/reference_server";
 import { MapAPI } from "../../../apis/map";
 import { navigator } from "../../../framework";
+import { motionPreference } from "../../../platform/reduce_motion";
+import { StorageKeys } from "../../../services/storage";
 import type { JsonMap } from "../../../utils/http";
 import { MyMapListController } from "../my_map_list/controllers";
 import { TreasureEntryController } from "../treasure_entry/controllers";
@@ -173,5 +175,43 @@ describe("the hunt", () => {
     await runOut(controller, 5);
     expect(controller.huntStep).toBe(BOX_FOUND);
     expect(controller.gift.code_id).toBe((lost.data as JsonMap).code_id);
+  });
+});
+
+describe("a calm hunt", () => {
+  // The banner's and the box's animated values, read without drawing the screen.
+  const valueOf = (value: unknown) => (value as { __getValue(): number }).__getValue();
+  const values = (controller: TreasureHuntController) => {
+    const inner = controller as unknown as Record<string, { value: unknown }>;
+    return [valueOf(inner.animationController.value), valueOf(inner.animationController2.value)];
+  };
+
+  it("pulses and rocks nothing while the system asks for reduced motion", async () => {
+    const owned = await oneMap();
+    motionPreference.reduced = true;
+    try {
+      const controller = await startHunt(String(owned.code_id));
+      jest.advanceTimersByTime(700);
+      // Banner at full strength, box upright.
+      expect(values(controller)).toEqual([1, 0.5]);
+    } finally {
+      motionPreference.reduced = false;
+    }
+  });
+
+  it("keeps its sound off once muted, for this hunt and the next", async () => {
+    const owned = await oneMap();
+    const controller = await startHunt(String(owned.code_id));
+    expect(player().play).toHaveBeenCalledTimes(1);
+    controller.toggleMute();
+    expect(player().pause).toHaveBeenCalled();
+    expect(services.storage.getString(StorageKeys.huntMuted)).toBe("true");
+    navigator.back();
+    jest.useRealTimers();
+
+    const again = await oneMap();
+    const next = await startHunt(String(again.code_id));
+    expect(next.muted).toBe(true);
+    expect(player().play).not.toHaveBeenCalled();
   });
 });

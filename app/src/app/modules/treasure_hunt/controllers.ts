@@ -1,10 +1,13 @@
-import { Animated, AppState, Easing, Vibration } from "react-native";
+import { reaction } from "mobx";
+import { AccessibilityInfo, Animated, AppState, Easing, Vibration } from "react-native";
 
 import { MapAPI } from "../../../apis/map";
 import { Controller, find, navigator } from "../../../framework";
 import { useNativeDriver } from "../../../framework/native_driver";
 import { LoopingSound } from "../../../platform/looping_sound";
+import { motionPreference } from "../../../platform/reduce_motion";
 import { WakeLock } from "../../../platform/wake_lock";
+import { StorageKeys, StorageService } from "../../../services/storage";
 import { UserStore } from "../../../store/user";
 import { callApi } from "../../../utils/call";
 import type { JsonMap } from "../../../utils/http";
@@ -44,6 +47,12 @@ class RepeatingReverse {
   stop(): void {
     this.loop.stop();
   }
+
+  /** Stops and holds the value still at `at`: the calm picture shown with reduced motion. */
+  rest(at: number): void {
+    this.loop.stop();
+    this.value.setValue(at);
+  }
 }
 
 export class TreasureHuntController extends Controller {
@@ -68,13 +77,18 @@ export class TreasureHuntController extends Controller {
   animation2 = this.animationController2.value.interpolate({ inputRange: [0, 1], outputRange: ["-0.04rad", "0.04rad"] });
   /** Set once the visitor chose where to go from the gift card: the card's two areas act once. */
   leaving = false;
+  /** The visitor switched the hunt's sound off; remembered for the next hunt. */
+  muted = false;
 
   override onInit(): void {
     const { code_id: codeId, latitude, longitude } = navigator.current.args;
     this.codeId = typeof codeId === "string" ? codeId : "";
     this.positionA = typeof latitude === "number" ? latitude : 0.0;
     this.positionB = typeof longitude === "number" ? longitude : 0.0;
+    this.muted = find(StorageService).getString(StorageKeys.huntMuted) === "true";
     this.initAnimation();
+    // The system's reduce-motion switch is followed during the hunt too.
+    this.own(reaction(() => motionPreference.reduced, (reduced) => (reduced ? this.calmDown() : this.initAnimation())));
     this.initGiftRes();
     this.wakeLock.enable();
     this.own(() => this.wakeLock.disable());
@@ -88,12 +102,36 @@ export class TreasureHuntController extends Controller {
   }
 
   initAnimation(): void {
-    this.animationController.start();
-    this.animationController2.start();
+    if (motionPreference.reduced) {
+      this.calmDown();
+      return;
+    }
+    if (this.huntStep === SEEKING && this.failure === "") this.animationController.start();
+    if (this.huntStep !== GIFT_SHOWN) this.animationController2.start();
+  }
+
+  /** The banner at full strength and the box upright, nothing pulsing or rocking. */
+  private calmDown(): void {
+    this.animationController.rest(1);
+    this.animationController2.rest(0.5);
+  }
+
+  /** The mute button: the sound stops or comes back at once, and the choice is kept. */
+  toggleMute(): void {
+    this.muted = !this.muted;
+    void find(StorageService).setString(StorageKeys.huntMuted, this.muted ? "true" : "");
+    if (this.muted) this.player.pause();
+    else if (this.timeout.running) this.player.play();
+  }
+
+  /** Screen readers hear each turn of the hunt. */
+  private announce(text: string): void {
+    AccessibilityInfo.announceForAccessibility(text);
   }
 
   initGiftRes(): void {
-    this.player.play();
+    if (!this.muted) this.player.play();
+    this.announce("寻宝中，请勿关闭屏幕或离开当前界面");
     const seconds = drawWaitSeconds();
     console.log(`=============${seconds}==============`);
     this.timeout.start(seconds * 1000, () => {
@@ -116,11 +154,13 @@ export class TreasureHuntController extends Controller {
       // The seeking is over: a failed hunt must not look as if it still ran.
       this.animationController.stop();
       this.failure = refusal || NO_ANSWER;
+      this.announce(this.failure);
       return;
     }
     this.huntStep = BOX_FOUND;
     this.gift = answer.data ?? {};
     this.animationController.stop();
+    this.announce("恭喜您获得一个宝箱");
     try {
       Vibration.vibrate(1000);
     } catch {
@@ -159,7 +199,7 @@ export class TreasureHuntController extends Controller {
     if (state === "active") {
       if (this.timeout.running) return;
       this.timeout.resume();
-      if (this.timeout.running) this.player.play();
+      if (this.timeout.running && !this.muted) this.player.play();
     } else {
       this.timeout.pause();
       this.player.pause();

@@ -29,6 +29,7 @@ export const TreasureHuntView = observer(function TreasureHuntView() {
         {step === SEEKING && controller.failure !== "" && <HuntFailed />}
         {step === BOX_FOUND && <GiftPop />}
         {step === GIFT_SHOWN && <GiftRes />}
+        {step === SEEKING && controller.failure === "" && <MuteButton />}
       </View>
     </View>
   );
@@ -44,6 +45,7 @@ const SeekingTop = observer(function SeekingTop() {
   return (
     <Animated.View
       style={[styles.seeking, { opacity: controller.animation, marginTop: h(30), marginHorizontal: w(30), borderRadius: w(12), paddingVertical: h(22) }]}
+      accessibilityLiveRegion="polite"
       testID="treasure_hunt.seeking"
     >
       <Text style={[styles.white, styles.centred, { fontSize: sp(28) }]}>寻宝中，请勿关闭屏幕或离开当前界面...</Text>
@@ -51,10 +53,30 @@ const SeekingTop = observer(function SeekingTop() {
   );
 });
 
+const MuteButton = observer(function MuteButton() {
+  const controller = useController(TreasureHuntController);
+  return (
+    <Pressable
+      onPress={controller.toggleMute}
+      accessibilityRole="switch"
+      accessibilityLabel="静音"
+      accessibilityState={{ checked: controller.muted }}
+      testID="treasure_hunt.mute"
+      style={[styles.mute, { bottom: h(60), right: w(30), paddingHorizontal: w(24), paddingVertical: h(12), borderRadius: w(30) }]}
+    >
+      <Text style={[styles.white, { fontSize: sp(24) }]}>{controller.muted ? "已静音" : "静音"}</Text>
+    </Pressable>
+  );
+});
+
 const HuntFailed = observer(function HuntFailed() {
   const controller = useController(TreasureHuntController);
   return (
-    <View style={[styles.failed, { marginTop: h(30), marginHorizontal: w(30), borderRadius: w(16), padding: w(32) }]} testID="treasure_hunt.failed">
+    <View
+      style={[styles.failed, { marginTop: h(30), marginHorizontal: w(30), borderRadius: w(16), padding: w(32) }]}
+      accessibilityLiveRegion="assertive"
+      testID="treasure_hunt.failed"
+    >
       <Text style={[styles.white, styles.centred, { fontSize: sp(30) }]} testID="treasure_hunt.failure">
         {controller.failure}
       </Text>
@@ -70,7 +92,7 @@ const HuntFailed = observer(function HuntFailed() {
 const GiftPop = observer(function GiftPop() {
   const controller = useController(TreasureHuntController);
   return (
-    <View style={[styles.mask, styles.centreColumn]} testID="treasure_hunt.gift_pop">
+    <View style={[styles.mask, styles.centreColumn]} accessibilityLiveRegion="polite" testID="treasure_hunt.gift_pop">
       <Animated.View style={{ transform: [{ rotate: controller.animation2 }] }}>
         <Image source={Pictures.giftPop} style={{ width: w(500), height: w(500) }} contentFit="contain" />
       </Animated.View>
@@ -141,6 +163,7 @@ function GiftCardArea({ left, label, onPress, testID }: { left: number; label: s
 }
 
 const styles = StyleSheet.create({
+  mute: { position: "absolute", backgroundColor: "rgba(0, 0, 0, 0.55)" },
   page: { flex: 1, backgroundColor: "#000000" },
   body: { flex: 1 },
   white: { color: Colors.white },
