@@ -91,7 +91,8 @@ function printTable(web, server) {
     const suffix = row.pipelining > 1 ? `, pipelining ${row.pipelining}` : "";
     add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, row.pipelining > 1 && row.route !== "map/visitor/use" ? "≥ 0.5" : "");
     add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, "≤ 10");
-    add(`${row.route} slowest ms${suffix}${row.refused ? ` (${row.refused} refused)` : ""}`, row.max, base.max, 0, "project < 1000");
+    const troubles = [row.refused && `${row.refused} refused`, row.unanswered && `${row.unanswered} unanswered`].filter(Boolean).join(", ");
+    add(`${row.route} slowest ms${suffix}${troubles ? ` (${troubles})` : ""}`, row.max, base.max, 0, "project < 1000");
   }
   console.log(`\nproject beside its baselines (web: medians of ${ROUNDS} alternating pairs; Lighthouse: median of ${LIGHTHOUSE_RUNS}), node ${process.version}\n`);
   console.log("| measure | project | baseline | ratio | goal |");

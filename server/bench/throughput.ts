@@ -36,6 +36,8 @@ export interface ThroughputRow {
   p99: number;
   max: number;
   refused: number;
+  /** Connection errors and timeouts: requests that got no answer. */
+  unanswered: number;
 }
 
 async function post<T>(base: string, path: string, body: unknown, token?: string): Promise<Envelope<T>> {
@@ -103,10 +105,17 @@ async function measure(load: Load, pipelining: number): Promise<ThroughputRow> {
       },
     ],
   });
-  if (result.errors > 0 || result.non2xx > 0) {
-    throw new Error(`${load.route}: ${result.errors} connection errors, ${result.non2xx} non-2xx answers`);
-  }
-  return { route: load.route, pipelining, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, max: result.latency.max, refused };
+  if (result.non2xx > 0) throw new Error(`${load.route}: ${result.non2xx} answers other than HTTP 200`);
+  return {
+    route: load.route,
+    pipelining,
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    refused,
+    unanswered: result.errors + result.timeouts,
+  };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "mireva-bench-"));
@@ -149,10 +158,10 @@ try {
   }
 
   console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per run, node ${process.version}\n`);
-  console.log("| route | pipelining | req/s | p50 ms | p99 ms | max ms | refused |");
-  console.log("|---|---:|---:|---:|---:|---:|---:|");
+  console.log("| route | pipelining | req/s | p50 ms | p99 ms | max ms | refused | unanswered |");
+  console.log("|---|---:|---:|---:|---:|---:|---:|---:|");
   for (const row of rows) {
-    console.log(`| ${row.route} | ${row.pipelining} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${row.max} | ${row.refused} |`);
+    console.log(`| ${row.route} | ${row.pipelining} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${row.max} | ${row.refused} | ${row.unanswered} |`);
   }
   if (spent > toSpend.length) console.log(`the use request ran out of maps (${spent} uses, ${toSpend.length} maps): raise BENCH_MAPS`);
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows));
