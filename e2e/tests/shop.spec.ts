@@ -121,10 +121,12 @@ test.describe("shop and payments", () => {
     await expect(top(page, "app_bar.title")).toHaveText("购物车(0)");
   });
 
-  test("ship a gift: the postage paid through the sandbox WeChat Pay lands on the orders, dispatch shows the tracking", async ({ page, request, server }, info) => {
+  test("ship a gift from the award bag: the postage paid through the sandbox WeChat Pay lands on the orders, dispatch shows the tracking", async ({ page, request, server }, info) => {
     const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info.title)));
-    const award = await visitor.giftToShip();
-    await page.goto(`/order-confirm?code_id=${award}`);
+    await visitor.giftToShip();
+    await page.goto("/award-bag");
+    await page.getByTestId("award_bag.item").click();
+    await top(page, "award_bag.express").click();
 
     await expect(top(page, "order_confirm.address")).toContainText("曲江路 1 号");
     await expect(top(page, "order_confirm.total")).toHaveText("¥10.00");
@@ -139,6 +141,13 @@ test.describe("shop and payments", () => {
     await expect(row).toHaveCount(1);
     await expect(row).toContainText("待出库");
     expect(await visitor.awaitingGifts()).toBe(0);
+    // Back from the orders is the award bag, without the shipped gift.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/award-bag$/);
+    await expect(page.getByTestId("award_bag.list.empty")).toBeVisible();
+    await expect(page.getByTestId("award_bag.item")).toHaveCount(0);
+
+    await page.goto("/order-list");
     await row.click();
     await expect(top(page, "order_detail.express")).toContainText("暂未发货");
 
