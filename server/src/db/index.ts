@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import Sqlite from "better-sqlite3";
-import { type Compilable, type CompiledQuery, Kysely, type QueryResult } from "kysely";
+import { type Compilable, type CompiledQuery, Kysely, type QueryResult, type RawBuilder, type SqlBool, sql } from "kysely";
 import { startCheckpointer } from "./checkpointer.ts";
 import { type Handle, YieldingSqliteDriver, yieldingSqliteDialect } from "./driver.ts";
 import { isPostgresUrl, openPostgres } from "./postgres.ts";
@@ -90,9 +90,17 @@ export function prepared<Args extends unknown[], Row>(
   };
 }
 
-/** A LIKE pattern (with `escape '\\'`) that matches `word` literally, wildcards included. */
+/** A pattern for `matchesPattern` that matches `word` literally, wildcards included. */
 export function containsPattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * `column` is LIKE `pattern`, ignoring the case of Latin letters: SQLite's LIKE ignores that
+ * case and PostgreSQL's does not, so both sides are lowered.
+ */
+export function matchesPattern(column: string, pattern: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
 }
 
 /** The identifier the app sees; integer ids never leave the server. */

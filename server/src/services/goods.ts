@@ -1,5 +1,5 @@
-import { type Selectable, type SqlBool, sql } from "kysely";
-import { type Db, containsPattern } from "../db/index.ts";
+import { type Selectable, sql } from "kysely";
+import { type Db, containsPattern, matchesPattern } from "../db/index.ts";
 import type { GoodsTable } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { ToUrl } from "./public_url.ts";
@@ -34,7 +34,7 @@ export async function listGoods(db: Db, keyword: string, window: { limit: number
   if (word) {
     const pattern = containsPattern(word);
     query = query.where((eb) =>
-      eb.or(searched.map((column) => sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`)),
+      eb.or(searched.map((column) => matchesPattern(column, pattern))),
     );
   }
   const { n } = await query.select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow();

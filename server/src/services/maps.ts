@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { type Db, containsPattern, prepared } from "../db/index.ts";
+import { type Db, containsPattern, matchesPattern, prepared } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
 function mapColumns(db: Db) {
@@ -8,7 +8,7 @@ function mapColumns(db: Db) {
 
 export type MapRow = Awaited<ReturnType<ReturnType<typeof mapColumns>["executeTakeFirstOrThrow"]>>;
 
-const byName = (pattern: string) => sql<boolean>`name like ${pattern} escape '\\'`;
+const byName = (pattern: string) => matchesPattern("name", pattern);
 const countAll = prepared((db) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")));
 const countNamed = prepared((db, pattern: string) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")).where(byName(pattern)));
 const pageAll = prepared((db, limit: number, offset: number) => mapColumns(db).orderBy("sort").orderBy("id").limit(limit).offset(offset));
