@@ -7,9 +7,6 @@ import { openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
 
-/** A worker that dies sooner than this after its start is failing to start, not crashing in service. */
-const STARTUP_MS = 10_000;
-
 async function prepareDatabase(location: string): Promise<void> {
   const db = openDatabase(location);
   try {
@@ -20,12 +17,14 @@ async function prepareDatabase(location: string): Promise<void> {
   }
 }
 
+/** An instance that ends before it listens could not start (the next would fail alike); one that ends later is replaced. */
 function startWorker(): Worker {
   const worker = cluster.fork();
-  const startedAt = Date.now();
+  let listened = false;
+  worker.once("listening", () => (listened = true));
   worker.once("exit", (code, signal) => {
     if (stopping) return;
-    if (Date.now() - startedAt < STARTUP_MS) {
+    if (!listened) {
       console.error(`Mireva instance ${worker.process.pid} could not start (exit ${code ?? signal}); stopping the cluster`);
       stop(1);
       return;

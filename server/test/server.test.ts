@@ -122,6 +122,16 @@ describe("behind a load balancer", () => {
     assert.equal(spoofing.at(-1), LIMITED, "an untrusted sender cannot pick a fresh address per request");
   });
 
+  test("a client's limit lifts once its window has passed", async (t) => {
+    let now = Date.UTC(2026, 11, 20, 8);
+    const app = await testApp(t, { clock: () => now });
+    assert.equal((await logins(app, 31, "198.51.100.4", () => "")).at(-1), LIMITED);
+    now += 59_000;
+    assert.equal((await logins(app, 1, "198.51.100.4", () => ""))[0], LIMITED);
+    now += 1_000;
+    assert.notEqual((await logins(app, 1, "198.51.100.4", () => ""))[0], LIMITED);
+  });
+
   for (const value of ["true", "*"]) {
     test(`MIREVA_TRUST_PROXY=${value} (trusting every sender) is refused at start`, async (t) => {
       await assert.rejects(testApp(t, { env: { MIREVA_TRUST_PROXY: value } }), /load balancers' addresses or a hop count/);

@@ -1,0 +1,87 @@
+import assert from "node:assert/strict";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { join } from "node:path";
+import { test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
+import { databaseFile } from "../src/config.ts";
+import { isPostgresUrl } from "../src/db/postgres.ts";
+import { tempDir, testDatabase } from "./helpers.ts";
+
+const serverDir = join(import.meta.dirname, "..");
+
+/** Resolves with the first match of `pattern` in what the process prints. */
+function printed(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(pattern);
+      if (match) resolve(match);
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => reject(new Error(`ended (${code}) before printing ${pattern}:\n${output.slice(-2000)}`)));
+  });
+}
+
+function childPids(pid: number): number[] {
+  try {
+    return execFileSync("ps", ["-o", "pid=", "--ppid", String(pid)], { encoding: "utf8" }).split("\n").filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+async function answersVersion(url: string): Promise<boolean> {
+  const response = await fetch(`${url}/api/index/setting/version`, { method: "POST" });
+  return ((await response.json()) as { type: string }).type === "success";
+}
+
+test("the cluster keeps its instances on one port, replaces one that ends, and stops them all", async (t) => {
+  const dataDir = tempDir(t);
+  const database = await testDatabase(databaseFile(dataDir));
+  const primary = spawn(process.execPath, ["--import", "tsx", "src/cluster.ts"], {
+    cwd: serverDir,
+    stdio: ["ignore", "pipe", "pipe"],
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      MIREVA_INSTANCES: "2",
+      MIREVA_DATA_DIR: dataDir,
+      MIREVA_DATABASE_URL: isPostgresUrl(database) ? database : "",
+    },
+  });
+  // Should an assertion fail midway, no instance outlives the test.
+  t.after(() => {
+    for (const pid of [...childPids(primary.pid!), primary.pid!]) if (isRunning(pid)) process.kill(pid, "SIGKILL");
+  });
+
+  const [, url] = await printed(primary, /listening on (http:\/\/\S+) \(2 instances\)/);
+  const instances = childPids(primary.pid!);
+  assert.equal(instances.length, 2);
+  assert.deepEqual(await Promise.all(Array.from({ length: 10 }, () => answersVersion(url))), Array(10).fill(true));
+
+  const replaced = printed(primary, /ended \(exit SIGKILL\); starting another/);
+  process.kill(instances[0], "SIGKILL");
+  await replaced;
+  for (let tries = 0; tries < 100 && childPids(primary.pid!).length < 2; tries++) await sleep(100);
+  const now = childPids(primary.pid!);
+  assert.equal(now.length, 2);
+  assert.ok(!now.includes(instances[0]));
+  assert.equal(await answersVersion(url), true);
+
+  const exited = new Promise((resolve) => primary.once("exit", resolve));
+  primary.kill("SIGTERM");
+  assert.equal(await exited, 0);
+  assert.deepEqual(now.filter(isRunning), [], "no instance is left behind");
+});
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
