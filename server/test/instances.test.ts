@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
 import { buildApp } from "../src/app.ts";
 import { databaseFile } from "../src/config.ts";
 import { paySettings, signParams } from "../src/services/payments.ts";
@@ -108,6 +110,20 @@ describe("two instances on one database", () => {
     assert.equal((await call(a, "/visitor/info", undefined, token)).type, "success");
   });
 
+  test("first sign-ins of one outside account at once, split between them, make one account", async (t) => {
+    const apps = await twoInstances(t);
+    const credentials = await splitAcross(apps, 10, async (app) => {
+      const issued = await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider: "wechat", subject: "wx_raced" } });
+      return (issued.json() as { data: { wechat: string } }).data.wechat;
+    });
+    const logins = await Promise.all(
+      credentials.map((wechat, i) => call(apps[i % 2], "/visitor/login", { platform: 2, type: 2, wechat })),
+    );
+    assert.deepEqual(tally(logins), { success: 10 });
+    const accounts = await Promise.all(logins.map((login, i) => call(apps[(i + 1) % 2], "/visitor/info", undefined, login.data.token)));
+    assert.equal(new Set(accounts.map((account) => account.data.code_id)).size, 1);
+  });
+
   test("one client's requests count against one limit, whichever instance answers", async (t) => {
     const apps = await twoInstances(t);
     const outside = "203.0.113.7";
@@ -121,5 +137,16 @@ describe("two instances on one database", () => {
       return response.json() as { type: string; msg: string };
     });
     assert.equal(answers.filter((answer) => answer.msg === "操作过于频繁，请稍后再试").length, 1);
+  });
+});
+
+describe("PostgreSQL connections", { skip: process.env.MIREVA_TEST_DATABASE_URL ? false : "PostgreSQL only" }, () => {
+  test("connections the database drops while idle cost no request: the server keeps answering", async (t) => {
+    const [a] = await twoInstances(t);
+    const versions = () => splitAcross([a], 10, (app) => call(app, "/setting/version"));
+    assert.deepEqual(tally(await versions()), { success: 10 }, "several connections open and idle");
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()`.execute(a.db);
+    await sleep(200);
+    assert.deepEqual(tally(await versions()), { success: 10 });
   });
 });

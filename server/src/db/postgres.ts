@@ -76,6 +76,9 @@ class PostgresDatabase extends Kysely<Database> {
 }
 
 export function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types, });
+  const pool = new pg.Pool({ connectionString: url, types });
+  // An idle connection that the server drops (a restart, a failover) is an event, not a crash: the
+  // pool discards it and the next query connects anew.
+  pool.on("error", (error) => console.error(`PostgreSQL closed an idle connection: ${error.message}`));
   return new PostgresDatabase({ dialect: new PortablePostgresDialect({ pool }) });
 }
