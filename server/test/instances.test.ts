@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
-import { describe, test } from "node:test";
-import { setTimeout as sleep } from "node:timers/promises";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { describe, test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { buildApp } from "../src/app.ts";
@@ -18,11 +18,13 @@ import { INSIDE, balances, giveBeans, ownMap, seededMap } from "./money_support.
  */
 async function twoInstances(t: TestContext): Promise<[FastifyInstance, FastifyInstance]> {
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-instances-"));
-  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
   const database = await testDatabase(databaseFile(dataDir));
-  const start = () => buildApp({ mode: "sandbox", env: {}, dbPath: database, seed: true });
+  const start = () => buildApp({ mode: "sandbox", env: {}, dataDir, dbPath: database, seed: true });
   const apps = await Promise.all([start(), start()]);
-  t.after(() => Promise.all(apps.map((app) => app.close())));
+  t.after(async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
   return apps;
 }
 
