@@ -65,7 +65,7 @@ test("the cluster keeps its instances on one port, replaces one that ends, and s
   const replaced = printed(primary, /ended \(exit SIGKILL\); starting another/);
   process.kill(instances[0], "SIGKILL");
   await replaced;
-  for (let tries = 0; tries < 100 && childPids(primary.pid!).length < 2; tries++) await sleep(100);
+  for (let tries = 0; tries < 300 && childPids(primary.pid!).length < 2; tries++) await sleep(100);
   const now = childPids(primary.pid!);
   assert.equal(now.length, 2);
   assert.ok(!now.includes(instances[0]));

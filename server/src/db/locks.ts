@@ -14,6 +14,12 @@ export async function lockVisitor(trx: Db, visitorId: number): Promise<void> {
   await trx.selectFrom("visitors").select("id").where("id", "=", visitorId).forUpdate().execute();
 }
 
+/** Holds the visitor's owned map to the end of the transaction: a second use at once waits, then finds the first one's gift. */
+export async function lockOwnedMap(trx: Db, visitorId: number, codeId: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom("owned_maps").select("id").where("code_id", "=", codeId).where("visitor_id", "=", visitorId).forUpdate().execute();
+}
+
 /** Holds a name to the end of the transaction, for limits on things that have no row to lock (a phone's codes). */
 export async function lockName(trx: Db, name: string): Promise<void> {
   if (!isPostgres(trx)) return;

@@ -1,4 +1,5 @@
 import { type Db } from "../db/index.ts";
+import { lockOwnedMap } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 import { createAward } from "./awards.ts";
 import { addPoints } from "./ledger.ts";
@@ -130,6 +131,7 @@ export async function huntWithMap(
   const position = await checkPosition(db, input.coordinate);
   await checkMove(db, input.visitorId, position, input.now);
   return db.transaction().execute(async (trx) => {
+    await lockOwnedMap(trx, input.visitorId, input.codeId);
     const drawn = await giftDrawnWith(trx, input.visitorId, input.codeId);
     if (drawn) return drawn;
     const owned = await markMapUsed(trx, input.visitorId, input.codeId, input.now);
