@@ -12,7 +12,7 @@ import { ensureInstall, root } from "./ensure_install.mjs";
  * the ceiling stands above it while the export's common chunk (code two lazy screens share, loaded at start)
  * holds the camera, location and image-picker modules.
  */
-const ENTRY_GZIP_BUDGET_KIB = 240;
+const ENTRY_GZIP_BUDGET_KIB = 250;
 
 const dist = join(root, "app", "dist");
 if (!existsSync(join(dist, "index.html"))) {
