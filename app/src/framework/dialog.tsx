@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   },
   cancelText: {
     fontSize: 16,
-    color: "#999999",
+    color: "#6F6F6F",
   },
   confirmText: {
     fontSize: 16,

@@ -9,6 +9,6 @@ export function exitApp(): void {
   const note = document.createElement("p");
   note.textContent = "应用已退出";
   note.setAttribute("data-testid", "app.closed");
-  note.style.cssText = "font:16px sans-serif;color:#909090;text-align:center;margin-top:40vh";
+  note.style.cssText = "font:16px sans-serif;color:#6F6F6F;text-align:center;margin-top:40vh";
   document.body.appendChild(note);
 }

@@ -1,4 +1,5 @@
-import { Image, type ImageContentFit, type ImageStyle } from "expo-image";
+import { type ImageContentFit, type ImageStyle } from "expo-image";
+import { Picture } from "./picture";
 import { useState } from "react";
 import type { StyleProp } from "react-native";
 
@@ -21,7 +22,7 @@ export function NetworkImage({ url, style, contentFit = "cover", fadeIn, onState
   const address = addressOf(url);
   if (!address) return null;
   return (
-    <Image
+    <Picture
       source={{ uri: address }}
       style={style}
       contentFit={contentFit}

@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
     borderBottomColor: "#EEEEEE",
   },
   headerButton: { height: HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: "center" },
-  cancel: { color: "#909090", fontSize: 16 },
-  confirm: { color: "#288FFF", fontSize: 16 },
+  cancel: { color: "#6F6F6F", fontSize: 16 },
+  confirm: { color: "#006BE0", fontSize: 16 },
   columns: { height: WHEEL_HEIGHT, flexDirection: "row" },
   column: { flex: 1, height: WHEEL_HEIGHT },
   band: {

@@ -1,5 +1,5 @@
 // The map display on phones: the tiles around the centre, laid out by hand.
-import { Image } from "expo-image";
+import { Picture } from "./picture";
 import { useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
@@ -33,7 +33,7 @@ export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
       {size.width > 0 &&
         tiles.map((tile) => (
-          <Image key={tile.key} source={{ uri: tile.url }} style={[styles.tile, { left: tile.x, top: tile.y }]} />
+          <Picture key={tile.key} source={{ uri: tile.url }} style={[styles.tile, { left: tile.x, top: tile.y }]} />
         ))}
       {size.width > 0 && corners && (
         <View

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from "react-native";
 
-export const AREA_COLOR = "#1A6EF4";
-export const POSITION_COLOR = "#FF4F00";
+export const AREA_COLOR = "#0D66F3";
+export const POSITION_COLOR = "#D04000";
 
 export interface LatLngPoint {
   lat: number;

@@ -19,7 +19,7 @@ export function sp(n: number): number {
   return w(n);
 }
 
-const primary = "#1A6EF4";
+const primary = "#0D66F3";
 const pageBackground = "#F2F5FA";
 
 export const AppTheme = {
@@ -43,14 +43,14 @@ export const AppTheme = {
     bottomNavigationBar: {
       background: pageBackground,
       selected: primary,
-      unselected: "#A2A5B9",
+      unselected: "#6A6E8C",
       labelSize: 12,
     },
     tabBar: {
       /** The indicator is as wide as the label, not the tab. */
       indicatorFitsLabel: true,
       selectedLabel: primary,
-      unselectedLabel: "#74788D",
+      unselectedLabel: "#6B6E82",
     },
   },
 } as const;

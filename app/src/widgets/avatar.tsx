@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../platform/picture";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { NetworkImage } from "../platform/network_image";
@@ -23,7 +23,7 @@ interface AvatarProps {
 export function Avatar({ url, size, style, testID = "avatar" }: AvatarProps) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]} testID={testID}>
-      <Image source={Pictures.avatar} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Picture source={Pictures.avatar} style={StyleSheet.absoluteFill} contentFit="cover" />
       {url !== undefined && (
         <NetworkImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}.picture`} />
       )}

@@ -1,15 +1,15 @@
 /** Colours the shared elements use beyond the theme. */
 export const Colors = {
   text: "#333333",
-  grey: "#909090",
+  grey: "#6F6F6F",
   line: "#DCDCDC",
-  orange: "#FF4F00",
-  link: "#288FFF",
+  orange: "#D04000",
+  link: "#006BE0",
   white: "#FFFFFF",
   badgeGradient: ["#F78049", "#EC3445"] as const,
   buttonGradient: ["#00A9FF", "#0075FF"] as const,
   orangeGradient: ["#FFA133", "#FF5A1F"] as const,
-  disabledGradient: ["#909090", "#909090"] as const,
+  disabledGradient: ["#6F6F6F", "#6F6F6F"] as const,
 } as const;
 
 function channels(color: string): [number, number, number] | undefined {

@@ -1,4 +1,5 @@
-import { Image, type ImageSource } from "expo-image";
+import { type ImageSource } from "expo-image";
+import { Picture } from "../platform/picture";
 import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
@@ -50,7 +51,7 @@ export function CommonAppBar({
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]} testID="app_bar">
       <StatusBar style={isDarkColor(backgroundColor) ? "light" : "dark"} />
       {backgroundImage !== undefined && (
-        <Image source={backgroundImage} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
+        <Picture source={backgroundImage} style={StyleSheet.absoluteFill} contentFit="cover" contentPosition="top" />
       )}
       <View style={[styles.row, { height: h(BAR_HEIGHT) }]}>
         {titleElement ?? (

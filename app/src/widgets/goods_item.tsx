@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
 import { h, sp, w } from "../style/theme";
@@ -46,7 +46,7 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
           <Text style={[styles.orange, { fontSize: sp(36) }]}>{textOf(item.price)}</Text>
           {discount !== "" && (
             <View style={{ width: w(66), height: w(28), marginLeft: w(8) }}>
-              <Image source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
+              <Picture source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
               <Text style={[styles.discount, { fontSize: sp(18), lineHeight: w(28) }]} numberOfLines={1}>
                 {`${discount}折`}
               </Text>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
 import { h, sp, w } from "../style/theme";
@@ -21,7 +21,7 @@ export function MapItem({ item }: { item: Record<string, unknown> }) {
           {name}
         </Text>
         <View style={[styles.priceRow, { marginTop: h(14) }]}>
-          <Image source={Pictures.bean} style={{ width: w(28), height: w(28), marginRight: w(6) }} contentFit="contain" />
+          <Picture source={Pictures.bean} style={{ width: w(28), height: w(28), marginRight: w(6) }} contentFit="contain" />
           <Text style={[styles.price, { fontSize: sp(36) }]} numberOfLines={1}>
             {textOf(item.price)}
           </Text>

@@ -1,4 +1,5 @@
-import { Image, type ImageSource } from "expo-image";
+import { type ImageSource } from "expo-image";
+import { Picture } from "../platform/picture";
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -55,7 +56,7 @@ export function RecordRow({ icon, title, time, amount }: RecordRowProps) {
   return (
     <View style={[styles.row, { paddingVertical: h(28), paddingHorizontal: w(28) }]} testID="record_row">
       {icon !== undefined && (
-        <Image source={icon} style={{ width: w(72), height: w(72), borderRadius: w(36), marginRight: w(20) }} contentFit="contain" />
+        <Picture source={icon} style={{ width: w(72), height: w(72), borderRadius: w(36), marginRight: w(20) }} contentFit="contain" />
       )}
       <View style={styles.texts}>
         <Text style={[styles.title, { fontSize: sp(28) }]} numberOfLines={1} testID="record_row.title">

@@ -25,7 +25,7 @@ export const REFRESH_FOOTER_HEIGHT = 60;
 export const MAX_OVERSCROLL = 100;
 export const LOAD_MORE_DISTANCE = 150;
 const ICON_TEXT_GAP = 15;
-const GREY = "#999999";
+const GREY = "#6F6F6F";
 /** A drag moves the list by half the finger's way, so a full pull takes a deliberate swipe. */
 const DRAG_RATIO = 0.5;
 

@@ -47,7 +47,7 @@ export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }:
           testID={`${testID}.clear`}
           style={{ marginLeft: w(12) }}
         >
-          <Icon name="close_circle" size={sp(30)} color="#74788D" />
+          <Icon name="close_circle" size={sp(30)} color="#6B6E82" />
         </Pressable>
       )}
     </View>

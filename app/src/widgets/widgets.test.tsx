@@ -18,7 +18,7 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 describe("the main button", () => {
   it.each([
     { disabled: false, taps: 1, gradient: "#00A9FF, #0075FF" },
-    { disabled: true, taps: 0, gradient: "#909090, #909090" },
+    { disabled: true, taps: 0, gradient: "#6F6F6F, #6F6F6F" },
   ])("disabled=$disabled answers $taps tap(s) and draws $gradient", ({ disabled, taps, gradient }) => {
     const onPress = jest.fn();
     render(<MainButton onPress={onPress} text="保存" disabled={disabled} testID="form.save" />);
@@ -30,7 +30,7 @@ describe("the main button", () => {
 
   it("stays grey while disabled whatever gradient it is given", () => {
     render(<MainButton onPress={() => {}} text="去结算" gbColors={["#FF0000", "#00FF00"]} disabled testID="cart.pay" />);
-    expect(JSON.stringify(flat("cart.pay"))).toContain("#909090, #909090");
+    expect(JSON.stringify(flat("cart.pay"))).toContain("#6F6F6F, #6F6F6F");
   });
 });
 

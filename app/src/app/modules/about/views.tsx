@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -23,7 +23,7 @@ export const AboutView = observer(function AboutView() {
     <View style={styles.page} testID="about.page">
       <CommonAppBar title="关于我们" showBack showHome />
       <ScrollView contentContainerStyle={[styles.column, { paddingHorizontal: w(30), paddingVertical: h(60) }]}>
-        <Image source={Pictures.logo} style={{ width: w(160), height: w(160), borderRadius: w(32) }} />
+        <Picture source={Pictures.logo} style={{ width: w(160), height: w(160), borderRadius: w(32) }} />
         <Text style={[styles.name, { fontSize: sp(40), marginTop: h(24) }]}>Mireva</Text>
         <Text style={[styles.grey, { fontSize: sp(26), marginTop: h(12) }]} testID="about.version">
           {configStore.version}

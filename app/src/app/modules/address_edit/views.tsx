@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -65,7 +65,7 @@ export const AddressEditView = observer(function AddressEditView() {
               accessibilityLabel="设为默认收货地址"
               testID="address_edit.default"
             >
-              <Image
+              <Picture
                 source={controller.defaultStatus === 1 ? Pictures.switchOpen : Pictures.switchClose}
                 style={{ width: w(96), height: w(56) }}
               />

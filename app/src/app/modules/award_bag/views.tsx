@@ -27,25 +27,28 @@ export const AwardBagView = observer(function AwardBagView() {
     <View style={styles.page} testID="award_bag.page">
       <CommonAppBar title="奖品袋" showBack showHome />
       <ImageBackground
+        accessibilityLabel=""
         source={first ? Pictures.awardTab1 : Pictures.awardTab2}
         style={[styles.tabs, { height: h(100), marginHorizontal: w(24), marginTop: h(20) }]}
         contentFit="fill"
       >
-        {TABS.map((tab) => {
-          const selected = controller.tabIndex === tab.index;
-          return (
-            <Pressable
-              key={tab.index}
-              onPress={() => controller.setTabIndex(tab.index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              testID={tab.testID}
-              style={styles.tabItem}
-            >
-              <Text style={[{ fontSize: sp(30), color: selected ? Colors.text : Colors.grey }, selected && styles.bold]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+        <View style={styles.tabList} accessibilityRole="tablist">
+          {TABS.map((tab) => {
+            const selected = controller.tabIndex === tab.index;
+            return (
+              <Pressable
+                key={tab.index}
+                onPress={() => controller.setTabIndex(tab.index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                testID={tab.testID}
+                style={styles.tabItem}
+              >
+                <Text style={[{ fontSize: sp(30), color: selected ? Colors.text : Colors.grey }, selected && styles.bold]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </ImageBackground>
       <View style={[styles.panel, { marginHorizontal: w(24), borderBottomLeftRadius: w(20), borderBottomRightRadius: w(20), marginBottom: h(20) }]}>
         {/* Keyed by tab: a list that becomes visible is built anew and refreshes from page 0. */}
@@ -93,6 +96,7 @@ export const AwardBagView = observer(function AwardBagView() {
 });
 
 const styles = StyleSheet.create({
+  tabList: { flex: 1, flexDirection: "row", alignSelf: "stretch" },
   page: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
   tabs: { flexDirection: "row" },
   tabItem: { flex: 1, alignItems: "center", justifyContent: "center" },

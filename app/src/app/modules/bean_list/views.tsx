@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -38,7 +38,7 @@ const HeadBar = observer(function HeadBar() {
     <View>
       <Text style={[styles.label, { fontSize: sp(26) }]}>我的宝豆：</Text>
       <View style={[styles.line, { marginTop: h(16) }]}>
-        <Image source={Pictures.bean} style={{ width: w(44), height: w(44), marginRight: w(12) }} contentFit="contain" />
+        <Picture source={Pictures.bean} style={{ width: w(44), height: w(44), marginRight: w(12) }} contentFit="contain" />
         <Text style={[styles.balance, { fontSize: sp(48) }]} testID="bean_list.balance">
           {balanceText(user, "amount")}
         </Text>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
@@ -38,7 +38,7 @@ export const CartView = observer(function CartView() {
       )}
       <View style={[styles.bar, { height: h(120), paddingHorizontal: w(30) }]}>
         <Text style={[styles.total, { fontSize: sp(28) }]}>合计：</Text>
-        <Image source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(6) }} contentFit="contain" />
+        <Picture source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(6) }} contentFit="contain" />
         <Text style={[styles.price, { fontSize: sp(36) }]} testID="cart.total">
           {controller.priceText}
         </Text>

@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.light.pageBackground },
   card: { backgroundColor: Colors.white },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
-  time: { color: "#74788D" },
+  time: { color: "#6B6E82" },
   context: { color: Colors.text },
 });

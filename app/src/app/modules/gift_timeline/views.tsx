@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   title: { color: Colors.text, fontWeight: "600" },
   currentTitle: { color: AppTheme.light.primary },
   detail: { color: Colors.text },
-  ahead: { color: "#767676" },
-  time: { color: "#74788D" },
+  ahead: { color: "#6F6F6F" },
+  time: { color: "#6B6E82" },
 });

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -45,7 +45,7 @@ const InfoBox = observer(function InfoBox() {
           {textOf(detail.price)}
         </Text>
         <View style={{ width: w(80), height: w(32), marginLeft: w(12) }}>
-          <Image source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
+          <Picture source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
           <Text style={[styles.discount, { fontSize: sp(20), lineHeight: w(32) }]} testID="goods_detail.discount">
             {discount === "" ? "" : `${discount}折`}
           </Text>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -35,7 +35,7 @@ export const HomeView = observer(function HomeView() {
               { width: w(690), borderRadius: w(20), boxShadow: `0px ${h(15)}px ${w(12)}px ${w(12)}px ${BANNER_SHADOW}` },
             ]}
           >
-            <Image
+            <Picture
               source={Pictures.homeBanner}
               style={{ width: w(690), height: w(360), borderRadius: w(10) }}
               contentFit="cover"

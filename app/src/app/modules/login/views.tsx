@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 
 import { useController } from "../../../framework";
 import { h, sp, w } from "../../../style/theme";
@@ -114,7 +114,7 @@ const ThirdPart = observer(function ThirdPart() {
             accessibilityLabel={item.label}
             testID={`login.${item.id}`}
           >
-            <Image source={item.picture} style={{ width: w(88), height: w(88) }} />
+            <Picture source={item.picture} style={{ width: w(88), height: w(88) }} />
           </Pressable>
         ))}
     </View>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -34,7 +34,7 @@ export const MapDetailView = observer(function MapDetailView() {
             <ShareButton testID="map_detail.share" />
           </View>
           <View style={[styles.priceRow, { marginTop: h(20) }]}>
-            <Image source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(8) }} contentFit="contain" />
+            <Picture source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(8) }} contentFit="contain" />
             <Text style={[styles.price, { fontSize: sp(40) }]} testID="map_detail.price">
               {textOf(detail.price)}
             </Text>
@@ -75,7 +75,7 @@ const BottomBar = observer(function BottomBar({ disabled, onCart, onBuy }: Botto
         style={[styles.cart, { width: w(100) }]}
       >
         <View>
-          <Image source={Pictures.bottomIconCart} style={{ width: w(48), height: w(48) }} contentFit="contain" />
+          <Picture source={Pictures.bottomIconCart} style={{ width: w(48), height: w(48) }} contentFit="contain" />
           <View style={[styles.badge, { minWidth: w(30), height: w(30), borderRadius: w(15), top: -w(10), right: -w(18) }]}>
             <Text style={[styles.badgeText, { fontSize: sp(18) }]} testID="map_detail.cart_count">
               {user.cartCount}

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -39,7 +39,7 @@ const HeaderBox = observer(function HeaderBox() {
   const openProfile = () => controller.open("/profile");
   return (
     <View style={{ paddingTop: insets.top }} testID="mine.header">
-      <Image source={Pictures.mineHeadBg} style={[StyleSheet.absoluteFill, { height: w(520) + insets.top }]} contentFit="cover" />
+      <Picture source={Pictures.mineHeadBg} style={[StyleSheet.absoluteFill, { height: w(520) + insets.top }]} contentFit="cover" />
       <View style={[styles.bellRow, { height: h(88), paddingHorizontal: w(30) }]}>
         <Pressable
           onPress={() => controller.open("/notice-list")}
@@ -73,18 +73,18 @@ const HeaderBox = observer(function HeaderBox() {
             style={[styles.grade, gradientStyle(["#F7D58B", "#E0A53C"]), { height: w(44), borderRadius: w(22), paddingRight: w(18) }]}
             testID="mine.grade"
           >
-            <Image source={Pictures.badge} style={{ width: w(44), height: w(44) }} />
+            <Picture source={Pictures.badge} style={{ width: w(44), height: w(44) }} />
             <Text style={[styles.gradeText, { fontSize: sp(24), marginLeft: w(6) }]}>V{textOf(profile.grade)}</Text>
           </View>
         )}
       </View>
       <View style={[styles.strip, { marginHorizontal: w(30), marginTop: h(44), height: w(150) }]}>
-        <Image source={Pictures.mineBg1} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Picture source={Pictures.mineBg1} style={StyleSheet.absoluteFill} contentFit="fill" />
         <DataItem
           value={balance("amount")}
           caption="宝豆"
           onPress={() => controller.open("/bean-list")}
-          before={<Image source={Pictures.bean} style={{ width: w(32), height: w(32), marginRight: w(6) }} />}
+          before={<Picture source={Pictures.bean} style={{ width: w(32), height: w(32), marginRight: w(6) }} />}
           after={
             isAndroid() ? (
               <Pressable
@@ -155,7 +155,7 @@ const BagBox = observer(function BagBox() {
             accessibilityLabel={entry.text}
             testID={`mine.${entry.id}`}
           >
-            <Image source={entry.icon} style={{ width: w(80), height: w(80) }} />
+            <Picture source={entry.icon} style={{ width: w(80), height: w(80) }} />
             <Text style={[styles.itemText, { fontSize: sp(26), marginTop: h(14) }]}>{entry.text}</Text>
           </Pressable>
         ))}
@@ -181,6 +181,7 @@ const SliderBox = observer(function SliderBox() {
             onPress={() => controller.tapAnnouncement(item)}
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
+            accessibilityLabel={textOf(item.name) || "公告"}
             testID={`mine.banner_${index}`}
           >
             <NetworkImage url={textOf(item.image_web)} style={StyleSheet.absoluteFill} contentFit="cover" />
@@ -216,7 +217,7 @@ const LinksBox = observer(function LinksBox() {
             accessibilityLabel={link.text}
             testID={`mine.${link.id}`}
           >
-            <Icon name={link.icon} size={sp(48)} color="#1A6EF4" />
+            <Icon name={link.icon} size={sp(48)} color="#0D66F3" />
             <Text style={[styles.itemText, { fontSize: sp(24), marginTop: h(12) }]}>{link.text}</Text>
           </Pressable>
         ))}

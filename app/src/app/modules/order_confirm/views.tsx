@@ -14,7 +14,7 @@ import { textOf } from "../../../widgets/text_of";
 import { ALIPAY, WECHAT_PAY, type PayMethod } from "../../../utils/payment";
 import { OrderConfirmController } from "./controllers";
 
-const BLUE = "#0075FF";
+const BLUE = "#006AE7";
 const ORANGE_GRADIENT = ["#FF9A3D", "#FF5A1F"] as const;
 
 function Card({ children }: { children: ReactNode }) {

@@ -12,7 +12,7 @@ import { textOf } from "../../../widgets/text_of";
 import type { JsonMap } from "../../../utils/http";
 import { OrderDetailController } from "./controllers";
 
-const LABEL = "#74788D";
+const LABEL = "#6B6E82";
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (

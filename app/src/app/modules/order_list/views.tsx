@@ -12,7 +12,7 @@ import { OrderList } from "./widgets/list";
 const Tabs = observer(function Tabs() {
   const controller = useController(OrderListController);
   return (
-    <View style={[styles.tabs, { height: h(96) }]}>
+    <View style={[styles.tabs, { height: h(96) }]} accessibilityRole="tablist">
       {ORDER_TABS.map(({ label }, index) => {
         const selected = index === controller.tabIndex;
         return (
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: "row", backgroundColor: Colors.white },
   tabsItem: { flex: 1, alignItems: "center", justifyContent: "center" },
   tabText: { color: Colors.grey },
-  tabSelected: { color: "#0075FF", fontWeight: "600" },
+  tabSelected: { color: "#006AE7", fontWeight: "600" },
 });

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -12,7 +12,7 @@ import { Pictures } from "../../../widgets/pictures";
 import { decimalText } from "../../../utils/number_text";
 import { PaySuccessController } from "./controllers";
 
-const BLUE = "#0075FF";
+const BLUE = "#006AE7";
 const CARD_WIDTH = 690;
 
 export const PaySuccessView = observer(function PaySuccessView() {
@@ -21,12 +21,12 @@ export const PaySuccessView = observer(function PaySuccessView() {
     <View style={styles.page} testID="pay_success.page">
       <CommonAppBar backgroundColor={BLUE} backIconColor={Colors.white} showBack />
       <View style={[styles.band, { height: h(300) }]}>
-        <Image source={Pictures.successTip} style={{ width: w(360), height: h(160), marginTop: h(30) }} contentFit="contain" />
+        <Picture source={Pictures.successTip} style={{ width: w(360), height: h(160), marginTop: h(30) }} contentFit="contain" />
       </View>
       <View style={[styles.card, { width: w(CARD_WIDTH), marginTop: -h(100), padding: w(40), gap: h(26), borderRadius: w(16) }]}>
-        <Image source={Pictures.successResBg} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Picture source={Pictures.successResBg} style={StyleSheet.absoluteFill} contentFit="cover" />
         <View style={styles.priceRow}>
-          <Image source={Pictures.bean} style={{ width: w(56), height: w(56), marginRight: w(12) }} contentFit="contain" />
+          <Picture source={Pictures.bean} style={{ width: w(56), height: w(56), marginRight: w(12) }} contentFit="contain" />
           <Text style={[styles.price, { fontSize: sp(64) }]} testID="pay_success.price">
             {decimalText(controller.price)}
           </Text>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -13,13 +13,13 @@ import { Pictures } from "../../../widgets/pictures";
 import { textOf } from "../../../widgets/text_of";
 import { RechargeBeanController } from "./controllers";
 
-const BLUE = "#0075FF";
+const BLUE = "#006AE7";
 
 const HeadBar = observer(function HeadBar() {
   const user = useController(UserStore);
   return (
     <View style={[styles.head, gradientStyle(Colors.buttonGradient), { height: h(220), gap: w(20) }]}>
-      <Image source={Pictures.bean} style={{ width: w(80), height: w(80) }} contentFit="contain" />
+      <Picture source={Pictures.bean} style={{ width: w(80), height: w(80) }} contentFit="contain" />
       <Text style={[styles.balance, { fontSize: sp(64) }]} testID="recharge_bean.balance">
         {user.isLogin ? textOf(user.profile.amount) : "-"}
       </Text>
@@ -40,7 +40,7 @@ const PriceItem = observer(function PriceItem({ amount }: { amount: string }) {
       style={[styles.tile, chosen && styles.tileChosen, { width: w(200), height: h(170), borderRadius: w(12), marginBottom: h(24) }]}
     >
       <View style={styles.tileTop}>
-        <Image source={Pictures.bean} style={{ width: w(36), height: w(36), marginRight: w(6) }} contentFit="contain" />
+        <Picture source={Pictures.bean} style={{ width: w(36), height: w(36), marginRight: w(6) }} contentFit="contain" />
         <Text style={[styles.amount, chosen && styles.white, { fontSize: sp(40) }]}>{amount}</Text>
       </View>
       <Text style={[styles.price, chosen && styles.white, { fontSize: sp(24), marginTop: h(8) }]}>{`¥${amount}`}</Text>
@@ -53,7 +53,7 @@ const MainBox = observer(function MainBox() {
   return (
     <View style={[styles.card, { margin: w(24), marginTop: -h(50), padding: w(30), borderRadius: w(16) }]}>
       <View style={[styles.headingRow, { marginBottom: h(30), gap: w(12) }]}>
-        <Image source={Pictures.walletIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
+        <Picture source={Pictures.walletIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
         <Text style={[styles.heading, { fontSize: sp(32) }]}>充值</Text>
       </View>
       <View style={styles.grid}>

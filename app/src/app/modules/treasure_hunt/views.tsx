@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -94,7 +94,7 @@ const GiftPop = observer(function GiftPop() {
   return (
     <View style={[styles.mask, styles.centreColumn]} accessibilityLiveRegion="polite" testID="treasure_hunt.gift_pop">
       <Animated.View style={{ transform: [{ rotate: controller.animation2 }] }}>
-        <Image source={Pictures.giftPop} style={{ width: w(500), height: w(500) }} contentFit="contain" />
+        <Picture source={Pictures.giftPop} style={{ width: w(500), height: w(500) }} contentFit="contain" />
       </Animated.View>
       <Text style={[styles.white, { fontSize: sp(36), marginTop: h(20), fontWeight: "600" }]}>恭喜您获得一个宝箱</Text>
       <Pressable
@@ -123,7 +123,7 @@ const GiftRes = observer(function GiftRes() {
   return (
     <View style={[styles.mask, styles.centreColumn]} testID="treasure_hunt.gift_res">
       <View style={{ width: w(CARD.width), height: w(CARD.height) }}>
-        <Image source={Pictures.giftResBg} style={StyleSheet.absoluteFill} contentFit="fill" />
+        <Picture source={Pictures.giftResBg} style={StyleSheet.absoluteFill} contentFit="fill" />
         <NetImageCached
           url={textOf(gift.web_cover)}
           width={COVER.size}

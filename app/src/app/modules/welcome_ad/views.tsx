@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,7 +15,7 @@ export const WelcomeAdView = observer(function WelcomeAdView() {
     <View style={styles.page} testID="welcome_ad.page">
       {controller.picture !== "" && (
         // Stretched to the whole screen: the ad is drawn for the phone's shape, not cropped to it.
-        <Image source={{ uri: controller.picture }} style={StyleSheet.absoluteFill} contentFit="fill" testID="welcome_ad.picture" />
+        <Picture source={{ uri: controller.picture }} style={StyleSheet.absoluteFill} contentFit="fill" testID="welcome_ad.picture" />
       )}
       <Pressable
         onPress={controller.goIndex}

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: "#FF8A00", paddingVertical: 2 },
   badgeText: { color: "#FFFFFF", fontWeight: "700", letterSpacing: 2 },
   title: { fontWeight: "600" },
-  detail: { color: "#74788D" },
+  detail: { color: "#6B6E82" },
   button: { alignItems: "center", justifyContent: "center" },
   buttonText: { color: "#FFFFFF", fontWeight: "600" },
   cancel: { backgroundColor: "#F2F5FA" },

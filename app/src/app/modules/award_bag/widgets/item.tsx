@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -59,7 +59,7 @@ export function PickupItem({ award, pickAddress }: { award: Record<string, unkno
         <AwardInfo award={award} />
       </View>
       <View style={[styles.address, { marginTop: h(20), padding: w(20), borderRadius: w(12) }]}>
-        <Image source={Pictures.location} style={{ width: w(30), height: w(30), marginTop: sp(4) }} contentFit="contain" />
+        <Picture source={Pictures.location} style={{ width: w(30), height: w(30), marginTop: sp(4) }} contentFit="contain" />
         <Text style={[styles.red, { fontSize: sp(24), lineHeight: sp(36), marginLeft: w(10), flex: 1 }]} testID="award_bag.pick_address">
           自提地址：{pickAddress}
         </Text>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -29,7 +29,7 @@ export const CartItem = observer(function CartItem({ entry }: { entry: JsonMap }
             </Text>
             <CategoryBadge text={textOf(map.category_name)} />
             <View style={styles.bottomRow}>
-              <Image source={Pictures.bean} style={{ width: w(30), height: w(30), marginRight: w(6) }} contentFit="contain" />
+              <Picture source={Pictures.bean} style={{ width: w(30), height: w(30), marginRight: w(6) }} contentFit="contain" />
               <Text style={[styles.price, { fontSize: sp(32) }]}>{textOf(map.price)}</Text>
               <View style={styles.counter}>
                 <Pressable

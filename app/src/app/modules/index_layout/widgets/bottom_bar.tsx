@@ -1,4 +1,5 @@
-import { Image, type ImageSource } from "expo-image";
+import { type ImageSource } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -56,7 +57,7 @@ export function BottomBar({ tabs, currentIndex, onSelect }: BottomBarProps) {
             testID={`index_layout.tab_${tab.id}`}
           >
             <View>
-              <Image source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
+              <Picture source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
               {tab.badge && <CartBadge />}
             </View>
             <Text style={[styles.label, { color: selected ? bar.selected : bar.unselected, marginTop: h(6) }]}>

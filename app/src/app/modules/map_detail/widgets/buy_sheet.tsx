@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -34,7 +34,7 @@ export const BuySheet = observer(function BuySheet({ mode }: { mode: BuyMode }) 
         testID="map_detail.sheet_close"
         style={[styles.close, { top: w(24), right: w(24) }]}
       >
-        <Image source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
+        <Picture source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
       </Pressable>
       <View style={[styles.row, { paddingHorizontal: w(32), paddingTop: h(48) }]}>
         <NetImageCached url={textOf(detail.image_web)} width={180} height={180} style={{ borderRadius: w(12) }} />
@@ -43,7 +43,7 @@ export const BuySheet = observer(function BuySheet({ mode }: { mode: BuyMode }) 
             {textOf(detail.name)}
           </Text>
           <View style={[styles.row, { marginTop: h(20) }]}>
-            <Image source={Pictures.bean} style={{ width: w(36), height: w(36), marginRight: w(8) }} contentFit="contain" />
+            <Picture source={Pictures.bean} style={{ width: w(36), height: w(36), marginRight: w(8) }} contentFit="contain" />
             <Text style={[styles.price, { fontSize: sp(44) }]}>{textOf(detail.price)}</Text>
           </View>
         </View>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -20,7 +20,7 @@ export const PreTip = observer(function PreTip({ controller }: { controller: MyM
   const close = useCloseSelf();
   return (
     <View style={[styles.box, { paddingTop: h(12) }]} testID="my_map_list.pre_tip">
-      <Image source={Pictures.mapImage} style={[styles.picture, { width: w(200), height: w(200), borderRadius: w(20) }]} />
+      <Picture source={Pictures.mapImage} style={[styles.picture, { width: w(200), height: w(200), borderRadius: w(20) }]} />
       <Text style={[styles.title, { fontSize: sp(32), marginTop: h(24) }]}>确认进入宝图吗？</Text>
       <View style={{ marginTop: h(20), alignSelf: "stretch" }}>
         {RULES.map((rule) => (

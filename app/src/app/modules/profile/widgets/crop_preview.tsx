@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
 import { sp, w } from "../../../../style/theme";
@@ -8,7 +8,7 @@ import { Colors } from "../../../../widgets/colors";
 export function CropPreview({ uri }: { uri: string }) {
   return (
     <View style={styles.box} testID="profile.crop_preview">
-      <Image source={{ uri }} style={{ width: w(320), height: w(320), borderRadius: w(160) }} contentFit="cover" />
+      <Picture source={{ uri }} style={{ width: w(320), height: w(320), borderRadius: w(160) }} contentFit="cover" />
       <Text style={[styles.note, { fontSize: sp(24), marginTop: w(20) }]}>将使用图片居中的正方形区域</Text>
     </View>
   );

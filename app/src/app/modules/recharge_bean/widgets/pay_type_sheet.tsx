@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,7 +27,7 @@ function PayTypeSheet() {
         testID="recharge_bean.pay_sheet_close"
         style={[styles.close, { top: w(30), right: w(30) }]}
       >
-        <Image source={Pictures.closeIcon} style={{ width: w(36), height: w(36) }} contentFit="contain" />
+        <Picture source={Pictures.closeIcon} style={{ width: w(36), height: w(36) }} contentFit="contain" />
       </Pressable>
       <Text style={[styles.heading, { fontSize: sp(32), marginVertical: h(40) }]}>选择支付方式</Text>
       {METHODS.map(({ method, name, icon, color, testID }, index) => (

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -24,7 +24,7 @@ export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: {
         testID="treasure_entry.sheet_close"
         style={[styles.close, { top: w(24), right: w(24) }]}
       >
-        <Image source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
+        <Picture source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
       </Pressable>
       {controller.maps.length === 0 ? (
         <View style={styles.empty}>
