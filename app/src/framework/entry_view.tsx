@@ -83,7 +83,13 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   };
   const mask = (
     <Motion {...course} hidden={{ opacity: 0 }} style={[styles.fill, styles.mask]}>
-      <Pressable style={styles.fill} onPress={closeOnMask} testID={`${entry.kind}.mask`} accessibilityLabel="关闭" />
+      <Pressable
+        style={styles.fill}
+        onPress={closeOnMask}
+        testID={`${entry.kind}.mask`}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+      />
     </Motion>
   );
 

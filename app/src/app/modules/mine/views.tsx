@@ -60,7 +60,7 @@ const HeaderBox = observer(function HeaderBox() {
             testID="mine.avatar_image"
           />
         </Pressable>
-        <Pressable onPress={openProfile} style={[styles.nameBox, { marginLeft: w(24) }]} testID="mine.name_box">
+        <Pressable onPress={openProfile} style={[styles.nameBox, { marginLeft: w(24) }]} accessibilityRole="button" testID="mine.name_box">
           <Text style={[styles.name, { fontSize: sp(36) }]} numberOfLines={1} testID="mine.name">
             {isLogin ? textOf(profile.name) : "请登录"}
           </Text>
