@@ -1,5 +1,6 @@
 import { find, put, putAsync } from "./framework";
 import { IndexAPI } from "./apis";
+import { afterStart } from "./platform/after_start";
 import { watchNetwork } from "./platform/network";
 import { lockPortrait } from "./platform/orientation";
 import { watchMotionPreference } from "./platform/reduce_motion";
@@ -72,6 +73,8 @@ export const Global = {
    * its bytes; any failure leaves the previous picture in place.
    */
   async storageAdPic(url: string): Promise<void> {
+    // The picture is for the next start: it waits until this start's own downloads are done.
+    await afterStart();
     try {
       const response = await fetch(url);
       if (!response.ok) return;
