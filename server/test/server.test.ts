@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { loadConfig, mainSettings, sandboxExposureWarning } from "../src/config.ts";
+import { instanceCount, loadConfig, mainSettings, sandboxExposureWarning } from "../src/config.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
@@ -211,6 +211,22 @@ describe("where the server listens", () => {
       assert.equal(sandboxExposureWarning(settings) !== undefined, warns, JSON.stringify(env));
     }
     assert.match(sandboxExposureWarning(mainSettings({ HOST: "0.0.0.0" })) ?? "", /anyone on the network can read every login code/);
+  });
+
+  test("the database is the data directory's SQLite file unless MIREVA_DATABASE_URL names a PostgreSQL one", () => {
+    const url = "postgres://mireva:secret@db.internal:5432/mireva";
+    assert.equal(mainSettings({ MIREVA_DATA_DIR: "/srv/mireva" }).database, "/srv/mireva/mireva.db");
+    assert.equal(mainSettings({ MIREVA_DATA_DIR: "/srv/mireva", MIREVA_DATABASE_URL: ` ${url} ` }).database, url);
+    assert.equal(mainSettings({ MIREVA_DATABASE_URL: "postgresql://db/mireva" }).database, "postgresql://db/mireva");
+    assert.throws(() => mainSettings({ MIREVA_DATABASE_URL: "mysql://db/mireva" }), /MIREVA_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL/);
+  });
+
+  test("the cluster keeps MIREVA_INSTANCES processes, one per CPU unless told", () => {
+    assert.equal(instanceCount({ MIREVA_INSTANCES: "4" }), 4);
+    assert.equal(instanceCount({}), availableParallelism());
+    for (const value of ["0", "2.5", "many", "1000"]) {
+      assert.throws(() => instanceCount({ MIREVA_INSTANCES: value }), /MIREVA_INSTANCES must be a whole number from 1 to 256/, value);
+    }
   });
 
   test("signed and stored addresses come from the configured address, never a request's Host", () => {
