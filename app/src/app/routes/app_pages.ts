@@ -5,15 +5,9 @@ import { IndexLayoutBinding } from "../modules/index_layout/bindings";
 import { IndexLayoutView } from "../modules/index_layout/views";
 import { MapBinding } from "../modules/map/bindings";
 import { MineBinding } from "../modules/mine/bindings";
-import { placeholderPage } from "../modules/placeholder/views";
 import { RouteObservers } from "./observers";
 
 const guarded = () => [new RouteAuthMiddleware()];
-
-/** A screen whose module is not part of the app yet: its route opens a titled empty page. */
-function pending(name: string, title: string, extra: Partial<RouteEntry> = {}): RouteEntry {
-  return { name, page: placeholderPage(title), bindings: [], ...extra };
-}
 
 const observer = new RouteObservers();
 

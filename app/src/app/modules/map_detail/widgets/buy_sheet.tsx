@@ -10,6 +10,7 @@ import { Icon } from "../../../../widgets/icon";
 import { MainButton } from "../../../../widgets/main_button";
 import { NetImageCached } from "../../../../widgets/net_image";
 import { Pictures } from "../../../../widgets/pictures";
+import { SheetCloseButton } from "../../../../widgets/sheet_close_button";
 import { textOf } from "../../../../widgets/text_of";
 import { useHeldValue } from "../../../../widgets/value_holder";
 import { canStepUp, MapDetailController, quantityFormatter, type BuyMode } from "../controllers";
@@ -26,16 +27,7 @@ export const BuySheet = observer(function BuySheet({ mode }: { mode: BuyMode }) 
       style={[styles.sheet, { height: h(560) + insets.bottom, paddingBottom: insets.bottom, borderTopLeftRadius: w(24), borderTopRightRadius: w(24) }]}
       testID="map_detail.sheet"
     >
-      <Pressable
-        onPress={() => close()}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={10}
-        testID="map_detail.sheet_close"
-        style={[styles.close, { top: w(24), right: w(24) }]}
-      >
-        <Picture source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
-      </Pressable>
+      <SheetCloseButton onPress={() => close()} testID="map_detail.sheet_close" />
       <View style={[styles.row, { paddingHorizontal: w(32), paddingTop: h(48) }]}>
         <NetImageCached url={textOf(detail.image_web)} width={180} height={180} style={{ borderRadius: w(12) }} />
         <View style={[styles.info, { marginLeft: w(24) }]}>
@@ -105,7 +97,6 @@ function StepButton({ icon, label, onPress, disabled = false, testID }: StepButt
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white },
-  close: { position: "absolute", zIndex: 1 },
   row: { flexDirection: "row", alignItems: "center" },
   info: { flex: 1 },
   name: { color: Colors.text, fontWeight: "700" },

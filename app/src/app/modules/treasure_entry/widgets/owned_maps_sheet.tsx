@@ -1,13 +1,12 @@
-import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useCloseSelf } from "../../../../framework";
 import { DESIGN_HEIGHT, h, sp, w } from "../../../../style/theme";
 import { Colors } from "../../../../widgets/colors";
 import { MainButton } from "../../../../widgets/main_button";
 import { OwnedMapItem } from "../../../../widgets/owned_map_item";
-import { Pictures } from "../../../../widgets/pictures";
+import { SheetCloseButton } from "../../../../widgets/sheet_close_button";
 import { textOf } from "../../../../widgets/text_of";
 import type { TreasureEntryController } from "../controllers";
 
@@ -16,16 +15,7 @@ export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: {
   const close = useCloseSelf();
   return (
     <View style={[styles.sheet, { height: h(DESIGN_HEIGHT / 2), borderTopLeftRadius: w(24), borderTopRightRadius: w(24) }]} testID="treasure_entry.sheet">
-      <Pressable
-        onPress={() => close()}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        hitSlop={10}
-        testID="treasure_entry.sheet_close"
-        style={[styles.close, { top: w(24), right: w(24) }]}
-      >
-        <Picture source={Pictures.closeIcon} style={{ width: w(40), height: w(40) }} contentFit="contain" />
-      </Pressable>
+      <SheetCloseButton onPress={() => close()} testID="treasure_entry.sheet_close" />
       {controller.maps.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[styles.grey, { fontSize: sp(28) }]}>暂无数据～</Text>
@@ -63,7 +53,6 @@ export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: {
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: Colors.white },
-  close: { position: "absolute", zIndex: 1 },
   empty: { flex: 1, alignItems: "center", justifyContent: "center" },
   grey: { color: Colors.grey },
   footer: { flexDirection: "row", alignItems: "center" },
