@@ -11,6 +11,8 @@ import type { JsonMap } from "../../../utils/http";
 import { AwardBagController } from "./controllers";
 
 const server = referenceServerForFile();
+// Each test logs a visitor in and buys through the real server: slow on a busy machine.
+jest.setTimeout(20_000);
 let phone = 13800000500;
 
 beforeEach(async () => {

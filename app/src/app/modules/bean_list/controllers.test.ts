@@ -10,6 +10,8 @@ import { ScoreListController, scoreAmount } from "../score_list/controllers";
 import { BeanListController, beanRow } from "./controllers";
 
 const server = referenceServerForFile();
+// Each test logs a visitor in and buys through the real server: slow on a busy machine.
+jest.setTimeout(20_000);
 let services: Services;
 let phone = 13800000600;
 

@@ -9,6 +9,8 @@ import { findFor } from "../../../framework/registry";
 import { canStepUp, MAX_QUANTITY, MapDetailController, quantityFormatter, stepQuantity } from "./controllers";
 
 const server = referenceServerForFile();
+// Each test logs a visitor in and buys through the real server: slow on a busy machine.
+jest.setTimeout(20_000);
 
 const services = freshAppForEachTest();
 

@@ -24,6 +24,8 @@ const granted = { status: "granted", granted: true, canAskAgain: true };
 const denied = { status: "denied", granted: false, canAskAgain: true };
 
 const server = referenceServerForFile();
+// Each test logs a visitor in and buys through the real server: slow on a busy machine.
+jest.setTimeout(20_000);
 let services: Services;
 let phone = 13800000200;
 

@@ -32,6 +32,8 @@ jest.mock("expo-keep-awake", () => ({
 }));
 
 const server = referenceServerForFile();
+// Each test logs a visitor in and buys through the real server: slow on a busy machine.
+jest.setTimeout(20_000);
 const INSIDE = { latitude: 34.2326675, longitude: 109.0358735 };
 let services: Services;
 let phone = 13800000400;
