@@ -99,7 +99,15 @@ async function buyAMapAndOpenMyMaps(page: Page) {
   await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
 }
 
-async function confirmUse(page: Page) {
+/** Where the phone stands: the default fix of the browser tests, inside the area. */
+const INSIDE = { latitude: 34.2, longitude: 109.0, accuracy: 10 };
+
+/**
+ * Opens the dialog and taps 确认使用 with a fix taken now: the browser's emulated fix keeps the time it was set,
+ * and the range check refuses a fix older than ten seconds.
+ */
+async function confirmUse(page: Page, position: { latitude: number; longitude: number; accuracy?: number } = INSIDE) {
+  await page.context().setGeolocation(position);
   await page.getByTestId("my_map_list.enter").click();
   await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
   await page.getByTestId("my_map_list.confirm").click();
@@ -155,11 +163,10 @@ test.describe("the hunt", () => {
     await expect(page.getByTestId("award_bag.pick")).toHaveCount(0);
   });
 
-  test("outside the area the dialog stays and says so", async ({ page, server, context }, testInfo) => {
-    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  test("outside the area the dialog stays and says so", async ({ page, server }, testInfo) => {
     await logInWithBeans(page, server, phoneFor(testInfo));
     await buyAMapAndOpenMyMaps(page);
-    await confirmUse(page);
+    await confirmUse(page, { latitude: 31.2304, longitude: 121.4737 });
     // The way to the area: Xi'an lies west of Shanghai, about 1 200 km.
     const outside = page.getByTestId("dialog").filter({ hasText: "您当前不在景区范围内" });
     await expect(outside).toContainText(/距景区约 1[12]\d\d\.\d 公里，向西/);

@@ -39,6 +39,10 @@ const ACCURACY: Record<LocationOption["desiredAccuracy"], Location.Accuracy> = {
 
 export const LOCATION_FAILED = 1;
 
+// The web build asks the browser's geolocation, which by default hands out the fix it cached, however old:
+// a check that refuses old fixes would get the same stale one on every ask. Phones ignore the option.
+const FRESH_FIX = { maximumAge: 0 } as Location.LocationOptions;
+
 type Listener = (result: LocationResult) => void;
 
 export class LocationService {
@@ -60,7 +64,7 @@ export class LocationService {
   startLocation(): void {
     const run = ++this.run;
     const accuracy = ACCURACY[this.option?.desiredAccuracy ?? "best"];
-    Location.getCurrentPositionAsync({ accuracy }).then(
+    Location.getCurrentPositionAsync({ accuracy, ...FRESH_FIX }).then(
       ({ coords, timestamp, mocked }) =>
         this.emit(run, {
           latitude: coords.latitude,
