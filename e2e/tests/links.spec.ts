@@ -36,6 +36,17 @@ test.describe("shareable pages", () => {
     expect(copied).toBe(page.url());
   });
 
+  test("a goods detail copies its own link too", async ({ page, context, baseURL }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
+    await page.goto("/goods-list");
+    await page.getByText("同意并接受").click();
+    await page.getByTestId("goods_list.page").getByTestId("goods_item").first().click();
+    await expect(page).toHaveURL(/\/goods-detail\?code_id=[0-9a-f]{16}$/);
+    await page.getByTestId("goods_detail.share").click();
+    await expect(page.getByText("链接已复制")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(page.url());
+  });
+
   test("a guest opening a guarded page's address logs in first", async ({ page }) => {
     await page.goto("/award-bag");
     await acceptPrivacy(page);

@@ -1,12 +1,19 @@
 /** @jest-environment ./test/network_env.js */
+import { waitFor } from "@testing-library/react-native";
+
 import { referenceServerForFile } from "../../../test/reference_server";
 import { freshAppForEachTest, logIn } from "../../../test/screens";
 import { navigator } from "../../framework";
+import { findFor } from "../../framework/registry";
+import { StorageKeys } from "../../services/storage";
+import { IndexLayoutController } from "../modules/index_layout/controllers";
 import { openAddress } from "./deep_links";
 
 const server = referenceServerForFile();
 
 const services = freshAppForEachTest();
+// The privacy terms were agreed at an earlier start.
+beforeEach(() => services.storage.setBool(StorageKeys.isAgreePrivacy, true));
 
 const names = () => navigator.entries.map((entry) => entry.route.name);
 
@@ -22,9 +29,21 @@ describe("opening a page by its address", () => {
     expect(names()).toEqual(["/index-layout"]);
   });
 
+  it("waits for the privacy consent before it covers the tabs", async () => {
+    await services.storage.setBool(StorageKeys.isAgreePrivacy, false);
+    void navigator.offAll("/index-layout");
+    const tabs = findFor(navigator.entries[0], IndexLayoutController);
+    const opening = openAddress("/goods-list");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names()).toEqual(["/index-layout"]);
+    tabs.consented = true;
+    await opening;
+    expect(names()).toEqual(["/index-layout", "/goods-list"]);
+  });
+
   it("sends a guest through the login to a guarded page, and opens it once logged in", async () => {
     const opening = openAddress("/award-bag");
-    expect(navigator.current.name).toBe("/login");
+    await waitFor(() => expect(navigator.current.name).toBe("/login"));
     await logIn(server, services, "13900000777");
     navigator.back();
     await opening;
@@ -39,6 +58,7 @@ describe("opening a page by its address", () => {
 
   it("leaves a guest who gives up on the login on the tabs", async () => {
     const opening = openAddress("/award-bag");
+    await waitFor(() => expect(navigator.current.name).toBe("/login"));
     navigator.back();
     await opening;
     expect(names()).toEqual(["/index-layout"]);

@@ -1,6 +1,10 @@
 // Opens the page a link names (a reload of a deep page on the web, a shared link, a link into the phone app)
 // above the tabs; a guarded page goes through the login first.
+import { when } from "mobx";
+
 import { find, navigator, routeOfAddress } from "../../framework";
+import { findFor } from "../../framework/registry";
+import { IndexLayoutController } from "../modules/index_layout/controllers";
 import { UserStore } from "../../store/user";
 import { AppPages } from "./app_pages";
 
@@ -21,6 +25,9 @@ export async function openAddress(address: string): Promise<void> {
   const { name, args } = routeOfAddress(address);
   if (!isLinkable(name)) return;
   if (navigator.entries[0]?.route.name !== TABS) void navigator.offAll(TABS);
+  // The privacy terms come first: a page opened now would cover their dialog.
+  const tabs = findFor(navigator.entries[0], IndexLayoutController);
+  await when(() => tabs.consented);
   if (isGuarded(name) && !find(UserStore).isLogin) {
     await navigator.to("/login");
     if (!find(UserStore).isLogin) return;

@@ -8,6 +8,7 @@ import { AppTheme, h, sp, w } from "../../../style/theme";
 import { CategoryBadge } from "../../../widgets/category_badge";
 import { Colors } from "../../../widgets/colors";
 import { CommonAppBar } from "../../../widgets/common_app_bar";
+import { ShareButton } from "../../../widgets/share_button";
 import { FitWidthNetImage, NetImageCached } from "../../../widgets/net_image";
 import { PageDots } from "../../../widgets/page_dots";
 import { Pictures } from "../../../widgets/pictures";
@@ -62,6 +63,7 @@ const InfoBox = observer(function InfoBox() {
         <Text style={[styles.name, { fontSize: sp(32), marginLeft: w(10) }]} testID="goods_detail.name">
           {textOf(detail.name)}
         </Text>
+        <ShareButton testID="goods_detail.share" />
       </View>
     </View>
   );

@@ -39,6 +39,12 @@ export function newerVersion(
 
 export class IndexLayoutController extends Controller {
   currentIndex = HOME_TAB;
+  /** The visitor has agreed to the privacy terms, now or at an earlier start. */
+  consented = false;
+
+  override onInit(): void {
+    this.consented = find(StorageService).getBool(StorageKeys.isAgreePrivacy);
+  }
 
   override onReady(): void {
     super.onReady();
@@ -52,6 +58,7 @@ export class IndexLayoutController extends Controller {
   async init(): Promise<void> {
     const storage = find(StorageService);
     if (storage.getBool(StorageKeys.isAgreePrivacy)) {
+      this.consented = true;
       await this.initThirdSKD();
       return;
     }
@@ -63,6 +70,7 @@ export class IndexLayoutController extends Controller {
       confirmText: "同意并接受",
       onConfirm: async (close) => {
         void storage.setBool(StorageKeys.isAgreePrivacy, true);
+        this.consented = true;
         await this.initThirdSKD();
         close();
       },

@@ -2,6 +2,7 @@ import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { navigator } from "../../../../framework";
 import { h, sp, w } from "../../../../style/theme";
 import { Colors } from "../../../../widgets/colors";
 import { Icon } from "../../../../widgets/icon";
@@ -19,6 +20,14 @@ function AwardInfo({ award }: { award: Record<string, unknown> }) {
       </Text>
       <Text style={[styles.grey, { fontSize: sp(24), marginTop: h(12) }]} numberOfLines={1}>
         {textOf(award.map_info)}
+      </Text>
+      <Text
+        onPress={() => void navigator.to("/gift-timeline", { code_id: textOf(award.code_id) })}
+        style={[styles.link, { fontSize: sp(24), marginTop: h(12) }]}
+        accessibilityRole="link"
+        testID="award_bag.timeline"
+      >
+        奖品全程 ›
       </Text>
     </View>
   );
@@ -74,6 +83,7 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   name: { color: Colors.text },
   grey: { color: Colors.grey },
+  link: { alignSelf: "flex-start", color: Colors.link },
   address: { flexDirection: "row", alignItems: "flex-start", backgroundColor: "#FFF3F0" },
   red: { color: RED },
 });
