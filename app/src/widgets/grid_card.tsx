@@ -24,7 +24,6 @@ export function GridCard({ item, route, testID, style, children }: GridCardProps
     <Pressable
       onPress={() => navigator.to(route, { code_id: textOf(item.code_id) })}
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.name)}
       testID={testID}
       style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10) }, style]}
     >

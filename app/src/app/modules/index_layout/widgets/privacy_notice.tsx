@@ -17,5 +17,6 @@ export function PrivacyNotice({ onOpenTerms }: { onOpenTerms: () => void }) {
 
 const styles = StyleSheet.create({
   text: { textAlign: "center", color: Colors.text },
-  link: { color: Colors.link },
+  // Underlined: inside a paragraph a link must not stand out by its colour alone.
+  link: { color: Colors.link, textDecorationLine: "underline" },
 });
