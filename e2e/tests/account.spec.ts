@@ -174,6 +174,8 @@ test.describe("account", () => {
     await shoot(page, testInfo, "profile-avatar");
 
     await page.getByTestId("app_bar.back").last().click();
+    // The profile slides away first; opening it again meanwhile would draw two of it.
+    await expect(page.getByTestId("profile.page")).toHaveCount(0);
     await expect(page.getByTestId("mine.name")).toHaveText("山行者");
     await expect(page.getByTestId("mine.avatar_image.picture")).toBeVisible();
 
