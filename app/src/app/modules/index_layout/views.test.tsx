@@ -1,30 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshApp } from "../../../../test/screens";
-import { navigator } from "../../../framework";
-import type { UserStore } from "../../../store/user";
+import { freshAppForEachTest } from "../../../../test/screens";
 import { IndexLayoutView } from "./views";
 
-let user: UserStore;
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  ({ user } = await freshApp());
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 describe("tab layout", () => {
   it("shows the cart badge only for a non-empty cart and drops it at logout", () => {
     render(<IndexLayoutView />);
     expect(screen.queryByTestId("index_layout.cart_badge")).toBeNull();
 
-    act(() => void (user.cartCount = 12));
+    act(() => void (services.user.cartCount = 12));
     expect(screen.getByTestId("index_layout.cart_badge")).toHaveTextContent("12");
 
-    act(() => user.onLogout());
+    act(() => services.user.onLogout());
     expect(screen.queryByTestId("index_layout.cart_badge")).toBeNull();
   });
 

@@ -1,20 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshApp } from "../../../../test/screens";
+import { freshAppForEachTest } from "../../../../test/screens";
 import { navigator } from "../../../framework";
-import type { UserStore } from "../../../store/user";
 import { MineView } from "./views";
 
-let user: UserStore;
-
-beforeEach(async () => {
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-  ({ user } = await freshApp());
-});
-afterEach(() => {
-  navigator.reset();
-  jest.restoreAllMocks();
-});
+const services = freshAppForEachTest();
 
 const texts = (...ids: string[]) => ids.map((id) => screen.getByTestId(id).props.children);
 
@@ -35,7 +25,7 @@ describe("mine header", () => {
   it("a visitor sees name, phone, grade and balances; an empty avatar keeps the default picture", async () => {
     render(<MineView />);
     await act(() =>
-      user.saveProfile({
+      services.user.saveProfile({
         name: "山行者",
         phone: "13800000000",
         grade: 3,
@@ -54,7 +44,7 @@ describe("mine header", () => {
 
   it("on iOS there is no 充值 button, and the bean cell still opens the bean records", async () => {
     render(<MineView />);
-    await act(() => user.saveProfile({ phone: "13800000000" }));
+    await act(() => services.user.saveProfile({ phone: "13800000000" }));
     expect(screen.queryByTestId("mine.recharge")).toBeNull();
     fireEvent.press(screen.getByTestId("mine.beans"));
     expect(navigator.current.name).toBe("/bean-list");
