@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // Build output and hidden tool directories (.expo and scratch folders) are not sources.
-    ignores: ["dist/*", ".*/*", "node_modules/*"],
+    ignores: ["dist/*", "dist-ios/*", ".*/*", "node_modules/*"],
   },
   {
     // Views change MobX controllers' observable fields in their handlers by design.

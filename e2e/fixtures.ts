@@ -1,10 +1,13 @@
 // Browser tests import `test` and `expect` from here: every worker starts its own reference server (its own
 // port and fresh data directory, serving the web export), so workers run in parallel without sharing state.
+// Every page of every test is watched for uncaught errors and unhandled rejections: any of them fails the test.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type APIRequestContext } from "@playwright/test";
+import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
+
+import { PAGE_ERRORS } from "./page_error_reporter";
 
 export const root = join(__dirname, "..");
 
@@ -15,41 +18,70 @@ export interface ReferenceServer {
   smsCode(request: APIRequestContext, phone: string): Promise<string>;
   /** Runs the operator tool against this server's database; answers its printed lines. */
   operator(...args: string[]): Promise<string>;
+  /** Everything the server printed so far (stdout and stderr). */
+  log(): string;
+  /** Stops the server; its data stays. */
+  stop(): Promise<void>;
+  /** Starts the stopped server again on the same address and data. */
+  start(): Promise<void>;
 }
+
+/** The web exports the server can serve: the default build, and the one built to behave as iOS. */
+export const WEB_DIRS = { android: join(root, "app", "dist"), ios: join(root, "app", "dist-ios") };
 
 const READY_LINE = /Mireva server listening on (http:\/\/\S+)/;
 
-function startServer(dataDir: string): Promise<{ child: ChildProcess; baseURL: string }> {
+interface RunningServer {
+  child: ChildProcess;
+  baseURL: string;
+}
+
+function startServer(dataDir: string, webDir: string, port: number, onOutput: (text: string) => void): Promise<RunningServer> {
   const child = spawn("npx", ["tsx", "server/src/main.ts"], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: "0",
+      PORT: String(port),
       HOST: "127.0.0.1",
       MIREVA_MODE: "sandbox",
       MIREVA_DATA_DIR: dataDir,
-      MIREVA_WEB_DIR: join(root, "app", "dist"),
+      MIREVA_WEB_DIR: webDir,
     },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
   let output = "";
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+    onOutput(chunk.toString());
+  };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 120_000);
     child.stdout!.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
+      collect(chunk);
       const match = READY_LINE.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve({ child, baseURL: match[1].replace(/\/+$/, "") });
       }
     });
-    child.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr!.on("data", collect);
     child.once("exit", (code) => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
+}
+
+function stopServer({ child }: RunningServer): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  try {
+    process.kill(-child.pid!, "SIGTERM");
+  } catch {
+    return Promise.resolve();
+  }
+  return exited;
 }
 
 function runOperator(dataDir: string, args: string[]): Promise<string> {
@@ -65,31 +97,64 @@ function runOperator(dataDir: string, args: string[]): Promise<string> {
   });
 }
 
-export const test = base.extend<object, { server: ReferenceServer }>({
+/** A reference server with fresh data serving `webDir`, for as long as `use` runs. */
+async function serve(webDir: string, use: (server: ReferenceServer) => Promise<void>) {
+  const dataDir = mkdtempSync(join(tmpdir(), "mireva-e2e-"));
+  let log = "";
+  const onOutput = (text: string) => (log += text);
+  let running = await startServer(dataDir, webDir, 0, onOutput);
+  const port = Number(new URL(running.baseURL).port);
+  await use({
+    baseURL: running.baseURL,
+    dataDir,
+    async smsCode(request, phone) {
+      const answer = await request.post(`${running.baseURL}/api/dev/sms-outbox`, { data: { phone } });
+      return ((await answer.json()) as { data: { code: string } }).data.code;
+    },
+    operator: (...args) => runOperator(dataDir, args),
+    log: () => log,
+    stop: () => stopServer(running),
+    async start() {
+      running = await startServer(dataDir, webDir, port, onOutput);
+    },
+  });
+  await stopServer(running);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Uncaught errors and unhandled rejections of a page, as lines. */
+function watchForErrors(page: Page, errors: string[]) {
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    if (message.type() === "error" && /Uncaught|Unhandled|in promise/i.test(message.text())) errors.push(`console: ${message.text()}`);
+  });
+}
+
+export const test = base.extend<{ pageErrors: string[] }, { server: ReferenceServer; iosServer: ReferenceServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), "mireva-e2e-"));
-      const { child, baseURL } = await startServer(dataDir);
-      await use({
-        baseURL,
-        dataDir,
-        async smsCode(request, phone) {
-          const answer = await request.post(`${baseURL}/api/dev/sms-outbox`, { data: { phone } });
-          return ((await answer.json()) as { data: { code: string } }).data.code;
-        },
-        operator: (...args) => runOperator(dataDir, args),
-      });
-      try {
-        process.kill(-child.pid!, "SIGTERM");
-      } catch {
-        // already gone
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    async ({}, use) => serve(WEB_DIRS.android, use),
+    { scope: "worker" },
+  ],
+  // Started only by the tests that ask for it.
+  iosServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => serve(WEB_DIRS.ios, use),
     { scope: "worker" },
   ],
   baseURL: async ({ server }, use) => use(server.baseURL),
+  pageErrors: [
+    async ({ context }, use, testInfo) => {
+      const errors: string[] = [];
+      for (const page of context.pages()) watchForErrors(page, errors);
+      context.on("page", (page) => watchForErrors(page, errors));
+      await use(errors);
+      // The page-error reporter adds these up over the suite.
+      testInfo.annotations.push({ type: PAGE_ERRORS, description: String(errors.length) });
+      expect(errors, "page errors and unhandled rejections").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

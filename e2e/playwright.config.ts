@@ -12,7 +12,7 @@ export default defineConfig({
   workers: Math.max(1, Math.min(6, cpus().length - 2)),
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [["list"]],
+  reporter: [["list"], ["./page_error_reporter.ts"]],
   outputDir: join(root, "test-results"),
   use: {
     viewport: { width: 390, height: 844 },

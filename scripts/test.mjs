@@ -16,6 +16,8 @@ const steps = [
   ["build: server", "npm run build -w server"],
   ["web export", "npm run export:web -w app"],
   ["entry bundle budget", "npm run bundle-size"],
+  // The browser roads play the web build as iOS too, from an export of its own.
+  ["web export as iOS", "npm run export:web:ios -w app"],
   ["tests: browser", "npm test -w e2e"],
 ];
 

@@ -1,0 +1,12 @@
+// EXPO_PUBLIC_* settings are inlined into the code when it is transformed, so they belong to the transform
+// cache key: a build with other settings (the web build playing iOS) never reuses another build's files.
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? "", ...publicSettings].join("\n");
+
+module.exports = config;
