@@ -90,6 +90,13 @@ export async function buyAMapAndOpenMyMaps(page: Page, name = "古城墙寻踪")
   await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
 }
 
+/** On my maps: 进入地图, then 确认使用 once the dialog is up (a tap while it fades in goes nowhere). */
+export async function confirmUse(page: Page) {
+  await page.getByTestId("my_map_list.enter").click();
+  await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
+  await page.getByTestId("my_map_list.confirm").click();
+}
+
 /** Fills the address editor; the region is chosen in the city picker, column by column. */
 export async function fillAddress(page: Page, name: string, phone: string, region: [string, string, string], street: string) {
   await expect(page.getByTestId("address_edit.page")).toBeVisible();

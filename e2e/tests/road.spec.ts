@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test, type ReferenceServer } from "../fixtures";
-import { appBarTitle, fillAddress, logInOnScreen, openApp, phoneFor, toast, top } from "../steps";
+import { appBarTitle, confirmUse, fillAddress, logInOnScreen, openApp, phoneFor, toast, top } from "../steps";
 
 const MAP = "古城墙寻踪";
 
@@ -33,8 +33,7 @@ async function buyAndHunt(page: Page, beansBefore: number) {
   await expect(page.getByTestId("mine.beans_value")).not.toHaveText(String(beansBefore));
   await page.getByTestId("mine.maps").click();
   await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
-  await page.getByTestId("my_map_list.enter").click();
-  await page.getByTestId("my_map_list.confirm").click();
+  await confirmUse(page);
   await expect(appBarTitle(page)).toHaveText("选择宝图");
   await page.getByTestId("treasure_entry.sheet").getByTestId("treasure_entry.use").click();
 

@@ -147,7 +147,8 @@ function transportFailure(error: unknown): HttpFailure {
   return new HttpFailure(certificate ? "badCertificate" : "connectionError", description);
 }
 
-function isJsonMap(value: unknown): value is JsonMap {
+/** Whether a piece of server data is a JSON object (not null, not a list). */
+export function isJsonMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 

@@ -1,7 +1,7 @@
 import { UserAPI } from "../../../apis/user";
 import { Controller, navigator, showDialog } from "../../../framework";
 import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
+import { isJsonMap, type JsonMap } from "../../../utils/http";
 
 /** The list's `type` argument when an opener waits for an address. */
 export const CHOOSE_MODE = "choose";
@@ -28,7 +28,7 @@ export class AddressListController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getAddressList(), { loading: true });
-    if (answer && Array.isArray(answer.data)) this.addressList = answer.data;
+    if (answer && Array.isArray(answer.data)) this.addressList = answer.data.filter(isJsonMap);
   }
 
   /** A tap on a card: in pick mode the list closes with the address, otherwise the editor opens. */

@@ -1,7 +1,7 @@
 import { IndexAPI } from "../../../apis";
 import { Controller } from "../../../framework";
 import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
+import { isJsonMap, type JsonMap } from "../../../utils/http";
 
 export class HelpCenterController extends Controller {
   helpList: JsonMap[] = [];
@@ -13,6 +13,6 @@ export class HelpCenterController extends Controller {
 
   async fetchData(): Promise<void> {
     const answer = await callApi(() => IndexAPI.getHelpCenterList(), { loading: true });
-    if (Array.isArray(answer?.data)) this.helpList = answer.data as JsonMap[];
+    if (Array.isArray(answer?.data)) this.helpList = answer.data.filter(isJsonMap);
   }
 }

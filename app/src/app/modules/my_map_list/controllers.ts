@@ -8,7 +8,7 @@ import { Controller, find, navigator, showDialog } from "../../../framework";
 import { LocationService, type LocationOption, type LocationResult } from "../../../platform/location";
 import { ConfigStore } from "../../../store/config";
 import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
+import { isJsonMap, type JsonMap } from "../../../utils/http";
 import { Loading } from "../../../utils/loading";
 import { toastInfo } from "../../../utils/notice";
 import { OwnedMaps } from "../../../utils/changes";
@@ -81,7 +81,8 @@ export class MyMapListController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getMyMapList(), { loading: true });
-    if (answer && Array.isArray(answer.data)) this.maps = answer.data;
+    // A card per record: anything else in the list has nothing to draw.
+    if (answer && Array.isArray(answer.data)) this.maps = answer.data.filter(isJsonMap);
   }
 
   /** The same dialog for every card and for "进入地图": the map to hunt with is chosen in the treasure entry. */

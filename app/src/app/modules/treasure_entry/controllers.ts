@@ -4,7 +4,7 @@ import { UserAPI } from "../../../apis/user";
 import { Controller, find, navigator, showBottomSheet } from "../../../framework";
 import { ConfigStore, type LatLng } from "../../../store/config";
 import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
+import { isJsonMap, type JsonMap } from "../../../utils/http";
 import { toastInfo } from "../../../utils/notice";
 import { OwnedMaps } from "../../../utils/changes";
 import { NeedPermision } from "../../../utils/permision";
@@ -57,7 +57,7 @@ export class TreasureEntryController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getMyMapList(), { loading: true });
-    if (answer && Array.isArray(answer.data)) this.maps = answer.data;
+    if (answer && Array.isArray(answer.data)) this.maps = answer.data.filter(isJsonMap);
   }
 
   openBottomSheet(): void {
