@@ -90,8 +90,15 @@ export async function buyAMapAndOpenMyMaps(page: Page, name = "古城墙寻踪")
   await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
 }
 
-/** On my maps: 进入地图, then 确认使用 once the dialog is up (a tap while it fades in goes nowhere). */
-export async function confirmUse(page: Page) {
+/** Where the phone stands: the default fix of the browser tests, inside the area. */
+const INSIDE = { latitude: 34.2, longitude: 109.0, accuracy: 10 };
+
+/**
+ * On my maps: opens the dialog and taps 确认使用 with a fix taken now: the browser's emulated fix keeps the
+ * time it was set, and the range check refuses a fix older than ten seconds.
+ */
+export async function confirmUse(page: Page, position: { latitude: number; longitude: number; accuracy?: number } = INSIDE) {
+  await page.context().setGeolocation(position);
   await page.getByTestId("my_map_list.enter").click();
   await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
   await page.getByTestId("my_map_list.confirm").click();

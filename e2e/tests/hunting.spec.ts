@@ -1,17 +1,7 @@
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { expect, test, type ReferenceServer } from "../fixtures";
-
-/** A visitor's own phone number per test: workers share one server. */
-function phoneFor(testInfo: TestInfo): string {
-  let hash = 7;
-  for (const char of testInfo.title) hash = (hash * 31 + char.charCodeAt(0)) % 100_000_000;
-  return `137${String(hash).padStart(8, "0")}`;
-}
-
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-// Pages below the top stay drawn under it; the last app bar belongs to the page on top.
-const appBarTitle = (page: Page) => page.getByTestId("app_bar.title").last();
+import { expect, test } from "../fixtures";
+import { appBarTitle, buyAMapAndOpenMyMaps, confirmUse, logInWithBeans, phoneFor, toast } from "../steps";
 
 /** A first start: privacy consent, then the maps tab. */
 async function openMapsTab(page: Page) {
@@ -65,53 +55,6 @@ test.describe("maps", () => {
     await expect(page.getByTestId("map_detail.sheet")).toHaveCount(1);
   });
 });
-
-/** Logs a new visitor in from the mine tab with the sandbox code, with beans to spend. */
-async function logInWithBeans(page: Page, server: ReferenceServer, phone: string) {
-  await page.goto("/");
-  await page.getByText("同意并接受").click();
-  await page.getByTestId("index_layout.tab_mine").click();
-  await page.getByTestId("mine.maps").click();
-  await page.getByTestId("login.phone").fill(phone);
-  await page.getByTestId("login.send_code").click();
-  const hint = page.getByTestId("login.sandbox_code");
-  await expect(hint).toContainText("沙箱");
-  await page.getByTestId("login.code").fill((await hint.textContent())!.match(/\d{6}/)![0]);
-  await page.getByTestId("login.agree").click();
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("login.page")).toHaveCount(0);
-  await server.operator("grant-beans", phone, "100");
-}
-
-/** Buys one map from the maps tab and opens my maps from the mine tab. */
-async function buyAMapAndOpenMyMaps(page: Page) {
-  await page.getByTestId("index_layout.tab_map").click();
-  await page.getByTestId("map_item").filter({ hasText: "古城墙寻踪" }).click();
-  await expect(page.getByTestId("map_detail.name")).toHaveText("古城墙寻踪");
-  await page.getByTestId("map_detail.buy_now").click();
-  await page.getByTestId("map_detail.confirm").click();
-  await expect(toast(page, "购买成功")).toBeVisible();
-  await expect(page.getByTestId("map_detail.sheet")).toHaveCount(0);
-  await page.getByTestId("app_bar.back").last().click();
-  await page.getByTestId("index_layout.tab_mine").click();
-  await expect(page.getByTestId("mine.maps_value")).toHaveText("1");
-  await page.getByTestId("mine.maps").click();
-  await expect(page.getByTestId("my_map_list.item")).toHaveCount(1);
-}
-
-/** Where the phone stands: the default fix of the browser tests, inside the area. */
-const INSIDE = { latitude: 34.2, longitude: 109.0, accuracy: 10 };
-
-/**
- * Opens the dialog and taps 确认使用 with a fix taken now: the browser's emulated fix keeps the time it was set,
- * and the range check refuses a fix older than ten seconds.
- */
-async function confirmUse(page: Page, position: { latitude: number; longitude: number; accuracy?: number } = INSIDE) {
-  await page.context().setGeolocation(position);
-  await page.getByTestId("my_map_list.enter").click();
-  await expect(page.getByText("确认进入宝图吗？")).toBeVisible();
-  await page.getByTestId("my_map_list.confirm").click();
-}
 
 test.describe("the hunt", () => {
   test("inside the area: buy a map, confirm, choose it in the sheet, hunt, and find the gift in the award bag", async ({

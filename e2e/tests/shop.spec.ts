@@ -1,79 +1,9 @@
-import type { APIRequestContext, Page } from "@playwright/test";
-
-import { expect, test, type ReferenceServer } from "../fixtures";
-
-// Pages below the top stay drawn under it; the last of each belongs to the page on top.
-const top = (page: Page, testID: string) => page.getByTestId(testID).last();
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-/** A visitor phone of its own for each test, so tests sharing a worker's server never meet. */
-function phoneFor(title: string): string {
-  let hash = 0;
-  for (const char of title) hash = (hash * 31 + char.charCodeAt(0)) % 1_0000_0000;
-  return `139${String(hash).padStart(8, "0")}`;
-}
-
-/** The browser visitor's session used from the test, for setting the scene and reading the outcome. */
-function apiVisitor(request: APIRequestContext, server: ReferenceServer, token: string) {
-  const call = async (path: string, body?: object) => {
-    const answer = await request.post(`${server.baseURL}/api/index${path}`, {
-      headers: { authorization: token },
-      ...(body ? { data: body } : {}),
-    });
-    return (await answer.json()) as { type: string; data: any; msg?: string };
-  };
-  const sandboxPay = (target: object) =>
-    request.post(`${server.baseURL}/api/sandbox/pay`, { data: { ...target, outcome: "success" } });
-  return {
-    call,
-    beans: async () => (await call("/visitor/info")).data.amount as number,
-    awaitingGifts: async () => (await call("/goods/visitor/list", { type: 1, page_num: 0 })).data.total as number,
-    async cheapestMaps() {
-      const maps = (await call("/map/list", { page_num: 0, type: 2 })).data.data as { code_id: string; name: string; price: number }[];
-      return maps.sort((a, b) => a.price - b.price);
-    },
-    /** Beans, a map bought and used inside the range: a gift awaiting dispatch, and a default address. */
-    async giftToShip(): Promise<string> {
-      const recharge = await call("/bill/recharge", { payment_type: 1, amount: "30" });
-      await sandboxPay({ payment_type: 1, prepayid: recharge.data.prepayid });
-      const [cheapest] = await this.cheapestMaps();
-      await call("/cart/buy", { map_id: cheapest.code_id, quantity: 1 });
-      const owned = (await call("/map/visitor/list", { status: 0 })).data as { code_id: string }[];
-      const gift = await call("/map/visitor/use", { code_id: owned[0].code_id, coordinate: "109.0358735,34.2326675" });
-      await call("/address/save", { name: "张三", phone: "13800000000", state: "陕西省", city: "西安市", region: "雁塔区", address: "曲江路 1 号", status: 1 });
-      return gift.data.code_id as string;
-    },
-  };
-}
-
-/**
- * Opens a page by its address; the login guard sends the guest through the login screen first. Answers
- * the login token, as the app sends it with its next request.
- */
-async function openLoggedIn(page: Page, address: string, phone: string): Promise<string> {
-  await page.goto(address);
-  await page.getByText("同意并接受").click();
-  await expect(page.getByTestId("login.page")).toBeVisible();
-  await page.getByTestId("login.phone").fill(phone);
-  await page.getByTestId("login.send_code").click();
-  const hint = page.getByTestId("login.sandbox_code");
-  await expect(hint).toContainText("沙箱");
-  await page.getByTestId("login.code").fill((await hint.textContent())!.match(/\d{6}/)![0]);
-  await page.getByTestId("login.agree").click();
-  const signedRequest = page.waitForRequest((sent) => sent.url().includes("/api/index/") && !!sent.headers().authorization);
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("login.page")).toHaveCount(0);
-  return (await signedRequest).headers().authorization;
-}
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
+import { expect, test } from "../fixtures";
+import { apiVisitor, openLoggedIn, phoneFor, shoot, toast, top } from "../steps";
 
 test.describe("shop and payments", () => {
   test("recharge beans through the sandbox Alipay, buy two maps through the cart, see the payment result", async ({ page, request, server }, info) => {
-    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/recharge-bean", phoneFor(info.title)));
+    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/recharge-bean", phoneFor(info)));
     await expect(top(page, "recharge_bean.balance")).toHaveText("0");
     await expect(top(page, "recharge_bean.pay")).toBeDisabled();
     await page.getByTestId("recharge_bean.amount").filter({ hasText: /^68/ }).click();
@@ -122,7 +52,7 @@ test.describe("shop and payments", () => {
   });
 
   test("ship a gift from the award bag: the postage paid through the sandbox WeChat Pay lands on the orders, dispatch shows the tracking", async ({ page, request, server }, info) => {
-    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info.title)));
+    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info)));
     await visitor.giftToShip();
     await page.goto("/award-bag");
     await page.getByTestId("award_bag.item").click();
@@ -166,7 +96,7 @@ test.describe("shop and payments", () => {
   });
 
   test("a payment cancelled in the sandbox changes no beans, gifts or orders", async ({ page, request, server }, info) => {
-    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info.title)));
+    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info)));
     const award = await visitor.giftToShip();
     const beans = await visitor.beans();
 
@@ -187,6 +117,6 @@ test.describe("shop and payments", () => {
 
     expect(await visitor.beans()).toBe(beans);
     expect(await visitor.awaitingGifts()).toBe(1);
-    expect((await visitor.call("/order/list", { status: 0, type: 1, page_num: 0 })).data.total).toBe(0);
+    expect(await visitor.courierOrders()).toBe(0);
   });
 });
