@@ -30,17 +30,19 @@ export async function openApp(page: Page, address = "/") {
   await expect(privacy).toHaveCount(0);
 }
 
-/** On the login screen: the phone, the code from the sandbox hint, the agreement, 登录. */
-export async function logInOnScreen(page: Page, phone: string) {
+/** On the login screen: the phone, the code from the sandbox hint, the agreement, 登录. Answers the code. */
+export async function logInOnScreen(page: Page, phone: string): Promise<string> {
   await expect(page.getByTestId("login.page")).toBeVisible();
   await page.getByTestId("login.phone").fill(phone);
   await page.getByTestId("login.send_code").click();
   const hint = page.getByTestId("login.sandbox_code");
   await expect(hint).toContainText("沙箱");
-  await page.getByTestId("login.code").fill((await hint.textContent())!.match(/\d{6}/)![0]);
+  const code = (await hint.textContent())!.match(/\d{6}/)![0];
+  await page.getByTestId("login.code").fill(code);
   await page.getByTestId("login.agree").click();
   await page.getByTestId("login.submit").click();
   await expect(page.getByTestId("login.page")).toHaveCount(0);
+  return code;
 }
 
 /** Opens the app on the mine tab and logs a new visitor in through the login that its avatar opens. */

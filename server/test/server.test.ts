@@ -88,11 +88,9 @@ describe("HTTP surface", () => {
     assert.ok(!log.includes(token), "no token");
     assert.ok(!log.includes(signIn.wechat), "no sign-in credential");
     const code = (await app.sandbox?.sms.latest("13800000001")) ?? "";
-    assert.deepEqual(
-      lines.filter((line) => line.includes(code)).map((line) => line.replace(/^\S+ /, "")),
-      [`INFO sandbox SMS to 13800000001: ${code}`],
-      "the code shows only in the sandbox's own SMS line",
-    );
+    assert.match(code, /^\d{6}$/);
+    assert.deepEqual(lines.filter((line) => line.includes(code)), [], "no SMS code");
+    assert.ok(lines.some((line) => line.endsWith("INFO sandbox SMS to 13800000001: code kept in the sandbox outbox")));
   });
 });
 

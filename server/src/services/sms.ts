@@ -18,8 +18,9 @@ export interface SmsSender {
 }
 
 /**
- * Keeps each phone's last code in the database (and the log) instead of texting it, so the
- * outbox of any instance shows a code that another one sent.
+ * Keeps each phone's last code in the database instead of texting it, so the outbox of any
+ * instance shows a code that another one sent. The log says a code went out, never the code:
+ * log lines travel further than the outbox.
  */
 export class SandboxSms implements SmsSender {
   constructor(
@@ -35,7 +36,7 @@ export class SandboxSms implements SmsSender {
       .values(sent)
       .onConflict((oc) => oc.column("phone").doUpdateSet({ code, sent_at: sent.sent_at }))
       .execute();
-    this.log(`sandbox SMS to ${phone}: ${code}`);
+    this.log(`sandbox SMS to ${phone}: code kept in the sandbox outbox`);
   }
 
   async latest(phone: string): Promise<string | undefined> {
