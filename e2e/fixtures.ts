@@ -2,7 +2,7 @@
 // port and fresh data directory, serving the web export), so workers run in parallel without sharing state.
 // Every page of every test is watched for uncaught errors and unhandled rejections: any of them fails the test.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
@@ -99,6 +99,9 @@ function runOperator(dataDir: string, args: string[]): Promise<string> {
 
 /** A reference server with fresh data serving `webDir`, for as long as `use` runs. */
 async function serve(webDir: string, use: (server: ReferenceServer) => Promise<void>) {
+  if (!existsSync(join(webDir, "index.html"))) {
+    throw new Error(`no web export in ${webDir}: npm test builds it (npm run export:web -w app, npm run export:web:ios -w app)`);
+  }
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-e2e-"));
   let log = "";
   const onOutput = (text: string) => (log += text);
