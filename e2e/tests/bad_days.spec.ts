@@ -106,6 +106,10 @@ const SCREENS = [
   "/notice-list",
   "/help-center",
   "/goods-list",
+  "/goods-detail?code_id={goods}",
+  "/notice-detail?code_id={notice}",
+  "/help-center-detail?code_id={help}",
+  "/gift-timeline?code_id={award}",
   "/address-list",
   "/feedback",
 ];
@@ -117,13 +121,24 @@ test.describe("answers with the wrong types", () => {
       const visitor = apiVisitor(request, server, await openLoggedIn(page, "/bean-list", phoneFor(testInfo)));
       const award = await visitor.giftToShip();
       const [map] = await visitor.cheapestMaps();
+      const firstOf = async (path: string, body?: object) => {
+        const data = (await visitor.call(path, body)).data;
+        return ((Array.isArray(data) ? data : data.data) as { code_id: string }[])[0].code_id;
+      };
+      const ids: Record<string, string> = {
+        map: map.code_id,
+        award,
+        goods: await firstOf("/goods/list", { page_num: 0 }),
+        notice: await firstOf("/announcement/list", { page_num: 0 }),
+        help: await firstOf("/setting/help/list"),
+      };
       await page.route("**/api/index/**", async (route) => {
         const answer = await route.fetch();
         const body = (await answer.json()) as { type: string; data?: unknown };
         await route.fulfill({ response: answer, json: body.type === "success" ? { ...body, data: rewrite(body.data) } : body });
       });
       for (const screen of SCREENS) {
-        const address = screen.replace("{map}", map.code_id).replace("{award}", award);
+        const address = screen.replace(/\{(\w+)\}/, (_, name: string) => ids[name]);
         await page.goto(address);
         await page.waitForLoadState("networkidle");
         await expect(loadingOverlay(page), address).toHaveCount(0);

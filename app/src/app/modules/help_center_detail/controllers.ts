@@ -1,6 +1,6 @@
 import { IndexAPI } from "../../../apis";
 import { htmlPage } from "../../../platform/web_view_page";
-import type { JsonMap } from "../../../utils/http";
+import { isJsonMap, type JsonMap } from "../../../utils/http";
 import { RecordController } from "../../../utils/record";
 import { textOf } from "../../../widgets/text_of";
 
@@ -16,6 +16,6 @@ export class HelpCenterDetailController extends RecordController {
   }
 
   protected override pick(data: unknown): JsonMap | undefined {
-    return Array.isArray(data) ? (data as JsonMap[]).find((article) => article.code_id === this.codeId) : undefined;
+    return Array.isArray(data) ? data.filter(isJsonMap).find((article) => article.code_id === this.codeId) : undefined;
   }
 }
