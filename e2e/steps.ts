@@ -151,5 +151,13 @@ export function apiVisitor(request: APIRequestContext, server: ReferenceServer, 
       await call("/address/save", { name: "张三", phone: "13800000000", state: "陕西省", city: "西安市", region: "雁塔区", address: "曲江路 1 号", status: 1 });
       return gift.data.code_id as string;
     },
+    /** A gift shipped with its postage paid through the sandbox WeChat Pay: answers the courier order. */
+    async orderPaid(): Promise<string> {
+      const award = await this.giftToShip();
+      const [address] = (await call("/address/list")).data as { code_id: string }[];
+      const payment = await call("/goods/visitor/confirm", { code_id: award, postage: "10.00", address_id: address.code_id, payment_type: 1 });
+      await sandboxPay({ payment_type: 1, prepayid: payment.data.prepayid });
+      return (await call("/order/list", { status: 0, type: 1, page_num: 0 })).data.data[0].code_id as string;
+    },
   };
 }

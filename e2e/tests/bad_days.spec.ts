@@ -98,6 +98,7 @@ const SCREENS = [
   "/award-bag",
   "/cart",
   "/order-list",
+  "/order-detail?code_id={order}",
   "/order-confirm?code_id={award}",
   "/mine",
   "/bean-list",
@@ -119,6 +120,7 @@ test.describe("answers with the wrong types", () => {
     test(`${shape}: no screen crashes, keeps the overlay or shows undefined, NaN or an object`, async ({ page, request, server }, testInfo) => {
       test.setTimeout(120_000);
       const visitor = apiVisitor(request, server, await openLoggedIn(page, "/bean-list", phoneFor(testInfo)));
+      const order = await visitor.orderPaid();
       const award = await visitor.giftToShip();
       const [map] = await visitor.cheapestMaps();
       const firstOf = async (path: string, body?: object) => {
@@ -128,6 +130,7 @@ test.describe("answers with the wrong types", () => {
       const ids: Record<string, string> = {
         map: map.code_id,
         award,
+        order,
         goods: await firstOf("/goods/list", { page_num: 0 }),
         notice: await firstOf("/announcement/list", { page_num: 0 }),
         help: await firstOf("/setting/help/list"),
