@@ -1,6 +1,7 @@
 // The avatar's picture: the system camera or photo picker, then the centred square scaled to the size shown.
+// expo-image-picker loads when the visitor picks: the permission checks of other screens share it.
 import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-import * as ImagePicker from "expo-image-picker";
+import type * as ImagePicker from "expo-image-picker";
 
 import { avatarPermissions } from "./avatar_permissions";
 
@@ -17,12 +18,12 @@ function firstUri(result: ImagePicker.ImagePickerResult): string | undefined {
 
 /** A picture from the camera; nothing when the visitor backs out. */
 export async function takePicture(): Promise<string | undefined> {
-  return firstUri(await ImagePicker.launchCameraAsync(PICKER_OPTIONS));
+  return firstUri(await (await import("expo-image-picker")).launchCameraAsync(PICKER_OPTIONS));
 }
 
 /** One picture from the gallery; nothing when the visitor backs out. */
 export async function pickPicture(): Promise<string | undefined> {
-  return firstUri(await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS));
+  return firstUri(await (await import("expo-image-picker")).launchImageLibraryAsync(PICKER_OPTIONS));
 }
 
 /** The picture's centred square, at most AVATAR_SIDE pixels on a side, as a JPEG file address. */

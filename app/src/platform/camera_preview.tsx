@@ -1,8 +1,13 @@
 // The live picture of the back camera (any camera where there is none, the browser's camera on
-// the web build), never capturing; a plain dark picture where no camera can be had.
-import { CameraView } from "expo-camera";
+// the web build), never capturing; a plain dark picture where no camera can be had, and while expo-camera loads
+// (it loads with the first preview, out of the start download).
+import type { CameraViewProps } from "expo-camera";
 import { memo, useState } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { lazyView } from "../framework";
+
+const CameraView = lazyView<CameraViewProps>(async () => (await import("expo-camera")).CameraView);
 
 interface CameraPreviewProps {
   style?: StyleProp<ViewStyle>;

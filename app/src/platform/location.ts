@@ -1,6 +1,7 @@
 // The location service as the screens use it: options, one fix on request, and a stream of
-// results. Over expo-location, which asks the browser's geolocation in the web build.
-import * as Location from "expo-location";
+// results. Over expo-location, which asks the browser's geolocation in the web build; it loads at the first
+// start, out of the start download.
+import type * as Location from "expo-location";
 
 /** One result: a fix carries both coordinates (number or text); a failure carries none. */
 export interface LocationResult {
@@ -31,10 +32,10 @@ export interface LocationOption {
   fullAccuracyPurposeKey: string;
 }
 
-const ACCURACY: Record<LocationOption["desiredAccuracy"], Location.Accuracy> = {
-  best: Location.Accuracy.Highest,
-  nearestTenMeters: Location.Accuracy.High,
-  hundredMeters: Location.Accuracy.Balanced,
+const ACCURACY: Record<LocationOption["desiredAccuracy"], keyof typeof Location.Accuracy> = {
+  best: "Highest",
+  nearestTenMeters: "High",
+  hundredMeters: "Balanced",
 };
 
 export const LOCATION_FAILED = 1;
@@ -64,17 +65,19 @@ export class LocationService {
   startLocation(): void {
     const run = ++this.run;
     const accuracy = ACCURACY[this.option?.desiredAccuracy ?? "best"];
-    Location.getCurrentPositionAsync({ accuracy, ...FRESH_FIX }).then(
-      ({ coords, timestamp, mocked }) =>
-        this.emit(run, {
-          latitude: coords.latitude,
-          longitude: coords.longitude,
-          accuracy: coords.accuracy ?? undefined,
-          timestamp,
-          mocked,
-        }),
-      (error: unknown) => this.emit(run, { errorCode: LOCATION_FAILED, errorInfo: String(error) }),
-    );
+    import("expo-location")
+      .then((location) => location.getCurrentPositionAsync({ accuracy: location.Accuracy[accuracy], ...FRESH_FIX }))
+      .then(
+        ({ coords, timestamp, mocked }) =>
+          this.emit(run, {
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: coords.accuracy ?? undefined,
+            timestamp,
+            mocked,
+          }),
+        (error: unknown) => this.emit(run, { errorCode: LOCATION_FAILED, errorInfo: String(error) }),
+      );
   }
 
   stopLocation(): void {

@@ -1,8 +1,5 @@
-// Run-time permissions over the Expo permission APIs (they also answer in the browser).
-import { Camera } from "expo-camera";
-import * as ImagePicker from "expo-image-picker";
-import * as Location from "expo-location";
-
+// Run-time permissions over the Expo permission APIs (they also answer in the browser). Each module loads at
+// its first question: the screens that ask share code, and a static import would put all three in the start download.
 import { REFUSAL_IS_FINAL } from "./app_settings";
 
 export type Permission = "camera" | "location" | "locationWhenInUse" | "storage" | "photos";
@@ -22,16 +19,16 @@ interface Source {
 }
 
 const camera: Source = {
-  get: () => Camera.getCameraPermissionsAsync(),
-  request: () => Camera.requestCameraPermissionsAsync(),
+  get: async () => (await import("expo-camera")).Camera.getCameraPermissionsAsync(),
+  request: async () => (await import("expo-camera")).Camera.requestCameraPermissionsAsync(),
 };
 const location: Source = {
-  get: () => Location.getForegroundPermissionsAsync(),
-  request: () => Location.requestForegroundPermissionsAsync(),
+  get: async () => (await import("expo-location")).getForegroundPermissionsAsync(),
+  request: async () => (await import("expo-location")).requestForegroundPermissionsAsync(),
 };
 const mediaLibrary: Source = {
-  get: () => ImagePicker.getMediaLibraryPermissionsAsync(false),
-  request: () => ImagePicker.requestMediaLibraryPermissionsAsync(false),
+  get: async () => (await import("expo-image-picker")).getMediaLibraryPermissionsAsync(false),
+  request: async () => (await import("expo-image-picker")).requestMediaLibraryPermissionsAsync(false),
 };
 
 const SOURCES: Record<Permission, Source> = {
