@@ -24,9 +24,14 @@ function printed(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray
   });
 }
 
+/** The server instances the primary runs: its node children (the TypeScript loader keeps an esbuild child too). */
 function childPids(pid: number): number[] {
   try {
-    return execFileSync("ps", ["-o", "pid=", "--ppid", String(pid)], { encoding: "utf8" }).split("\n").filter(Boolean).map(Number);
+    return execFileSync("ps", ["-o", "pid=,comm=", "--ppid", String(pid)], { encoding: "utf8" })
+      .split("\n")
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([child, command]) => child && command === "node")
+      .map(([child]) => Number(child));
   } catch {
     return [];
   }
