@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
 import { navigator } from "../../../framework";
@@ -24,7 +24,8 @@ describe("search input", () => {
     void navigator.to("/agreement");
     const result = navigator.to("/search-input", { keywords: "钟楼" });
     render(<SearchInputView />);
-    navigator.entryShown(navigator.entries[navigator.entries.length - 1]);
+    // The screen's first frame: its ready hook fills the field, which the view draws again.
+    act(() => navigator.entryShown(navigator.entries[navigator.entries.length - 1]));
     fireEvent.press(screen.getByTestId("search_input.search"));
     fireEvent(screen.getByTestId("search_input.field"), "submitEditing");
     fireEvent.press(screen.getByTestId("search_input.search"));
