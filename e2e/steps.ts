@@ -35,6 +35,7 @@ export async function logInOnScreen(page: Page, phone: string): Promise<string> 
   await expect(page.getByTestId("login.page")).toBeVisible();
   await page.getByTestId("login.phone").fill(phone);
   await page.getByTestId("login.send_code").click();
+  await expect(page.getByTestId("login.send_code")).toHaveText(/^\d+s后重试$/);
   const hint = page.getByTestId("login.sandbox_code");
   await expect(hint).toContainText("沙箱");
   const code = (await hint.textContent())!.match(/\d{6}/)![0];

@@ -10,7 +10,8 @@ const server = join(root, "server");
 const built = join(server, "dist", "main.js");
 const sources = [join(server, "src"), join(server, "tsconfig.json"), join(server, "tsconfig.build.json"), join(server, "package.json")];
 
-function newestChange(path) {
+/** The latest modification time under `path` (0 when it does not exist). */
+export function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -2,24 +2,15 @@
 // when it is missing or older than the app's sources, compiles the server when its sources
 // changed, then runs the compiled server in this very process under plain node.
 import { execSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { ensureServerBuild } from "./build_server.mjs";
+import { ensureServerBuild, newestChange } from "./build_server.mjs";
 import { ensureInstall, root } from "./ensure_install.mjs";
 
 const app = join(root, "app");
 const builtPage = join(app, "dist", "index.html");
 const appSources = ["index.ts", "app.config.ts", "package.json", "babel.config.js", "src", "assets"];
-
-function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
 
 function webBuildIsStale() {
   if (!existsSync(builtPage)) return true;

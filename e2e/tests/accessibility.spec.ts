@@ -1,7 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { expect, test, type ReferenceServer } from "../fixtures";
+import { expect, test } from "../fixtures";
+import { logInWithBeans, openApp, phoneFor } from "../steps";
 
 /** The serious and critical WCAG 2 A/AA violations axe finds on the page as it stands. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -19,26 +20,10 @@ async function expectAccessible(page: Page, screen: string) {
   expect.soft(await seriousViolations(page), screen).toEqual([]);
 }
 
-async function logIn(page: Page, server: ReferenceServer, testInfo: TestInfo) {
-  const phone = `139${String(20_000_000 + testInfo.workerIndex * 1000 + testInfo.repeatEachIndex).padStart(8, "0")}`;
-  await page.getByTestId("index_layout.tab_mine").click();
-  await page.getByTestId("mine.maps").click();
-  await page.getByTestId("login.phone").fill(phone);
-  await page.getByTestId("login.send_code").click();
-  const hint = page.getByTestId("login.sandbox_code");
-  await expect(hint).toContainText("沙箱");
-  await page.getByTestId("login.code").fill((await hint.textContent())!.match(/\d{6}/)![0]);
-  await page.getByTestId("login.agree").click();
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("login.page")).toHaveCount(0);
-  await server.operator("grant-beans", phone, "100");
-}
-
 test.describe("every screen is usable with a screen reader and readable in contrast", () => {
   test("the tabs and the screens a guest opens", async ({ page }) => {
     test.setTimeout(120_000);
-    await page.goto("/");
-    await page.getByText("同意并接受").click();
+    await openApp(page);
     for (const tab of ["tab_home", "tab_map", "tab_cart", "tab_mine"]) {
       await page.getByTestId(`index_layout.${tab}`).click();
       await expectAccessible(page, tab);
@@ -58,9 +43,7 @@ test.describe("every screen is usable with a screen reader and readable in contr
 
   test("the screens of a visitor", async ({ page, server }, testInfo) => {
     test.setTimeout(120_000);
-    await page.goto("/");
-    await page.getByText("同意并接受").click();
-    await logIn(page, server, testInfo);
+    await logInWithBeans(page, server, phoneFor(testInfo));
     const addresses = [
       "/profile",
       "/address-list",

@@ -1,73 +1,17 @@
 import { join } from "node:path";
-import type { Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { expect, root, test } from "../fixtures";
+import { appBarTitle, fillAddress, logInFromMine, logInOnScreen, openApp, phoneFor, shoot, toast } from "../steps";
 
 /** A wide picture, so the avatar's centred square crop has something to cut. */
 const WIDE_PICTURE = join(root, "app", "assets", "images", "home_banner.png");
 
-/** Screenshots wait for the entrance animations to finish. */
-async function shoot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** A phone number of this test's own, so tests sharing a worker's server never meet. */
-function phoneFor(testInfo: TestInfo, salt = 0): string {
-  let hash = salt;
-  for (const char of testInfo.title) hash = (hash * 31 + char.charCodeAt(0)) % 100_000_000;
-  return `139${String(hash).padStart(8, "0")}`;
-}
-
-// Pages below the top stay drawn under it; the last of each belongs to the page on top.
-const appBarTitle = (page: Page) => page.getByTestId("app_bar.title").last();
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
 /** Opens the app with the privacy consent given, on the mine tab. */
 async function openMine(page: Page) {
-  await page.goto("/");
-  const privacy = page.getByTestId("dialog").filter({ hasText: "隐私条款" });
-  await privacy.getByText("同意并接受").click();
-  await expect(privacy).toHaveCount(0);
+  await openApp(page);
   await page.getByTestId("index_layout.tab_mine").click();
   await expect(page.getByTestId("mine.name")).toBeVisible();
-}
-
-/** On the login screen: the phone, the code from the sandbox hint, the agreement, 登录. */
-async function logInOnScreen(page: Page, phone: string) {
-  await expect(page.getByTestId("login.page")).toBeVisible();
-  await page.getByTestId("login.phone").fill(phone);
-  await page.getByTestId("login.send_code").click();
-  await expect(page.getByTestId("login.send_code")).toHaveText(/^\d+s后重试$/);
-  const hint = page.getByTestId("login.sandbox_code");
-  await expect(hint).toContainText("沙箱");
-  const code = (await hint.textContent())!.match(/\d{6}/)![0];
-  await page.getByTestId("login.code").fill(code);
-  await page.getByTestId("login.agree").click();
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("login.page")).toHaveCount(0);
-}
-
-/** Opens the app and logs a new visitor in through the login screen that an account entry of the mine tab opens. */
-async function logInFromMine(page: Page, phone: string) {
-  await openMine(page);
-  await page.getByTestId("mine.avatar").click();
-  await logInOnScreen(page, phone);
-  await expect(page.getByTestId("mine.phone")).toHaveText(phone);
-}
-
-/** Fills the address editor; the region is chosen in the city picker, column by column. */
-async function fillAddress(page: Page, name: string, phone: string, region: [string, string, string], street: string) {
-  await expect(page.getByTestId("address_edit.page")).toBeVisible();
-  await page.getByTestId("address_edit.name").fill(name);
-  await page.getByTestId("address_edit.phone").fill(phone);
-  await page.getByTestId("address_edit.region").click();
-  for (const [column, label] of region.entries()) {
-    await page.getByTestId(`picker.column.${column}`).getByRole("button", { name: label, exact: true }).click();
-  }
-  await page.getByTestId("picker.confirm").click();
-  await expect(page.getByTestId("address_edit.region_text")).toHaveText(region.join(""));
-  await page.getByTestId("address_edit.address").fill(street);
 }
 
 test.describe("account", () => {
@@ -78,12 +22,12 @@ test.describe("account", () => {
     await expect(page.getByTestId("mine.phone")).toHaveText("-");
     await expect(page.getByTestId("mine.beans_value")).toHaveText("-");
     await expect(page.getByTestId("mine.grade")).toHaveCount(0);
-    await shoot(page, testInfo, "mine-guest");
+    await shoot(page, "mine-guest");
 
     await page.getByTestId("mine.avatar").click();
     await expect(page.getByTestId("login.page")).toBeVisible();
     await expect(page.getByText("你好，欢迎登录！")).toBeVisible();
-    await shoot(page, testInfo, "login");
+    await shoot(page, "login");
     // The code check comes before the agreement check.
     await page.getByTestId("login.phone").fill(phone);
     await page.getByTestId("login.submit").click();
@@ -94,21 +38,21 @@ test.describe("account", () => {
     await expect(page.getByTestId("mine.name")).not.toHaveText("请登录");
     await expect(page.getByTestId("mine.grade")).toContainText("V1");
     await expect(page.getByTestId("mine.beans_value")).toHaveText(/^\d+$/);
-    await shoot(page, testInfo, "mine-visitor");
+    await shoot(page, "mine-visitor");
   });
 
   test("a visitor adds two addresses with the city picker, makes the second default and deletes the first", async ({ page }, testInfo) => {
     await logInFromMine(page, phoneFor(testInfo));
     await page.getByTestId("mine.addresses").click();
     await expect(page.getByTestId("address_list.empty")).toHaveText("暂无数据~");
-    await shoot(page, testInfo, "address-list-empty");
+    await shoot(page, "address-list-empty");
 
     await page.getByTestId("address_list.add").click();
     await expect(appBarTitle(page)).toHaveText("新增地址");
     await page.getByTestId("address_edit.save").click();
     await expect(toast(page, "请输入收货人姓名")).toBeVisible();
     await fillAddress(page, "林一", "13912340001", ["陕西省", "西安市", "雁塔区"], "大雁塔北路1号");
-    await shoot(page, testInfo, "address-edit");
+    await shoot(page, "address-edit");
     await page.getByTestId("address_edit.save").click();
     await expect(page.getByTestId("address_edit.page")).toHaveCount(0);
     await expect(page.getByTestId("address_list.item_0")).toContainText("陕西省西安市雁塔区");
@@ -126,12 +70,12 @@ test.describe("account", () => {
     await expect(page.getByTestId("address_list.item_0")).toContainText("林一");
     await page.getByTestId("address_list.item_1.default").click();
     await expect(page.getByTestId("address_list.item_0")).toContainText("王二");
-    await shoot(page, testInfo, "address-list");
+    await shoot(page, "address-list");
 
     await page.getByTestId("address_list.item_1.delete").click();
     const dialog = page.getByTestId("dialog").filter({ hasText: "确认删除该条记录？" });
     await expect(dialog).toBeVisible();
-    await shoot(page, testInfo, "address-delete");
+    await shoot(page, "address-delete");
     await dialog.getByText("删除", { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId("address_list.item_1")).toHaveCount(0);
@@ -148,7 +92,7 @@ test.describe("account", () => {
     await page.getByTestId("mine.name_box").click();
     await expect(appBarTitle(page)).toHaveText("个人资料");
     await expect(page.getByTestId("profile.avatar_image.picture")).toHaveCount(0);
-    await shoot(page, testInfo, "profile");
+    await shoot(page, "profile");
 
     await page.getByTestId("profile.name").click();
     await expect(appBarTitle(page)).toHaveText("修改昵称");
@@ -156,22 +100,22 @@ test.describe("account", () => {
     await page.getByTestId("profile_edit_common.save").click();
     await expect(toast(page, "请输入昵称")).toBeVisible();
     await page.getByTestId("profile_edit_common.value").fill(" 山行者 ");
-    await shoot(page, testInfo, "profile-edit-name");
+    await shoot(page, "profile-edit-name");
     await page.getByTestId("profile_edit_common.save").click();
     await expect(page.getByTestId("profile_edit_common.page")).toHaveCount(0);
 
     await page.getByTestId("profile.avatar").click();
     await expect(page.getByTestId("profile.avatar_sheet")).toBeVisible();
-    await shoot(page, testInfo, "profile-avatar-sheet");
+    await shoot(page, "profile-avatar-sheet");
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("profile.pick_photo").click();
     await (await chooser).setFiles(WIDE_PICTURE);
     const crop = page.getByTestId("dialog").filter({ hasText: "裁切头像" });
     await expect(crop.getByTestId("profile.crop_preview")).toBeVisible();
-    await shoot(page, testInfo, "profile-crop");
+    await shoot(page, "profile-crop");
     await crop.getByTestId("dialog.confirm").click();
     await expect(page.getByTestId("profile.avatar_image.picture")).toBeVisible();
-    await shoot(page, testInfo, "profile-avatar");
+    await shoot(page, "profile-avatar");
 
     await page.getByTestId("app_bar.back").last().click();
     // The profile slides away first; opening it again meanwhile would draw two of it.
@@ -203,7 +147,7 @@ test.describe("account", () => {
     await page.getByTestId("login.wechat").click();
     await page.getByTestId("sandbox.approve").click();
     await expect(page.getByTestId("binding_phone.page")).toBeVisible();
-    await shoot(page, testInfo, "binding-phone");
+    await shoot(page, "binding-phone");
     await page.getByTestId("app_bar.back").last().click();
     await expect(page.getByTestId("mine.name")).toHaveText("请登录");
 

@@ -1,16 +1,9 @@
-import type { Page } from "@playwright/test";
-
 import { expect, test } from "../fixtures";
-
-async function acceptPrivacy(page: Page) {
-  await page.getByText("同意并接受").click();
-  await expect(page.getByText("同意并接受")).toHaveCount(0);
-}
+import { openApp } from "../steps";
 
 test.describe("shareable pages", () => {
   test("a map detail has its own address, survives a reload above the tabs, and back follows the stack", async ({ page }) => {
-    await page.goto("/");
-    await acceptPrivacy(page);
+    await openApp(page);
     await page.getByTestId("index_layout.tab_map").click();
     await page.getByTestId("map_item").first().click();
     await expect(page.getByTestId("map_detail.name")).toHaveText(/\S/);
@@ -26,8 +19,7 @@ test.describe("shareable pages", () => {
 
   test("the share button copies the page's link", async ({ page, context, baseURL }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
-    await page.goto("/");
-    await acceptPrivacy(page);
+    await openApp(page);
     await page.getByTestId("index_layout.tab_map").click();
     await page.getByTestId("map_item").first().click();
     await page.getByTestId("map_detail.share").click();
@@ -38,8 +30,7 @@ test.describe("shareable pages", () => {
 
   test("a goods detail copies its own link too", async ({ page, context, baseURL }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseURL });
-    await page.goto("/goods-list");
-    await page.getByText("同意并接受").click();
+    await openApp(page, "/goods-list");
     await page.getByTestId("goods_list.page").getByTestId("goods_item").first().click();
     await expect(page).toHaveURL(/\/goods-detail\?code_id=[0-9a-f]{16}$/);
     await page.getByTestId("goods_detail.share").click();
@@ -48,8 +39,7 @@ test.describe("shareable pages", () => {
   });
 
   test("a guest opening a guarded page's address logs in first", async ({ page }) => {
-    await page.goto("/award-bag");
-    await acceptPrivacy(page);
+    await openApp(page, "/award-bag");
     await expect(page).toHaveURL(/\/login$/);
   });
 });

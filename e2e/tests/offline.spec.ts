@@ -1,11 +1,11 @@
 import { expect, test } from "../fixtures";
+import { openApp } from "../steps";
 
 test("without a network a banner says so on every screen, lists keep what they showed, and it goes when the network returns", async ({
   page,
   context,
 }) => {
-  await page.goto("/");
-  await page.getByText("同意并接受").click();
+  await openApp(page);
   await page.getByTestId("index_layout.tab_map").click();
   const cards = page.getByTestId("map_item");
   await expect(cards.first()).toBeVisible();

@@ -1,4 +1,4 @@
-export { find, isRegistered, lazyPut, put, putAsync } from "./registry";
+export { find, findFor, isRegistered, lazyPut, put, putAsync } from "./registry";
 export { useCloseSelf, useController, useOwnRoute } from "./entry_context";
 export { addressOf, routeOfAddress } from "./address";
 export { Controller } from "./controller";

@@ -2,8 +2,7 @@
 // above the tabs; a guarded page goes through the login first.
 import { when } from "mobx";
 
-import { find, navigator, routeOfAddress } from "../../framework";
-import { findFor } from "../../framework/registry";
+import { find, findFor, navigator, routeOfAddress } from "../../framework";
 import { IndexLayoutController } from "../modules/index_layout/controllers";
 import { UserStore } from "../../store/user";
 import { AppPages } from "./app_pages";
