@@ -1,9 +1,7 @@
-import * as Clipboard from "expo-clipboard";
-
-/** Copies `text`; false when the system refused (a browser without clipboard access). */
+/** Copies `text`; false when the system refused (a browser without clipboard access). The module loads at the first copy. */
 export async function copyText(text: string): Promise<boolean> {
   try {
-    return await Clipboard.setStringAsync(text);
+    return await (await import("expo-clipboard")).setStringAsync(text);
   } catch {
     return false;
   }

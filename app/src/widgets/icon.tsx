@@ -1,12 +1,12 @@
-import { useFonts } from "expo-font";
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
+import { useIconFont } from "../platform/icon_font";
 import glyphs from "./icon_glyphs.json";
 
 export type IconName = keyof typeof glyphs;
 
 export const ICON_FONT_FAMILY = "iconfont";
-export const iconFontSource = { [ICON_FONT_FAMILY]: require("../../assets/fonts/iconfont.ttf") };
+const ICON_FONT: number | string = require("../../assets/fonts/iconfont.ttf");
 
 interface IconProps {
   name: IconName;
@@ -19,7 +19,7 @@ interface IconProps {
 
 /** One glyph of the app's icon font; keeps its box empty until the font has loaded. */
 export function Icon({ name, size, color = "#333333", style, testID }: IconProps) {
-  const [loaded] = useFonts(iconFontSource);
+  const loaded = useIconFont(ICON_FONT_FAMILY, ICON_FONT);
   if (!loaded) return <View style={{ width: size, height: size }} testID={testID} />;
   return (
     <Text

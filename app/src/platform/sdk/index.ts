@@ -1,11 +1,13 @@
 import { Platform } from "react-native";
 
 import { config } from "../../config";
-import { askTester } from "./sandbox/sandbox_sheet";
-import { createSandboxSdks } from "./sandbox/sandbox_sdks";
+import { createSandboxSdks, type AskTester } from "./sandbox/sandbox_sdks";
 import type { AlipaySdk, AppleSdk, Sdks, WeChatSdk, WeiboSdk } from "./types";
 
 export * from "./types";
+
+// The tester's sheet loads when a sandbox SDK first asks, not with the app.
+const askTester: AskTester = async (prompt) => (await import("./sandbox/sandbox_sheet")).askTester(prompt);
 
 // Live bindings: callers import { wechat } and always reach the implementation in use.
 const sandbox = createSandboxSdks(askTester);
