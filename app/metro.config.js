@@ -9,4 +9,9 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? "", ...publicSettings].join("\n");
 
+// Leaflet's stylesheet is the app's only CSS. As a plain asset it loads with the map that links it; as a CSS
+// module it would sit in the head of every page and hold up the first paint.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== "css");
+config.resolver.assetExts = [...config.resolver.assetExts, "css"];
+
 module.exports = config;

@@ -5,6 +5,7 @@ import { openAddress } from "./app/routes/deep_links";
 import { find, navigator, setLook, ViewHost } from "./framework";
 import { adPicBytes } from "./global";
 import { followLinks, initialAddress } from "./platform/links";
+import { hideStartPicture } from "./platform/splash";
 import { StorageKeys, StorageService } from "./services/storage";
 import { AppTheme } from "./style/theme";
 import { OfflineBanner } from "./widgets/offline_banner";
@@ -34,6 +35,7 @@ export function MyApp() {
   const [link] = useState(initialAddress);
   useEffect(() => {
     navigator.setup({ routes: AppPages.routes, observers: [AppPages.observer], initialRoute: initial });
+    hideStartPicture();
     void link.then((address) => (address ? openAddress(address) : undefined));
     return followLinks((address) => void openAddress(address));
   }, [initial, link]);

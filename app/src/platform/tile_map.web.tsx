@@ -1,10 +1,22 @@
 // The map display of the web build: Leaflet with one raster tile layer, drawn into the view's own element.
-import "leaflet/dist/leaflet.css";
 import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
 import { AREA_COLOR, POSITION_COLOR, type TileMapProps } from "./tile_map_props";
+
+// The bundler hands a stylesheet out as its address (see metro.config.js); the page links it once, with the first map.
+const LEAFLET_CSS: string | { uri: string } = require("leaflet/dist/leaflet.css");
+
+function linkLeafletStylesheet(): void {
+  const href = typeof LEAFLET_CSS === "string" ? LEAFLET_CSS : LEAFLET_CSS.uri;
+  if (document.querySelector(`link[data-leaflet]`)) return;
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  link.dataset.leaflet = "";
+  document.head.appendChild(link);
+}
 
 export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position, style, testID }: TileMapProps) {
   const host = useRef<View>(null);
@@ -13,6 +25,7 @@ export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position
     // react-native-web hands the DOM element out as the view's ref.
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
+    linkLeafletStylesheet();
     const created = L.map(element, {
       center: [latitude, longitude],
       zoom,

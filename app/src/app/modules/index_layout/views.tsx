@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useDeferredValue } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useController } from "../../../framework";
@@ -49,10 +50,12 @@ const TABS: readonly Tab[] = [
 
 export const IndexLayoutView = observer(function IndexLayoutView() {
   const controller = useController(IndexLayoutController);
-  const { Page } = TABS[controller.currentIndex] ?? TABS[0];
+  // The bar answers the tap in the next frame; the chosen page is built right after, without holding it up.
+  const shownIndex = useDeferredValue(controller.currentIndex);
+  const { Page } = TABS[shownIndex] ?? TABS[0];
   return (
     <View style={styles.layout} testID="index_layout.page">
-      <View style={styles.page} key={controller.currentIndex}>
+      <View style={styles.page} key={shownIndex}>
         <Page />
       </View>
       <BottomBar tabs={TABS} currentIndex={controller.currentIndex} onSelect={controller.changeBottomBarIndex} />

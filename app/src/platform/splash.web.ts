@@ -1,0 +1,4 @@
+/** Removes the start picture the page draws while the app's code arrives (public/index.html). */
+export function hideStartPicture(): void {
+  document.getElementById("splash")?.remove();
+}
