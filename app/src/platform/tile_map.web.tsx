@@ -6,6 +6,7 @@ import { View } from "react-native";
 import { AREA_COLOR, POSITION_COLOR, type TileMapProps } from "./tile_map_props";
 
 // The bundler hands a stylesheet out as its address (see metro.config.js); the page links it once, with the first map.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset like a picture (metro.config.js)
 const LEAFLET_CSS: string | { uri: string } = require("leaflet/dist/leaflet.css");
 
 function linkLeafletStylesheet(): void {
