@@ -28,7 +28,7 @@ export interface RefreshListProps<T> {
   testID?: string;
 }
 
-// The list brings FlashList: it loads with the first list drawn, not with the app.
+// The list brings its virtual list (FlashList on phones): it loads with the first list drawn, not with the app.
 const LazyRefreshList = lazyView(
   () => import("./refresh_list_view").then((module) => module.RefreshList as (props: RefreshListProps<unknown>) => ReactElement),
   ({ style }) => <View style={[{ flex: 1 }, style]} />,

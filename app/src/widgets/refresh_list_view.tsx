@@ -1,7 +1,6 @@
-// The one pull-to-refresh list of the app: a FlashList with a pull-down header (refresh)
-// and a pull-up footer (load more), driven by the list's RefreshController. Dragging is
+// The one pull-to-refresh list of the app: a virtual list (FlashList on phones) with a pull-down header
+// (refresh) and a pull-up footer (load more), driven by the list's RefreshController. Dragging is
 // read with a pan responder, so the same control works on phones and in the browser.
-import { FlashList } from "@shopify/flash-list";
 import { observer } from "mobx-react-lite";
 import { action, computed, makeObservable, observable } from "mobx";
 import { useEffect, useMemo, type ReactElement } from "react";
@@ -17,6 +16,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
+import { VirtualList } from "../platform/virtual_list";
 import type { RefreshListProps } from "./refresh_list";
 import type { FooterState, HeaderState, RefreshController } from "../utils/refresh_controller";
 
@@ -225,7 +225,7 @@ function RefreshListView<T>({
           </View>
         </View>
       ) : (
-        <FlashList
+        <VirtualList
           data={list.items}
           renderItem={({ item, index }) =>
             layout === "grid" ? (

@@ -1,0 +1,2 @@
+// Phones recycle the rows of a long list with FlashList.
+export { FlashList as VirtualList } from "@shopify/flash-list";
