@@ -1,49 +1,71 @@
-import type { ImageContentFit, ImageLoadEventData, ImageProps } from "expo-image";
+import type { ImageContentPosition, ImageProps } from "expo-image";
 import { useState } from "react";
-import { Image, type ImageResizeMode, type ImageSourcePropType, type ImageStyle, type StyleProp } from "react-native";
-
-const RESIZE_MODES: Record<ImageContentFit, ImageResizeMode> = {
-  cover: "cover",
-  contain: "contain",
-  fill: "stretch",
-  none: "center",
-  "scale-down": "contain",
-};
+import { StyleSheet, View, type ViewStyle, type StyleProp } from "react-native";
+import { unstable_createElement as createElement } from "react-native-web";
 
 /**
- * Only the address: given a bundled picture's natural size, react-native-web would size the box by it, where
- * expo-image leaves the size to the style.
+ * The browser's picture: a plain `<img>` in a box, as expo-image's web build draws it, without that build (a
+ * tenth of the start download). It takes the same props as the phones' picture: the box takes the style, the
+ * picture fits it by `contentFit` and `contentPosition` (CSS's own object-fit and object-position), and it is
+ * decorative to screen readers (an empty `alt`) unless labelled.
  */
-function addressOf(source: ImageProps["source"]): ImageSourcePropType | undefined {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (typeof first === "string") return { uri: first };
-  const uri: unknown = first && typeof first === "object" && "uri" in first ? first.uri : undefined;
-  if (typeof uri === "string") return { uri };
-  return first as ImageSourcePropType | undefined;
-}
-
-/**
- * The browser's picture: react-native-web's own Image, which the page carries anyway, in place of expo-image's
- * web build (a tenth of the start download). It takes the same props as the phones' picture; the few it uses
- * of them are mapped here, and it is decorative to screen readers (an empty `alt`) unless labelled.
- */
-export function Picture({ source, contentFit = "cover", transition, style, onLoad, onError, accessibilityLabel = "", testID }: ImageProps) {
+export function Picture({
+  source,
+  contentFit = "cover",
+  contentPosition = "center",
+  transition,
+  style,
+  onLoad,
+  onError,
+  accessibilityLabel = "",
+  testID,
+}: ImageProps) {
   const [loaded, setLoaded] = useState(false);
+  const address = addressOf(source);
   const fadeMs = typeof transition === "number" ? transition : (transition?.duration ?? 0);
-  const fade = fadeMs > 0 ? { opacity: loaded ? 1 : 0, transitionProperty: "opacity", transitionDuration: `${fadeMs}ms` } : undefined;
+  const fade = fadeMs > 0 ? { opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` } : undefined;
   return (
-    <Image
-      source={addressOf(source)}
-      resizeMode={RESIZE_MODES[contentFit]}
-      style={[style as StyleProp<ImageStyle>, fade]}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      onLoad={(event) => {
-        setLoaded(true);
-        const picture = event.nativeEvent as unknown as { target?: { naturalWidth?: number; naturalHeight?: number } };
-        onLoad?.({ source: { width: picture.target?.naturalWidth ?? 0, height: picture.target?.naturalHeight ?? 0 } } as ImageLoadEventData);
-      }}
-      onError={() => onError?.({ error: "picture failed to load" })}
-    />
+    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+      {address
+        ? createElement("img", {
+            src: address,
+            alt: accessibilityLabel,
+            draggable: false,
+            decoding: "async",
+            style: [styles.picture, { objectFit: contentFit, objectPosition: positionOf(contentPosition) }, fade],
+            onLoad: (event: { currentTarget: HTMLImageElement }) => {
+              setLoaded(true);
+              onLoad?.({
+                cacheType: "none",
+                source: { url: address, width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight, mediaType: null },
+              });
+            },
+            onError: () => onError?.({ error: `picture failed to load: ${address}` }),
+          })
+        : null}
+    </View>
   );
 }
+
+/** The picture's address: a bundled picture is `{ uri, width, height }` in the web export, a remote one `{ uri }`. */
+function addressOf(source: ImageProps["source"]): string | undefined {
+  const first = Array.isArray(source) ? source[0] : source;
+  if (typeof first === "string") return first;
+  const uri: unknown = first && typeof first === "object" && "uri" in first ? first.uri : undefined;
+  return typeof uri === "string" && uri !== "" ? uri : undefined;
+}
+
+function positionOf(position: ImageContentPosition): string {
+  if (typeof position === "string") return position;
+  const length = (value: number | string) => (typeof value === "number" ? `${value}px` : value);
+  const sides = position as { top?: number | string; bottom?: number | string; left?: number | string; right?: number | string };
+  const across = sides.left !== undefined ? `left ${length(sides.left)}` : sides.right !== undefined ? `right ${length(sides.right)}` : "center";
+  const down = sides.top !== undefined ? `top ${length(sides.top)}` : sides.bottom !== undefined ? `bottom ${length(sides.bottom)}` : "center";
+  return `${across} ${down}`;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: "hidden" },
+  // The element is a plain image, styled as the DOM styles it.
+  picture: { display: "block" as ViewStyle["display"], width: "100%", height: "100%" },
+});
