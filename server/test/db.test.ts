@@ -1,11 +1,12 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { copyFileSync } from "node:fs";
+import { copyFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import { databaseFile } from "../src/config.ts";
+import { startCheckpointer } from "../src/db/checkpointer.ts";
 import { openDatabase, prepared, withStatementCache } from "../src/db/index.ts";
 import { BUSY_MESSAGE } from "../src/envelope.ts";
 import { type TestContext, call, loginAs, tempDir, testApp } from "./helpers.ts";
@@ -147,4 +148,31 @@ test("the log is copied into the database file by the checkpointer, not by the c
     assert.ok(waited < 3000, "checkpointed within 3 s");
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+});
+
+test("under writes that never pause, the log starts over instead of growing without end", async (t) => {
+  const file = join(tempDir(t), "t.db");
+  const writer = new Sqlite(file);
+  t.after(() => writer.close());
+  writer.pragma("journal_mode = WAL");
+  writer.pragma("wal_autocheckpoint = 0");
+  writer.exec("create table items (payload blob not null)");
+  const checkpointer = startCheckpointer(file, { everyMs: 20, restartAbovePages: 64 });
+  t.after(() => checkpointer.stop());
+  const insert = writer.prepare("insert into items values (randomblob(2000))");
+  const logBytes = () => statSync(`${file}-wal`).size;
+  let written = 0;
+  for (const until = Date.now() + 1500; Date.now() < until; ) {
+    try {
+      writer.transaction(() => insert.run())();
+      written += 2000;
+    } catch (error) {
+      if (!String((error as { code?: string }).code).startsWith("SQLITE_BUSY")) throw error;
+    }
+    // Between transactions the server's event loop turns, as here.
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  assert.ok(written > 20_000_000, `wrote ${written} bytes, too few to tell`);
+  // Each transaction logs several pages for its 2000 bytes: a log that never started over holds several times `written`.
+  assert.ok(logBytes() < written, `the log holds ${logBytes()} bytes for ${written} written`);
 });

@@ -1,10 +1,19 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
 
-const EVERY_MS = 500;
+export interface CheckpointerOptions {
+  everyMs?: number;
+  /** Log pages past which a checkpoint also starts the log over (4 KiB each). */
+  restartAbovePages?: number;
+}
 
 // Runs in its own thread with its own connection: copying the write-ahead log back into the
 // database file (and flushing it to disk) then never stalls the thread that answers requests.
+// A passive checkpoint never waits, but while writes never pause the log is never wholly copied
+// at the moment a writer begins, so it would never start over and grow by gigabytes until the
+// kernel throttles every write. Past a size the checkpoint therefore holds new writers back for
+// the few pages written since the passive pass (they retry without blocking their event loop),
+// and the next commit writes the log from its start again.
 const checkpointLoop = `
 const { parentPort, workerData } = require("node:worker_threads");
 const Sqlite = require(workerData.driver);
@@ -15,9 +24,15 @@ try {
 } catch {
   // The file went away before this thread started (a short-lived tool run): nothing to do.
 }
-const timer = db && setInterval(() => {
-  try { db.pragma("wal_checkpoint(PASSIVE)"); } catch {}
-}, workerData.everyMs);
+const checkpoint = () => {
+  try {
+    const [{ log }] = db.pragma("wal_checkpoint(PASSIVE)");
+    if (log <= workerData.restartAbovePages) return;
+    db.pragma("busy_timeout = 100");
+    try { db.pragma("wal_checkpoint(RESTART)"); } finally { db.pragma("busy_timeout = 0"); }
+  } catch {}
+};
+const timer = db && setInterval(checkpoint, workerData.everyMs);
 parentPort.on("message", () => {
   clearInterval(timer);
   db?.close();
@@ -26,9 +41,9 @@ parentPort.on("message", () => {
 `;
 
 /** Checkpoints the database file's log from a worker thread until `stop()`. */
-export function startCheckpointer(path: string): { stop: () => Promise<void> } {
+export function startCheckpointer(path: string, { everyMs = 500, restartAbovePages = 4096 }: CheckpointerOptions = {}): { stop: () => Promise<void> } {
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
-  const worker = new Worker(checkpointLoop, { eval: true, workerData: { path, driver, everyMs: EVERY_MS } });
+  const worker = new Worker(checkpointLoop, { eval: true, workerData: { path, driver, everyMs, restartAbovePages } });
   worker.unref();
   // A checkpoint that cannot run is retried by the next one; the requests never depend on it.
   worker.on("error", () => {});
