@@ -37,15 +37,20 @@ async function withLockRetry<T>(run: () => T, waitMs: number): Promise<T> {
 export interface Handle {
   prepare(sql: string): Sqlite.Statement;
   exec(sql: string): void;
+  /** Changes whenever another connection (another process, or this process's other handle) has committed. */
+  dataVersion(): number;
   readonly inTransaction: boolean;
   close(): void;
 }
 
-function execute(handle: Handle, query: CompiledQuery, waitMs: number): Promise<QueryResult<unknown>> {
+const uncounted = () => {};
+
+function execute(handle: Handle, query: CompiledQuery, waitMs: number, onWrite: () => void): Promise<QueryResult<unknown>> {
   return withLockRetry(() => {
     const statement = handle.prepare(query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) };
+    onWrite();
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   }, waitMs);
@@ -98,6 +103,9 @@ class Connection implements DatabaseConnection {
  */
 export class YieldingSqliteDriver implements Driver {
   private readonly turn = new TransactionTurn();
+  /** Writes made through the shared handle, which its own data version does not count. */
+  private sharedWrites = 0;
+  private readonly countSharedWrite = () => void this.sharedWrites++;
 
   constructor(
     private readonly shared: Handle,
@@ -114,9 +122,18 @@ export class YieldingSqliteDriver implements Driver {
   }
 
   async run(connection: Connection, query: CompiledQuery): Promise<QueryResult<unknown>> {
-    if (connection.transaction) return execute(this.transactional, query, this.lockWaitMs);
+    // With one handle, a transaction's writes are counted as they run, before they commit.
+    if (connection.transaction) return execute(this.transactional, query, this.lockWaitMs, this.shared === this.transactional ? this.countSharedWrite : uncounted);
     if (this.shared === this.transactional) await this.turn.idle();
-    return execute(this.shared, query, this.lockWaitMs);
+    return execute(this.shared, query, this.lockWaitMs, this.countSharedWrite);
+  }
+
+  /**
+   * Differs from any earlier value once anything may have been written to the database, by this
+   * process or another; a statement that starts afterwards on the shared handle sees that write.
+   */
+  changeStamp(): string {
+    return `${this.shared.dataVersion()}:${this.sharedWrites}`;
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {

@@ -27,13 +27,25 @@ export function openDatabase(location: string): Db {
   return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
 }
 
+const changeStamps = new WeakMap<Db, () => string>();
+
+/**
+ * A value that changes whenever the database may have changed, so that what was read under one
+ * value may be answered again while it holds. Undefined where no such value is cheap to ask for
+ * (PostgreSQL, inside a transaction).
+ */
+export function changeStamp(db: Db): string | undefined {
+  return changeStamps.get(db)?.();
+}
+
 /** Two handles on a file (one for transactions) and its checkpointer; an in-memory database has only the one handle. */
 function openSqlite(path: string): Db {
   const shared = openHandle(path);
-  if (path === ":memory:") return new Kysely<Database>({ dialect: yieldingSqliteDialect(new YieldingSqliteDriver(shared, shared)) });
-  const checkpointer = startCheckpointer(path);
-  const driver = new YieldingSqliteDriver(shared, openHandle(path), checkpointer.stop);
-  return new Kysely<Database>({ dialect: yieldingSqliteDialect(driver) });
+  const driver =
+    path === ":memory:" ? new YieldingSqliteDriver(shared, shared) : new YieldingSqliteDriver(shared, openHandle(path), startCheckpointer(path).stop);
+  const db = new Kysely<Database>({ dialect: yieldingSqliteDialect(driver) });
+  changeStamps.set(db, () => driver.changeStamp());
+  return db;
 }
 
 /**
@@ -43,7 +55,9 @@ function openSqlite(path: string): Db {
  */
 export function withStatementCache(sqlite: Sqlite.Database, size = 500): Handle {
   const statements = new Map<string, Sqlite.Statement>();
+  const dataVersion = sqlite.prepare("pragma data_version").pluck();
   return {
+    dataVersion: () => dataVersion.get() as number,
     close: () => sqlite.close(),
     exec: (sql) => void sqlite.exec(sql),
     get inTransaction() {

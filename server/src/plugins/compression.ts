@@ -8,6 +8,7 @@ const gzipAsync = promisify(gzip);
 
 /** The encoding the client accepts that we prefer, if any ("br;q=0" and the like refuse it). */
 export function acceptedEncoding(header: string | string[] | undefined): "br" | "gzip" | undefined {
+  if (!header) return undefined;
   const offered = new Map<string, number>();
   for (const part of String(header ?? "").split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");
@@ -29,11 +30,10 @@ export function compressAnswers(app: FastifyInstance): void {
     if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader("content-encoding") || !String(reply.getHeader("content-type") ?? "").includes("json")) return payload;
     reply.header("vary", "accept-encoding");
-    const raw = Buffer.from(payload);
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-    if (raw.length < MIN_BYTES || !encoding) return payload;
+    if (!encoding || (typeof payload === "string" ? Buffer.byteLength(payload) : payload.length) < MIN_BYTES) return payload;
     // A low brotli quality keeps most of the gain at a small cost per answer.
-    const packed = encoding === "br" ? await brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : await gzipAsync(raw, { level: 6 });
+    const packed = encoding === "br" ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : await gzipAsync(payload, { level: 6 });
     reply.header("content-encoding", encoding);
     reply.removeHeader("content-length");
     return packed;

@@ -12,7 +12,9 @@ import {
   removeFromCart,
   setCartQuantity,
 } from "../services/cart.ts";
+import { AnswerCache } from "../plugins/answer_cache.ts";
 import { cartSchema, envelopeOf } from "../schemas.ts";
+import { publicBase } from "../services/public_url.ts";
 import { mapRecord } from "./map.ts";
 
 const mapIdBody = z.object({ map_id: z.string().min(1, "缺少参数 map_id") });
@@ -21,16 +23,19 @@ const quantityBody = mapIdBody.extend({
 });
 
 export const cartRoutes: FastifyPluginAsync = async (app) => {
+  const cartAnswers = new AnswerCache(app.db, 10_000);
   await app.register(
     visitorRoutes((app) => {
-      app.post("/cart/index", { schema: { response: envelopeOf(cartSchema) } }, async (request) => {
+      app.post("/cart/index", { schema: { response: envelopeOf(cartSchema) } }, async (request, reply) => {
         const { visitor } = request;
-        const entries = await cartEntries(app.db, visitor.id);
-        const totals = cartTotals(entries);
-        return ok({
-          items: entries.map((entry) => ({ map_id: entry.map.code_id, quantity: entry.quantity, map: mapRecord(request, entry.map) })),
-          map_quantity: totals.quantity,
-          map_price: totals.price,
+        return cartAnswers.answer(reply, JSON.stringify([visitor.id, publicBase(request)]), async () => {
+          const entries = await cartEntries(app.db, visitor.id);
+          const totals = cartTotals(entries);
+          return ok({
+            items: entries.map((entry) => ({ map_id: entry.map.code_id, quantity: entry.quantity, map: mapRecord(request, entry.map) })),
+            map_quantity: totals.quantity,
+            map_price: totals.price,
+          });
         });
       });
 

@@ -7,7 +7,8 @@ import { type MapRow, chancesInPercent, findMap, listMaps, prizePool } from "../
 import { listUnusedMaps } from "../services/owned_maps.ts";
 import { choice, codeIdBody, codeIdField, envelopeOf, giftSchema, keywordField, mapRecordSchema, pagedSchema, pagingFields } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { publicUrl } from "../services/public_url.ts";
+import { AnswerCache } from "../plugins/answer_cache.ts";
+import { publicBase, publicUrl } from "../services/public_url.ts";
 
 const listBody = z.object({
   ...pagingFields,
@@ -44,10 +45,15 @@ export function mapRecord(request: FastifyRequest, map: MapRow) {
 }
 
 export const mapRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/map/list", { schema: { response: envelopeOf(pagedSchema(mapRecordSchema)) } }, async (request) => {
+  // The same pages for every guest: a few keywords and page numbers, besides the address the pictures start with.
+  const listAnswers = new AnswerCache(app.db, 500);
+  app.post("/map/list", { schema: { response: envelopeOf(pagedSchema(mapRecordSchema)) } }, async (request, reply) => {
     const body = parseBody(listBody, request.body);
-    const { total, rows } = await listMaps(app.db, { keyword: body.keyword, ...pageWindow(body) });
-    return ok(pagedAnswer(total, rows.map((map) => mapRecord(request, map))));
+    const query = { keyword: body.keyword, ...pageWindow(body) };
+    return listAnswers.answer(reply, JSON.stringify([publicBase(request), query.limit, query.offset, query.keyword]), async () => {
+      const { total, rows } = await listMaps(app.db, query);
+      return ok(pagedAnswer(total, rows.map((map) => mapRecord(request, map))));
+    });
   });
 
   app.post("/map/read", async (request) => {

@@ -16,28 +16,7 @@ const pageNamed = prepared((db, pattern: string, limit: number, offset: number) 
   mapColumns(db).where(byName(pattern)).orderBy("sort").orderBy("id").limit(limit).offset(offset),
 );
 
-type MapPage = { total: number; rows: MapRow[] };
-
-/** The catalogue changes only by hand, so each page of it is read at most once a second per database. */
-const CATALOGUE_FRESH_MS = 1000;
-const MAX_PAGES_KEPT = 500;
-const pagesRead = new WeakMap<Db, Map<string, { page: Promise<MapPage>; readAt: number }>>();
-
-export function listMaps(db: Db, query: { keyword: string; limit: number; offset: number }): Promise<MapPage> {
-  let pages = pagesRead.get(db);
-  if (!pages) pagesRead.set(db, (pages = new Map()));
-  const key = `${query.limit}|${query.offset}|${query.keyword.trim()}`;
-  const now = Date.now();
-  const kept = pages.get(key);
-  if (kept && now - kept.readAt < CATALOGUE_FRESH_MS) return kept.page;
-  if (pages.size >= MAX_PAGES_KEPT) pages.clear();
-  const page = readMapPage(db, query);
-  pages.set(key, { page, readAt: now });
-  page.catch(() => pages.delete(key));
-  return page;
-}
-
-async function readMapPage(db: Db, query: { keyword: string; limit: number; offset: number }): Promise<MapPage> {
+export async function listMaps(db: Db, query: { keyword: string; limit: number; offset: number }): Promise<{ total: number; rows: MapRow[] }> {
   const keyword = query.keyword.trim();
   const pattern = containsPattern(keyword);
   const [count, page] =
