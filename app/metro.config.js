@@ -16,3 +16,12 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 config.resolver.assetExts = [...config.resolver.assetExts, "css"];
 
 module.exports = config;
+
+// The web export takes MobX's own minified production build: the package's default build keeps development
+// checks that the minifier cannot take out (2.5 KiB of the start download). Every import of "mobx" resolves to
+// it, so there is still one MobX in the page; the dev server keeps the checks.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === "mobx" && platform === "web" && process.env.NODE_ENV === "production"
+    ? { type: "sourceFile", filePath: require.resolve("mobx/dist/mobx.esm.production.min.js") }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

@@ -12,7 +12,7 @@ import { ensureInstall, root } from "./ensure_install.mjs";
  * 220 (1.6 times the bare Expo app of bench/hello_world, 137.6 KiB). The export loads its common chunk (code two
  * lazy screens share) at start, so a library those screens share is imported at its use with `import()`.
  */
-const ENTRY_GZIP_BUDGET_KIB = 210;
+const ENTRY_GZIP_BUDGET_KIB = 208;
 
 const dist = join(root, "app", "dist");
 if (!existsSync(join(dist, "index.html"))) {
