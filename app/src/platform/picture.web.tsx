@@ -6,14 +6,15 @@ import { unstable_createElement as createElement } from "react-native-web";
 /**
  * The browser's picture: a plain `<img>` in a box, as expo-image's web build draws it, without that build (a
  * tenth of the start download). It takes the same props as the phones' picture: the box takes the style, the
- * picture fits it by `contentFit` and `contentPosition` (CSS's own object-fit and object-position), and it is
- * decorative to screen readers (an empty `alt`) unless labelled.
+ * picture fits it by `contentFit` and `contentPosition` (CSS's own object-fit and object-position), `priority`
+ * is the download's fetch priority, and it is decorative to screen readers (an empty `alt`) unless labelled.
  */
 export function Picture({
   source,
   contentFit = "cover",
   contentPosition = "center",
   transition,
+  priority,
   style,
   onLoad,
   onError,
@@ -32,6 +33,7 @@ export function Picture({
             alt: accessibilityLabel,
             draggable: false,
             decoding: "async",
+            fetchPriority: priority ?? undefined,
             style: [styles.picture, { objectFit: contentFit, objectPosition: positionOf(contentPosition) }, fade],
             onLoad: (event: { currentTarget: HTMLImageElement }) => {
               setLoaded(true);

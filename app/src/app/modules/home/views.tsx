@@ -39,6 +39,8 @@ export const HomeView = observer(function HomeView() {
               source={Pictures.homeBanner}
               style={{ width: w(690), height: w(360), borderRadius: w(10) }}
               contentFit="cover"
+              // The start screen's largest picture: it goes before the pictures below it.
+              priority="high"
             />
           </Pressable>
         </View>
