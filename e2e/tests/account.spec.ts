@@ -5,7 +5,7 @@ import { expect, root, test } from "../fixtures";
 import { appBarTitle, fillAddress, logInFromMine, logInOnScreen, openApp, phoneFor, shoot, toast } from "../steps";
 
 /** A wide picture, so the avatar's centred square crop has something to cut. */
-const WIDE_PICTURE = join(root, "app", "assets", "images", "home_banner.png");
+const WIDE_PICTURE = join(root, "app", "assets", "images", "home_banner.webp");
 
 /** Opens the app with the privacy consent given, on the mine tab. */
 async function openMine(page: Page) {

@@ -16,7 +16,7 @@ async function drag(page: Page, from: number, to: number) {
 }
 
 test("the home carousel turns by itself and by a drag either way, and a tap still opens what it shows", async ({ page }) => {
-  await page.route("**/seed/ad.png", (route) => route.abort());
+  await page.route("**/seed/ad.webp", (route) => route.abort());
   await page.goto("/");
   await page.getByTestId("dialog").getByText("同意并接受").click();
   await expect(page.getByTestId("home.carousel")).toBeVisible();

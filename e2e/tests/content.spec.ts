@@ -34,7 +34,7 @@ async function logIn(page: Page, server: ReferenceServer, phone: string) {
 
 /** A first start without a welcome ad, past the privacy consent. */
 async function startApp(page: Page) {
-  await page.route("**/seed/ad.png", (route) => route.abort());
+  await page.route("**/seed/ad.webp", (route) => route.abort());
   await page.goto("/");
   await privacyDialog(page).getByText("同意并接受").click();
   await expect(privacyDialog(page)).toHaveCount(0);

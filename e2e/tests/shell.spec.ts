@@ -31,7 +31,7 @@ test.describe("app shell", () => {
     const calls: string[] = [];
     page.on("request", (request) => calls.push(new URL(request.url()).pathname));
     // Without a stored welcome ad the next start opens the tabs again.
-    await page.route("**/seed/ad.png", (route) => route.abort());
+    await page.route("**/seed/ad.webp", (route) => route.abort());
     await page.goto("/");
 
     await expect(privacyDialog(page)).toBeVisible();
@@ -84,7 +84,7 @@ test.describe("app shell", () => {
   });
 
   test("declining the privacy terms ends the app and asks again at the next start", async ({ page }) => {
-    await page.route("**/seed/ad.png", (route) => route.abort());
+    await page.route("**/seed/ad.webp", (route) => route.abort());
     await page.goto("/");
     await privacyDialog(page).getByText("暂不同意").click();
     await expect(page.getByTestId("app.closed")).toHaveText("应用已退出");
@@ -97,7 +97,7 @@ test.describe("app shell", () => {
   test("a 5 MB welcome-ad picture is stored whole, and the next start shows the ad before the tabs", async ({ page }) => {
     const lines = consoleLines(page);
     const picture = Buffer.alloc(5 * 1024 * 1024, 137);
-    await page.route("**/seed/ad.png", (route) => route.fulfill({ contentType: "image/png", body: picture }));
+    await page.route("**/seed/ad.webp", (route) => route.fulfill({ contentType: "image/webp", body: picture }));
     await page.goto("/");
     await acceptPrivacy(page);
 

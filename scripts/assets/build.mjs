@@ -12,6 +12,7 @@ import { SVGIcons2SVGFontStream } from "svgicons2svgfont";
 import { outlineIcon } from "./outline.mjs";
 import { seedPictures } from "./seed.mjs";
 import { didiWav } from "./sound.mjs";
+import { webp } from "./webp.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const sources = join(root, "app", "assets", "src");
@@ -51,16 +52,26 @@ function mirrored(svg) {
     .replace(/<\/svg>\s*$/, "</g></svg>");
 }
 
-export function renderPng(svg, scale = 1) {
+function render(svg, scale = 1) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: "zoom", value: scale },
     font: { loadSystemFonts: false },
     shapeRendering: 2,
   });
-  return resvg.render().asPng();
+  return resvg.render();
 }
 
-function buildImages() {
+function renderWebp(svg, scale) {
+  const picture = render(svg, scale);
+  return webp({ width: picture.width, height: picture.height, pixels: picture.pixels });
+}
+
+// The export turns the favicon into an icon file with a tool that reads PNG, not WebP.
+function buildFavicon() {
+  writeFileSync(join(root, "app", "assets", "favicon.png"), render(readFileSync(join(sources, "images", "logo.svg"), "utf8"), APP_SCALE).asPng());
+}
+
+async function buildImages() {
   mkdirSync(images, { recursive: true });
   const dir = join(sources, "images");
   let count = 0;
@@ -70,7 +81,7 @@ function buildImages() {
     const variant = VARIANTS.find((v) => v.match.test(stem));
     const outputs = variant ? variant.outputs : [{ suffix: "", edit: (s) => s }];
     for (const { suffix, edit } of outputs) {
-      writeFileSync(join(images, `${stem}${suffix}.png`), renderPng(edit(svg), APP_SCALE));
+      writeFileSync(join(images, `${stem}${suffix}.webp`), await renderWebp(edit(svg), APP_SCALE));
       count++;
     }
   }
@@ -113,15 +124,16 @@ function buildSound() {
   writeFileSync(join(sounds, "didi.wav"), didiWav());
 }
 
-function buildSeed() {
+async function buildSeed() {
   mkdirSync(seedDir, { recursive: true });
   const pictures = seedPictures();
-  for (const { name, svg, scale } of pictures) writeFileSync(join(seedDir, name), renderPng(svg, scale));
+  for (const { stem, svg, scale } of pictures) writeFileSync(join(seedDir, `${stem}.webp`), await renderWebp(svg, scale));
   return pictures.length;
 }
 
-const pictureCount = buildImages();
+const pictureCount = await buildImages();
+buildFavicon();
 const glyphCount = await buildFont();
 buildSound();
-const seedCount = buildSeed();
+const seedCount = await buildSeed();
 console.log(`${pictureCount} app pictures, ${glyphCount} glyphs, 1 sound, ${seedCount} seed pictures`);

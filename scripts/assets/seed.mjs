@@ -522,7 +522,7 @@ function banners() {
   const rng = random(9);
   return [
     {
-      name: "banner-1.png",
+      stem: "banner-1",
       svg: band(
         ["#FF8A4C", "#FFB74D"],
         landscapeStrip(rng) +
@@ -538,7 +538,7 @@ function banners() {
       ),
     },
     {
-      name: "banner-2.png",
+      stem: "banner-2",
       svg: band(
         ["#1A6EF4", "#63A8FF"],
         landscapeStrip(rng) +
@@ -548,7 +548,7 @@ function banners() {
       ),
     },
     {
-      name: "banner-3.png",
+      stem: "banner-3",
       svg: band(
         ["#2F80ED", "#56CCF2"],
         landscapeStrip(rng) +
@@ -564,18 +564,18 @@ function notices() {
   const rng = random(21);
   return [
     {
-      name: "notice-1.png",
+      stem: "notice-1",
       svg: band(["#56CCF2", "#9BE7FF"], landscapeStrip(rng) + building(900, 310, 1) + tree(640, 310, 2.2) + tree(1180, 310, 2.4)),
     },
     {
-      name: "notice-2.png",
+      stem: "notice-2",
       svg: band(
         ["#7F8FA6", "#C4CFDD"],
         landscapeStrip(rng) + scroll(980, 180, 280, 6) + [900, 1120, 1220].map((x, i) => coin(x, 280 - i * 40, 28)).join(""),
       ),
     },
     {
-      name: "notice-3.png",
+      stem: "notice-3",
       svg: band(
         ["#F2994A", "#F2C94C"],
         landscapeStrip(rng) +
@@ -585,7 +585,7 @@ function notices() {
       ),
     },
     {
-      name: "notice-4.png",
+      stem: "notice-4",
       svg: band(
         ["#9B51E0", "#D4A5FF"],
         landscapeStrip(rng) +
@@ -597,7 +597,7 @@ function notices() {
       ),
     },
     {
-      name: "notice-5.png",
+      stem: "notice-5",
       svg: band(
         ["#27AE60", "#6FCF97"],
         landscapeStrip(rng) +
@@ -608,7 +608,7 @@ function notices() {
       ),
     },
     {
-      name: "notice-6.png",
+      stem: "notice-6",
       svg: band(
         ["#EB5757", "#F2994A"],
         landscapeStrip(rng) +
@@ -703,19 +703,24 @@ function helpPicture() {
 /** Square covers fill a phone's width on the detail screens: drawn on 512, written at 768. */
 const COVER_SCALE = 1.5;
 
-/** Every seed picture as { name, svg, scale? }, with the names the server's seed refers to. */
+/**
+ * Every seed picture as { stem, svg, scale? }: the file name without its extension, as the server's seed refers
+ * to it. A goods cover is drawn twice: at 512 for the cards of the two-column grid and the gift lists, where it is
+ * at most 3 device pixels per logical pixel, and as "-large" for the first page of the goods detail's banner.
+ */
 export function seedPictures() {
   const pictures = [];
-  for (let i = 0; i < MAP_SCENES.length; i++) pictures.push({ name: `map-${two(i + 1)}.png`, svg: mapCover(i), scale: COVER_SCALE });
+  for (let i = 0; i < MAP_SCENES.length; i++) pictures.push({ stem: `map-${two(i + 1)}`, svg: mapCover(i), scale: COVER_SCALE });
   for (let i = 0; i < GOODS.length; i++) {
-    pictures.push({ name: `goods-${two(i + 1)}.png`, svg: goodsScene(i, 0), scale: COVER_SCALE });
+    pictures.push({ stem: `goods-${two(i + 1)}`, svg: goodsScene(i, 0) });
+    pictures.push({ stem: `goods-${two(i + 1)}-large`, svg: goodsScene(i, 0), scale: COVER_SCALE });
     for (let d = 1; d <= 3; d++) {
-      pictures.push({ name: `goods-${two(i + 1)}-d${d}.png`, svg: goodsScene(i, d), scale: COVER_SCALE });
+      pictures.push({ stem: `goods-${two(i + 1)}-d${d}`, svg: goodsScene(i, d), scale: COVER_SCALE });
     }
   }
   pictures.push(...banners(), ...notices());
-  pictures.push({ name: "ad.png", svg: welcomeAd() });
-  pictures.push({ name: "area.png", svg: areaMap() });
-  pictures.push({ name: "help-1.png", svg: helpPicture() });
+  pictures.push({ stem: "ad", svg: welcomeAd() });
+  pictures.push({ stem: "area", svg: areaMap() });
+  pictures.push({ stem: "help-1", svg: helpPicture() });
   return pictures;
 }

@@ -7,6 +7,8 @@ export type Mode = "sandbox" | "production";
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const seedPicturesDir = join(repoRoot, "server", "seed", "pictures");
+/** The seed pictures' format, rendered by scripts/assets/build.mjs. */
+export const seedPictureExtension = ".webp";
 export const defaultWebDir = join(repoRoot, "app", "dist");
 
 /** The SQLite file of a data directory; the server and the operator tool open the same one. */

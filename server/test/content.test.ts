@@ -10,9 +10,9 @@ async function seeded(t: { after: (fn: () => Promise<void>) => void }, env: Node
 describe("settings and texts", () => {
   test("the welcome ad is a full picture address, from the public address when one is set", async (t) => {
     const byHost = await seeded(t);
-    assert.equal((await call(byHost, "/openscreen/read")).data.image_web, "http://localhost:80/seed/ad.png");
+    assert.equal((await call(byHost, "/openscreen/read")).data.image_web, "http://localhost:80/seed/ad.webp");
     const configured = await seeded(t, { MIREVA_PUBLIC_URL: "https://hunt.example/" });
-    assert.equal((await call(configured, "/openscreen/read")).data.image_web, "https://hunt.example/seed/ad.png");
+    assert.equal((await call(configured, "/openscreen/read")).data.image_web, "https://hunt.example/seed/ad.webp");
   });
 
   test("the range text is two corner objects joined by a semicolon, south-west first", async (t) => {
@@ -39,7 +39,7 @@ describe("settings and texts", () => {
     const list = (await call(app, "/setting/help/list")).data as Array<{ code_id: string; name: string; content: string }>;
     assert.ok(list.length >= 3);
     assert.ok(list.every((article) => article.code_id && article.name && article.content.startsWith("<")));
-    assert.ok(list.some((article) => article.content.includes('src="http://localhost:80/seed/help-1.png"')));
+    assert.ok(list.some((article) => article.content.includes('src="http://localhost:80/seed/help-1.webp"')));
   });
 });
 
@@ -53,7 +53,19 @@ describe("seed pictures", () => {
     for (const path of paths) {
       const response = await app.inject({ method: "GET", url: path });
       assert.equal(response.statusCode, 200, path);
-      assert.equal(response.headers["content-type"], "image/png", path);
+      assert.equal(response.headers["content-type"], "image/webp", path);
+    }
+  });
+
+  test("the PNG addresses that databases seeded earlier hold get the same pictures; no other name reaches a file", async (t) => {
+    const app = await testApp(t, { seed: false });
+    for (const stem of ["banner-2", "goods-01", "ad"]) {
+      const old = await app.inject({ method: "GET", url: `/seed/${stem}.png` });
+      assert.equal(old.statusCode, 200, stem);
+      assert.deepEqual(old.rawPayload, (await app.inject({ method: "GET", url: `/seed/${stem}.webp` })).rawPayload, stem);
+    }
+    for (const url of ["/seed/missing.png", "/seed/..%2F..%2Fpackage.png", "/seed/%2E%2E.png", "/seed/banner-2.jpg"]) {
+      assert.equal((await app.inject({ method: "GET", url })).statusCode, 404, url);
     }
   });
 });

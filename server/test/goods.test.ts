@@ -28,7 +28,7 @@ describe("the goods showcase", () => {
     const app = await testApp(t);
     const { data } = await call(app, "/goods/list", { page_num: 0 });
     const card: Card = data.data[0];
-    assert.match(card.web_cover, /^http:\/\/[^/]+\/seed\/goods-01\.png$/);
+    assert.match(card.web_cover, /^http:\/\/[^/]+\/seed\/goods-01\.webp$/);
     for (const key of ["code_id", "name", "price", "category_name", "place", "brand"] as const) {
       assert.equal(typeof (card as Record<string, unknown>)[key], "string", key);
     }
@@ -72,11 +72,11 @@ describe("the goods showcase", () => {
     assert.ok(detail.data.content.length > 0);
     assert.deepEqual(
       detail.data.image.map((p: { web: string }) => new URL(p.web).pathname),
-      ["/seed/goods-01.png", "/seed/goods-01-d1.png", "/seed/goods-01-d2.png"],
+      ["/seed/goods-01-large.webp", "/seed/goods-01-d1.webp", "/seed/goods-01-d2.webp"],
     );
     assert.deepEqual(
       detail.data.content_image.map((p: { web: string }) => new URL(p.web).pathname),
-      ["/seed/goods-01-d1.png", "/seed/goods-01-d2.png", "/seed/goods-01-d3.png"],
+      ["/seed/goods-01-d1.webp", "/seed/goods-01-d2.webp", "/seed/goods-01-d3.webp"],
     );
   });
 
@@ -84,10 +84,10 @@ describe("the goods showcase", () => {
     const app = await testApp(t);
     const goods = await app.db.selectFrom("goods").select(["cover", "pictures", "content_pictures"]).execute();
     const paths = new Set(goods.flatMap((g) => [g.cover, ...JSON.parse(g.pictures), ...JSON.parse(g.content_pictures)]));
-    assert.equal(paths.size, 80);
+    assert.equal(paths.size, 100);
     for (const path of paths) {
       const response = await app.inject({ method: "GET", url: path });
-      assert.deepEqual([path, response.statusCode, response.headers["content-type"]], [path, 200, "image/png"]);
+      assert.deepEqual([path, response.statusCode, response.headers["content-type"]], [path, 200, "image/webp"]);
     }
   });
 

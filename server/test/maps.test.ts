@@ -15,7 +15,7 @@ describe("the map catalogue", () => {
     assert.equal(second.data.data.length, 2);
     const item = first.data.data[0];
     for (const key of ["code_id", "name", "price", "category_name", "image_web"]) assert.ok(item[key] !== undefined, key);
-    assert.match(item.image_web, /^http:\/\/.+\/seed\/map-01\.png$/);
+    assert.match(item.image_web, /^http:\/\/.+\/seed\/map-01\.webp$/);
     assert.deepEqual(new Set(first.data.data.map((m: { category_name: string }) => m.category_name)), new Set(["青铜", "白银", "黄金"]));
   });
 
@@ -75,7 +75,7 @@ describe("using an owned map", () => {
       .where("maps.sort", "=", 3)
       .execute();
     assert.ok(pool.some((prize) => prize.name === gift.data.name), `${gift.data.name} is in the pool`);
-    assert.match(gift.data.web_cover, /^http:\/\/.+\/seed\/goods-\d\d\.png$/);
+    assert.match(gift.data.web_cover, /^http:\/\/.+\/seed\/goods-\d\d\.webp$/);
 
     const awaiting = await call(app, "/goods/visitor/list", { type: 1, page_num: 0 }, token);
     assert.equal(awaiting.data.total, 1);
@@ -167,7 +167,7 @@ describe("published odds", () => {
     assert.equal(Math.round(pool.reduce((sum, prize) => sum + prize.chance, 0) * 10), 1000);
     for (const prize of pool) {
       assert.ok(prize.name !== "" && prize.chance > 0, prize.name);
-      assert.match(prize.web_cover, /^http:\/\/.+\/seed\/.+\.png$/);
+      assert.match(prize.web_cover, /^http:\/\/.+\/seed\/.+\.webp$/);
     }
     assert.match(read.data.draw_rule, /概率/);
   });

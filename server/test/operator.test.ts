@@ -83,11 +83,11 @@ describe("the operator tool", () => {
       "--name",
       "元旦夜游开放",
       "--image",
-      "/seed/notice-1.png",
+      "/seed/notice-1.webp",
       "--content",
       "元旦当晚景区开放至 22:00",
       "--pictures",
-      "/seed/notice-2.png,/seed/area.png",
+      "/seed/notice-2.webp,/seed/area.webp",
       "--banner",
     );
     assert.equal(published.code, 0, published.err);

@@ -23,7 +23,7 @@ describe("courier orders", () => {
     assert.equal(row.type, 1);
     assert.equal(row.status, 0);
     assert.equal(row.postage, "10.00");
-    assert.match(row.goods_cover, /^http:\/\/[^/]+\/seed\/goods-\d\d\.png$/);
+    assert.match(row.goods_cover, /^http:\/\/[^/]+\/seed\/goods-\d\d\.webp$/);
     assert.ok(row.goods_name && row.map_info);
     assert.match(row.created_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 

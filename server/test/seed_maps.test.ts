@@ -7,7 +7,7 @@ test("the seeded maps: twelve covers, three grades, a prize pool each, and the a
   const maps = await app.db.selectFrom("maps").select(["id", "sort", "image", "category_name"]).orderBy("sort").execute();
   assert.deepEqual(
     maps.map((map) => map.image),
-    Array.from({ length: 12 }, (_, i) => `/seed/map-${String(i + 1).padStart(2, "0")}.png`),
+    Array.from({ length: 12 }, (_, i) => `/seed/map-${String(i + 1).padStart(2, "0")}.webp`),
   );
   assert.deepEqual(new Set(maps.map((map) => map.category_name)), new Set(["青铜", "白银", "黄金"]));
 

@@ -3,6 +3,7 @@ import { View } from "react-native";
 
 import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel";
 import { useHorizontalDrag } from "./horizontal_drag";
+import { LoadsAtOnce } from "./picture_loading";
 
 // The phones' curve: starts fast, ends slowly.
 const EASING = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -20,6 +21,8 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
   const [index, setIndex] = useState(0);
   // Each finished slide (a turn or a spring back) arms the next automatic turn.
   const [slides, setSlides] = useState(0);
+  // The page before the first is only seen by a drag backwards: its pictures wait for the first drag.
+  const [dragged, setDragged] = useState(false);
   const track = useRef<View>(null);
   const current = useRef(0);
   const sliding = useRef<Animation | null>(null);
@@ -73,6 +76,7 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
       canStart: () => !sliding.current,
       onMove: (dx: number) => {
         dragging.current = true;
+        setDragged(true);
         const moved = node();
         if (moved) moved.style.transform = offset(Math.max(-width, Math.min(width, dx)));
       },
@@ -100,17 +104,18 @@ export function CarouselView<T>({ data, width, height, renderItem, onPageChange,
   const before = wrap(index - 1);
   const after = wrap(index + 1);
   // Keys follow the pages, so a page keeps its element (and its loaded picture) as it moves between places.
+  // The page on show and the next one load at once; once loaded, a page stays so wherever it moves.
   const pages = [
-    { position: before, key: before === after ? `${before}-before` : String(before) },
-    { position: index, key: String(index) },
-    { position: after, key: String(after) },
+    { position: before, key: before === after ? `${before}-before` : String(before), atOnce: dragged || before === after },
+    { position: index, key: String(index), atOnce: true },
+    { position: after, key: String(after), atOnce: true },
   ];
   return (
     <View ref={frame} style={{ width, height, overflow: "hidden", touchAction: "pan-y", userSelect: "none" }} testID={testID}>
       <View ref={track} style={{ flexDirection: "row", width: width * 3, height, transform: [{ translateX: -width }] }}>
-        {pages.map(({ position, key }) => (
+        {pages.map(({ position, key, atOnce }) => (
           <View key={key} style={{ width, height }}>
-            {renderItem(data[position], position)}
+            <LoadsAtOnce.Provider value={atOnce}>{renderItem(data[position], position)}</LoadsAtOnce.Provider>
           </View>
         ))}
       </View>

@@ -1,13 +1,20 @@
 import type { ImageContentPosition, ImageProps } from "expo-image";
-import { useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import { StyleSheet, View, type ViewStyle, type StyleProp } from "react-native";
 import { unstable_createElement as createElement } from "react-native-web";
+
+import { LoadsAtOnce } from "./picture_loading";
+import { whenNear } from "./when_near";
 
 /**
  * The browser's picture: a plain `<img>` in a box, as expo-image's web build draws it, without that build (a
  * tenth of the start download). It takes the same props as the phones' picture: the box takes the style, the
  * picture fits it by `contentFit` and `contentPosition` (CSS's own object-fit and object-position), `priority`
  * is the download's fetch priority, and it is decorative to screen readers (an empty `alt`) unless labelled.
+ *
+ * The `<img>` is drawn once the box is about a screen away from being seen, so a long page's lower pictures cost
+ * nothing at start: the browser's own lazy loading starts over a thousand pixels ahead, and never inside a
+ * scrolled box that clips the picture.
  */
 export function Picture({
   source,
@@ -21,12 +28,13 @@ export function Picture({
   accessibilityLabel = "",
   testID,
 }: ImageProps) {
+  const { box, near } = useNear();
   const [loaded, setLoaded] = useState(false);
-  const address = addressOf(source);
+  const address = near ? addressOf(source) : undefined;
   const fadeMs = typeof transition === "number" ? transition : (transition?.duration ?? 0);
   const fade = fadeMs > 0 ? { opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` } : undefined;
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+    <View ref={box} style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {address
         ? createElement("img", {
             src: address,
@@ -47,6 +55,20 @@ export function Picture({
         : null}
     </View>
   );
+}
+
+/** Whether the box has come near the screen (or its pictures load at once, as in a carousel); it stays so. */
+function useNear() {
+  const atOnce = useContext(LoadsAtOnce);
+  const box = useRef<View>(null);
+  const [near, setNear] = useState(atOnce);
+  useEffect(() => {
+    if (near || atOnce) return;
+    const element = box.current as unknown as HTMLElement | null;
+    if (element) return whenNear(element, () => setNear(true));
+    setNear(true);
+  }, [near, atOnce]);
+  return { box, near: near || atOnce };
 }
 
 /** The picture's address: a bundled picture is `{ uri, width, height }` in the web export, a remote one `{ uri }`. */

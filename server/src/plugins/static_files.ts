@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { seedPicturesDir } from "../config.ts";
+import { seedPictureExtension, seedPicturesDir } from "../config.ts";
 
 const missingBuildPage = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -34,6 +34,14 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
   });
   await app.register(fastifyStatic, { root: seedPicturesDir, prefix: "/seed/", index: false, list: false, decorateReply: false });
+  // Databases seeded while the seed pictures were PNG still hold those addresses: each gets the picture it named.
+  app.get<{ Params: { stem: string } }>("/seed/:stem.png", (request, reply) => {
+    const file = `${request.params.stem}${seedPictureExtension}`;
+    if (!/^[\w-]+$/.test(request.params.stem) || !existsSync(join(seedPicturesDir, file))) {
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    }
+    return reply.sendFile(file, seedPicturesDir);
+  });
   await app.register(fastifyStatic, {
     root: dirs.webDir,
     prefix: "/",

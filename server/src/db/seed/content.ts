@@ -43,10 +43,10 @@ const privacy = `<h2>Mireva 隐私条款</h2>
 <h3>四、联系我们</h3>
 <p>如对本条款有任何疑问，请通过“关于我们”中的联系方式与我们联系。</p>`;
 
-const helpArticles = [
+const helpArticles = (picture: SeedContext["picture"]) => [
   {
     name: "如何购买宝图？",
-    content: `<p>在“宝图”页选择心仪的宝图，进入详情后选择数量，点击<strong>立即购买</strong>即可使用宝豆支付；也可以先<strong>加入购物车</strong>，在购物车中一并结算。</p><p><img src="/seed/help-1.png" style="width:100%" alt=""></p>`,
+    content: `<p>在“宝图”页选择心仪的宝图，进入详情后选择数量，点击<strong>立即购买</strong>即可使用宝豆支付；也可以先<strong>加入购物车</strong>，在购物车中一并结算。</p><p><img src="${picture("help-1")}" style="width:100%" alt=""></p>`,
   },
   {
     name: "如何开始寻宝？",
@@ -83,7 +83,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "新人礼：免费领取一张青铜宝图",
     intro: "登录后点击横幅即可领取，每位游客限领一次。",
     content: "新用户专享福利，领取后可在“我的宝图”中查看。",
-    image: picture("banner-1.png"),
+    image: picture("banner-1"),
     mapSort: 1,
     onBanner: true,
   },
@@ -93,7 +93,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     intro: "十二张宝图、上百件奖品等你来寻。",
     content:
       "寻宝季期间，景区内投放了十二种不同等级的宝图，每张宝图都藏着一份惊喜。到达景区后打开“我的宝图”，即可开始寻宝。祝您好运！",
-    image: picture("banner-2.png"),
+    image: picture("banner-2"),
     onBanner: true,
   },
   {
@@ -101,8 +101,8 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "奖品兑换点搬迁通知",
     intro: "兑换点已迁至游客服务中心一楼。",
     content: "为方便游客领取奖品，奖品兑换点自即日起迁至游客服务中心一楼，开放时间为每日 9:00 至 18:00。",
-    image: picture("banner-3.png"),
-    contentImages: [picture("area.png"), picture("notice-1.png")],
+    image: picture("banner-3"),
+    contentImages: [picture("area"), picture("notice-1")],
     onBanner: true,
   },
   {
@@ -110,7 +110,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "周末活动：白银宝图限时赠送",
     intro: "活动期间登录即可领取一张白银宝图。",
     content: "周末限时活动，每位游客限领一次。",
-    image: picture("notice-2.png"),
+    image: picture("notice-2"),
     mapSort: 2,
     onBanner: false,
   },
@@ -119,7 +119,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "寻宝安全提示",
     intro: "寻宝时请注意脚下安全，遵守景区游览秩序。",
     content: "寻宝时请留意周围环境，不要进入未开放区域，雨天路滑请注意安全。如遇困难请联系景区工作人员。",
-    image: picture("notice-3.png"),
+    image: picture("notice-3"),
     onBanner: false,
   },
   {
@@ -127,8 +127,8 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "新一批奖品上架",
     intro: "特色文创、景区门票等新奖品已加入奖池。",
     content: "本季新增多款特色文创与景区门票奖品，快来寻宝吧！",
-    image: picture("notice-4.png"),
-    contentImages: [picture("notice-5.png"), picture("notice-6.png"), picture("goods-01.png")],
+    image: picture("notice-4"),
+    contentImages: [picture("notice-5"), picture("notice-6"), picture("goods-01-large")],
     onBanner: false,
   },
   {
@@ -136,7 +136,7 @@ const announcements = (picture: SeedContext["picture"]): SeedAnnouncement[] => [
     name: "快递发货说明",
     intro: "奖品支付邮费后 48 小时内发货。",
     content: "选择快递发货的奖品将在支付邮费后 48 小时内发出，可在“我的订单”中查看物流信息。",
-    image: picture("notice-5.png"),
+    image: picture("notice-5"),
     onBanner: false,
   },
 ];
@@ -147,7 +147,7 @@ export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
     postage: "10.00",
     pickup_address: "景区游客服务中心一楼奖品兑换处（每日 9:00-18:00）",
     recharge_amounts: JSON.stringify(["6", "30", "68", "128", "328", "648"]),
-    welcome_ad: ctx.picture("ad.png"),
+    welcome_ad: ctx.picture("ad"),
     version: JSON.stringify({
       android_version: "1.0.0",
       android_url: "https://mireva.example/download/android",
@@ -185,6 +185,6 @@ export async function seedContent(db: Db, ctx: SeedContext): Promise<void> {
 
   await db
     .insertInto("help_articles")
-    .values(helpArticles.map((item, index) => ({ code_id: newCodeId(), name: item.name, content: item.content, sort: index + 1 })))
+    .values(helpArticles(ctx.picture).map((item, index) => ({ code_id: newCodeId(), name: item.name, content: item.content, sort: index + 1 })))
     .execute();
 }

@@ -197,18 +197,18 @@ const showcase: SeedGoods[] = [
 
 export async function seedGoods(db: Db, ctx: SeedContext): Promise<void> {
   const createdAt = formatTime(ctx.now);
-  const picture = (stem: string) => ctx.picture(`${stem}.png`);
   await db
     .insertInto("goods")
     .values(
       showcase.map((goods, index) => {
         const stem = `goods-${String(index + 1).padStart(2, "0")}`;
-        const details = [1, 2, 3].map((n) => picture(`${stem}-d${n}`));
+        const details = [1, 2, 3].map((n) => ctx.picture(`${stem}-d${n}`));
         return {
           code_id: newCodeId(),
           ...goods,
-          cover: picture(stem),
-          pictures: JSON.stringify([picture(stem), ...details.slice(0, 2)]),
+          // The cards' cover is small; the detail's banner opens with the same picture drawn large.
+          cover: ctx.picture(stem),
+          pictures: JSON.stringify([ctx.picture(`${stem}-large`), ...details.slice(0, 2)]),
           content_pictures: JSON.stringify(details),
           sort: index + 1,
           created_at: createdAt,

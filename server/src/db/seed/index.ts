@@ -1,3 +1,4 @@
+import { seedPictureExtension } from "../../config.ts";
 import type { Db } from "../index.ts";
 import { lockName } from "../locks.ts";
 import { seedContent } from "./content.ts";
@@ -6,12 +7,12 @@ import { seedMaps } from "./maps.ts";
 
 export interface SeedContext {
   now: number;
-  /** Address of a seed picture by its file name. */
-  picture(name: string): string;
+  /** Address of a seed picture by its file name without the extension. */
+  picture(stem: string): string;
 }
 
 export function seedContext(now: number): SeedContext {
-  return { now, picture: (name) => `/seed/${name}` };
+  return { now, picture: (stem) => `/seed/${stem}${seedPictureExtension}` };
 }
 
 const seeds: Array<(db: Db, ctx: SeedContext) => Promise<void>> = [seedContent, seedGoods, seedMaps];

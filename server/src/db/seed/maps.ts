@@ -47,7 +47,7 @@ export async function seedMaps(db: Db, ctx: SeedContext): Promise<void> {
         name,
         price: grade.price + round * 2,
         category_name: grade.name,
-        image: ctx.picture(`map-${String(index + 1).padStart(2, "0")}.png`),
+        image: ctx.picture(`map-${String(index + 1).padStart(2, "0")}`),
         intro: `${grade.name}宝图，到达景区后开启，可随机获得一份${grade.name}级奖品。`,
         sort: index + 1,
         created_at: createdAt,
