@@ -8,10 +8,11 @@ import encode, { init } from "@jsquash/webp/encode.js";
 await init(await WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve("@jsquash/webp/codec/enc/webp_enc_simd.wasm"))));
 
 /**
- * Lossy at a quality where flat art and its gradients show no banding or ringing at three device pixels per
- * logical pixel; sharp YUV keeps coloured edges from bleeding. Alpha stays lossless.
+ * Lossy, tuned on our pictures at three device pixels per logical pixel: below this quality, and with the default
+ * filter and noise shaping, the pale gradients behind the goods turn blotchy; sharp YUV keeps coloured edges
+ * from bleeding. Alpha stays lossless.
  */
-const LOSSY = { quality: 82, method: 6, use_sharp_yuv: 1, alpha_quality: 100 };
+const LOSSY = { quality: 88, method: 6, sns_strength: 80, filter_strength: 80, use_sharp_yuv: 1, alpha_quality: 100 };
 const LOSSLESS = { lossless: 1, quality: 100, method: 6 };
 
 /**
