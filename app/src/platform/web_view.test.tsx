@@ -32,9 +32,9 @@ describe("the phone web view", () => {
 
 describe("the page around server markup", () => {
   it("keeps the content as markup and the title as text", () => {
-    const html = htmlPage("<b>帮助</b>", '<h2>标题</h2><img src="/seed/help-1.png">');
+    const html = htmlPage("<b>帮助</b>", '<h2>标题</h2><img src="/seed/help-1.webp">');
     expect(html).toContain("<title>&lt;b&gt;帮助&lt;/b&gt;</title>");
-    expect(html).toContain('<div id="container"><h2>标题</h2><img src="/seed/help-1.png"></div>');
+    expect(html).toContain('<div id="container"><h2>标题</h2><img src="/seed/help-1.webp"></div>');
     expect(html).toContain('content="width=device-width, initial-scale=1.0"');
     expect(html).toMatch(/body \{ background: transparent; margin: 0; padding: 0; font-size: 14px; \}/);
     expect(html).toMatch(/#container \{ position: relative; margin: 0; padding: 20px; \}/);

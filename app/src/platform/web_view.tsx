@@ -11,7 +11,7 @@ interface HtmlWebViewProps {
   testID?: string;
 }
 
-/** Server markup names its pictures by paths such as "/seed/help-1.png"; they resolve against the server. */
+/** Server markup names its pictures by paths such as "/seed/help-1.webp"; they resolve against the server. */
 const BASE_URL = `${config.apiBaseUrl}/`;
 
 const WEB_LINK = /^https?:\/\//i;
