@@ -19,7 +19,9 @@ function recordAnimations() {
 }
 
 const animationsSeen = (page: Page) => page.evaluate(() => [...(window as unknown as { animationsSeen: Set<string> }).animationsSeen]);
-const running = (page: Page) => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === "running").length);
+// Spinners turn for as long as their pictures wait (the ones far below the screen wait until they come near).
+const running = (page: Page) =>
+  page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === "running" && animation.effect?.getTiming().iterations !== Infinity).length);
 
 test.describe("delivery of the web build", () => {
   test("the page and its code come compressed; hashed files may be cached for good, the page never without asking", async ({ page }) => {

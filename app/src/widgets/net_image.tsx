@@ -27,7 +27,9 @@ export function NetImageCached({ url, height, width, style, testID = "net_image"
     <View style={[styles.box, box, style]} testID={testID}>
       <NetworkImage url={url} style={StyleSheet.absoluteFill} contentFit="cover" onStateChange={setState} />
       {state === "loading" && (
-        <View style={styles.centre} testID={`${testID}.loading`}>
+        // The picture is decorative to screen readers, and so is its spinner (in the browser, pictures far below
+        // the screen wait with it until they come near).
+        <View style={styles.centre} testID={`${testID}.loading`} aria-hidden>
           <ActivityIndicator color={Colors.grey} />
         </View>
       )}

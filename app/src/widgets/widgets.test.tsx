@@ -86,9 +86,11 @@ describe("the labelled input", () => {
 describe("the network picture", () => {
   it("spins while loading and turns into the grey error box when the picture fails", () => {
     render(<NetImageCached url="http://localhost:1/missing.png" width={338} height={338} testID="card.cover" />);
-    expect(screen.getByTestId("card.cover.loading")).toBeTruthy();
-    fireEvent(screen.UNSAFE_getByProps({ recyclingKey: "http://localhost:1/missing.png" }), "error", { error: "404" });
+    // The spinner is drawn, and left out of what screen readers read.
     expect(screen.queryByTestId("card.cover.loading")).toBeNull();
+    expect(screen.getByTestId("card.cover.loading", { includeHiddenElements: true })).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByProps({ recyclingKey: "http://localhost:1/missing.png" }), "error", { error: "404" });
+    expect(screen.queryByTestId("card.cover.loading", { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId("card.cover.failed")).toBeTruthy();
     // The box keeps the card's size, so the rest of the card does not move.
     expect(flat("card.cover")).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
