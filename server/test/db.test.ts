@@ -69,6 +69,19 @@ describe("transactions", () => {
   }
 });
 
+test("queued transactions let the event loop poll between them, so requests are still accepted and read", async (t) => {
+  const db = openDatabase(join(tempDir(t), "t.db"));
+  t.after(() => db.destroy());
+  await sql`create table items (name text not null)`.execute(db);
+  let committed = 0;
+  const queued = Array.from({ length: 50 }, () =>
+    db.transaction().execute((trx) => sql`insert into items values ('a')`.execute(trx)).then(() => committed++),
+  );
+  const committedWhenTheLoopTurned = await new Promise((resolve) => setImmediate(() => resolve(committed)));
+  await Promise.all(queued);
+  assert.ok(Number(committedWhenTheLoopTurned) <= 2, `${String(committedWhenTheLoopTurned)} of 50 committed before the loop turned`);
+});
+
 test("on a file, a query outside a transaction runs while one is open and sees only what was committed", async (t) => {
   const db = openDatabase(join(tempDir(t), "t.db"));
   t.after(() => db.destroy());

@@ -56,7 +56,12 @@ function execute(handle: Handle, query: CompiledQuery, waitMs: number, onWrite: 
   }, waitMs);
 }
 
-/** One transaction at a time; waiters queue in order. */
+/**
+ * One transaction at a time; waiters queue in order. Statements answer at once, so a queue of
+ * transactions handed on as promises would run to its end in one turn of the event loop, and
+ * no connection would be accepted or read meanwhile (seconds, under a burst of hunts). The turn
+ * is therefore handed on from the event loop's check phase, after it has polled for I/O.
+ */
 class TransactionTurn {
   private tail: Promise<void> = Promise.resolve();
   private open = 0;
@@ -69,7 +74,7 @@ class TransactionTurn {
     await previous;
     return () => {
       this.open--;
-      release();
+      setImmediate(release);
     };
   }
 
