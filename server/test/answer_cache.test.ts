@@ -1,20 +1,36 @@
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
-import { type Db, openDatabase } from "../src/db/index.ts";
+import { sql } from "kysely";
+import { openDatabase } from "../src/db/index.ts";
 import { type TestContext, call, loginAs, serverWithData, testApp } from "./helpers.ts";
 import { seededMap, visitorIdOf } from "./money_support.ts";
 
-type Writer = [name: string, write: (change: (db: Db) => Promise<unknown>) => Promise<unknown>];
+type Writer = [name: string, write: (statement: string) => Promise<unknown>];
+
+/** Runs one statement from a process of its own, as another instance or the operator tool would. */
+async function inAnotherProcess(database: string, statement: string): Promise<void> {
+  const script = `
+    const { sql } = await import("kysely");
+    const { openDatabase } = await import(${JSON.stringify(new URL("../src/db/index.ts", import.meta.url).href)});
+    const db = openDatabase(process.argv[1]);
+    await sql.raw(process.argv[2]).execute(db);
+    await db.destroy();`;
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script, database, statement], { stdio: "inherit" });
+  const code = await new Promise((resolve) => child.once("exit", resolve));
+  assert.equal(code, 0, "the other process wrote");
+}
 
 /**
  * Servers on both kinds of database, each with every way a write reaches it: this process with or
- * without a transaction and, where the database is shared, another connection (an instance, the operator).
+ * without a transaction and, where the database is shared, another connection of this process
+ * and another process.
  */
 async function serversAndWriters(t: TestContext): Promise<Array<{ app: FastifyInstance; writers: Writer[] }>> {
   const ownWriters = (app: FastifyInstance): Writer[] => [
-    ["this process", (change) => change(app.db)],
-    ["a transaction of this process", (change) => app.db.transaction().execute((trx) => change(trx))],
+    ["this process", (statement) => sql.raw(statement).execute(app.db)],
+    ["a transaction of this process", (statement) => app.db.transaction().execute((trx) => sql.raw(statement).execute(trx))],
   ];
   const inMemory = await testApp(t);
   const { app: onFile, database } = await serverWithData(t);
@@ -22,7 +38,14 @@ async function serversAndWriters(t: TestContext): Promise<Array<{ app: FastifyIn
   t.after(() => other.destroy());
   return [
     { app: inMemory, writers: ownWriters(inMemory) },
-    { app: onFile, writers: [...ownWriters(onFile), ["another connection", (change) => change(other)]] },
+    {
+      app: onFile,
+      writers: [
+        ...ownWriters(onFile),
+        ["another connection", (statement) => sql.raw(statement).execute(other)],
+        ["another process", (statement) => inAnotherProcess(database, statement)],
+      ],
+    },
   ];
 }
 
@@ -39,11 +62,11 @@ describe("a read right after a write sees it", () => {
       for (const [i, [writer, write]] of writers.entries()) {
         const name = `改名${i}`;
         assert.ok(!(await listedNames(app)).includes(name));
-        await write((db) => db.updateTable("maps").set({ name }).where("id", "=", map.id).execute());
+        await write(`update maps set name = '${name}' where id = ${map.id}`);
         assert.ok((await listedNames(app)).includes(name), `${writer}: the list shows the new name`);
 
         assert.notEqual((await call(app, "/cart/index", undefined, token)).data.map_quantity, 10 + i);
-        await write((db) => db.updateTable("cart_items").set({ quantity: 10 + i }).where("visitor_id", "=", visitorId).execute());
+        await write(`update cart_items set quantity = ${10 + i} where visitor_id = ${visitorId}`);
         const cart = await call(app, "/cart/index", undefined, token);
         assert.equal(cart.data.map_quantity, 10 + i, `${writer}: the cart shows the new quantity`);
         assert.equal(cart.data.items[0].map.name, name, `${writer}: the cart shows the map's new name`);
