@@ -43,6 +43,40 @@ function watchFor(selector) {
   requestAnimationFrame(check);
 }
 
+// The start screen has settled once no request has been open for this long: its answers and the pictures they
+// name have arrived (the browser's own network idle can come between the script and the first API answers).
+const QUIET_MS = 1500;
+
+/** Bytes received on the page, and a wait for the network to have been quiet for QUIET_MS. */
+function watchNetwork(cdp) {
+  const open = new Set();
+  let bytes = 0;
+  let lastChange = Date.now();
+  const done = (event) => {
+    open.delete(event.requestId);
+    lastChange = Date.now();
+  };
+  cdp.on("Network.requestWillBeSent", (event) => {
+    open.add(event.requestId);
+    lastChange = Date.now();
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    bytes += event.encodedDataLength;
+    done(event);
+  });
+  cdp.on("Network.loadingFailed", done);
+  return {
+    bytes: () => bytes,
+    async settled(timeoutMs = 120_000) {
+      const until = Date.now() + timeoutMs;
+      while (open.size > 0 || Date.now() - lastChange < QUIET_MS) {
+        if (Date.now() > until) throw new Error(`the network did not settle: ${open.size} requests open`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  };
+}
+
 /** One cold load in a new context; `throttle` is "cpu" or "network". */
 async function coldLoad(browser, url, target, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN", hasTouch: true });
@@ -53,18 +87,17 @@ async function coldLoad(browser, url, target, throttle) {
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     if (throttle === "cpu") await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     else await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
-    let bytes = 0;
-    cdp.on("Network.loadingFinished", (event) => (bytes += event.encodedDataLength));
+    const network = watchNetwork(cdp);
     await page.addInitScript(watchFor, target.tabBar);
     await page.goto(url, { waitUntil: "load", timeout: 120_000 });
     await page.waitForFunction(() => window.__startScreenAt !== undefined, null, { timeout: 120_000 });
-    await page.waitForLoadState("networkidle", { timeout: 120_000 });
+    await network.settled();
     await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, { timeout: 10_000 });
     const timing = await page.evaluate(() => ({
       firstPaint: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
       startScreen: window.__startScreenAt,
     }));
-    const result = { ...timing, bytes };
+    const result = { ...timing, bytes: network.bytes() };
     if (throttle === "cpu") Object.assign(result, await interactions(browser, page, target));
     return result;
   } finally {
