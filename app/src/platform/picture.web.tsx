@@ -28,7 +28,8 @@ export function Picture({
   accessibilityLabel = "",
   testID,
 }: ImageProps) {
-  const { box, near } = useNear();
+  // A picture wanted at high priority is on show at start: it does not wait for the distance check.
+  const { box, near } = useNear(priority === "high");
   const [loaded, setLoaded] = useState(false);
   const address = near ? addressOf(source) : undefined;
   const fadeMs = typeof transition === "number" ? transition : (transition?.duration ?? 0);
@@ -57,9 +58,9 @@ export function Picture({
   );
 }
 
-/** Whether the box has come near the screen (or its pictures load at once, as in a carousel); it stays so. */
-function useNear() {
-  const atOnce = useContext(LoadsAtOnce);
+/** Whether the box has come near the screen (or it loads at once, as a carousel's pages do); it stays so. */
+function useNear(now: boolean) {
+  const atOnce = useContext(LoadsAtOnce) || now;
   const box = useRef<View>(null);
   const [near, setNear] = useState(atOnce);
   useEffect(() => {
