@@ -1,7 +1,8 @@
-// Requests per second and latency of the hot API routes beside a bare Fastify hello world. Each server runs in
-// its own process, started as production starts it; the load comes from this process. Prints a table, and
-// writes the rows as JSON to BENCH_JSON when that names a file. BENCH_DATABASE_URL runs the server on that
-// PostgreSQL database instead of SQLite, and BENCH_INSTANCES above 1 runs that many through the cluster command.
+// Requests per second and latency of the hot API routes beside a bare Fastify hello world, each after a short
+// unmeasured run. Each server runs in its own process, started as production starts it; the load comes from
+// this process. Prints a table, and writes the rows as JSON to BENCH_JSON when that names a file.
+// BENCH_DATABASE_URL runs the server on that PostgreSQL database instead of SQLite, and BENCH_INSTANCES above 1
+// runs that many through the cluster command.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -85,14 +86,16 @@ interface Load {
   nextBody?: () => unknown;
 }
 
-async function measure(load: Load, pipelining: number): Promise<ThroughputRow> {
+const WARM_UP_S = 2;
+
+async function measure(load: Load, pipelining: number, duration = DURATION_S): Promise<ThroughputRow> {
   let refused = 0;
   const result = await autocannon({
     url: load.url,
     method: "POST",
     connections: CONNECTIONS,
     pipelining,
-    duration: DURATION_S,
+    duration,
     headers: { "content-type": "application/json", ...(load.token ? { authorization: load.token } : {}) },
     body: JSON.stringify(load.body ?? {}),
     requests: [
@@ -154,6 +157,9 @@ try {
   ];
   const rows: ThroughputRow[] = [];
   for (const load of loads) {
+    // An unmeasured run first, as the web part has its warm-up pair: the rows are each server's steady state,
+    // not the first second of a process whose code has not been optimised yet.
+    await measure(load, PIPELINING, WARM_UP_S);
     for (const pipelining of [1, PIPELINING]) rows.push(await measure(load, pipelining));
   }
 
