@@ -15,7 +15,6 @@ config.cacheVersion = [config.cacheVersion ?? "", ...buildSettings].join("\n");
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== "css");
 config.resolver.assetExts = [...config.resolver.assetExts, "css"];
 
-module.exports = config;
 
 // The web export takes MobX's own minified production build: the package's default build keeps development
 // checks that the minifier cannot take out (2.5 KiB of the start download). Every import of "mobx" resolves to
@@ -25,3 +24,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === "mobx" && platform === "web" && process.env.NODE_ENV === "production"
     ? { type: "sourceFile", filePath: require.resolve("mobx/dist/mobx.esm.production.min.js") }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
+module.exports = config;

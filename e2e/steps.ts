@@ -22,6 +22,9 @@ export async function shoot(page: Page, name: string, path = test.info().outputP
   await page.screenshot({ path });
 }
 
+/** The welcome ad's download fails, so no ad is stored and the next start opens the tabs again. */
+export const withoutWelcomeAd = (page: Page) => page.route("**/seed/ad.webp", (route) => route.abort());
+
 /** A first start: the app with the privacy consent given. */
 export async function openApp(page: Page, address = "/") {
   await page.goto(address);

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
+import { withoutWelcomeAd } from "../steps";
 
 /** The position of the white dot under the home carousel. */
 const currentDot = (page: Page) =>
@@ -16,7 +17,7 @@ async function drag(page: Page, from: number, to: number) {
 }
 
 test("the home carousel turns by itself and by a drag either way, and a tap still opens what it shows", async ({ page }) => {
-  await page.route("**/seed/ad.webp", (route) => route.abort());
+  await withoutWelcomeAd(page);
   await page.goto("/");
   await page.getByTestId("dialog").getByText("同意并接受").click();
   await expect(page.getByTestId("home.carousel")).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page, TestInfo } from "@playwright/test";
 
 import { expect, test, type ReferenceServer } from "../fixtures";
 import { openRoute } from "../open_route";
+import { withoutWelcomeAd } from "../steps";
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, path: string) {
@@ -34,7 +35,7 @@ async function logIn(page: Page, server: ReferenceServer, phone: string) {
 
 /** A first start without a welcome ad, past the privacy consent. */
 async function startApp(page: Page) {
-  await page.route("**/seed/ad.webp", (route) => route.abort());
+  await withoutWelcomeAd(page);
   await page.goto("/");
   await privacyDialog(page).getByText("同意并接受").click();
   await expect(privacyDialog(page)).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
+import { withoutWelcomeAd } from "../steps";
 
 /** Every address the page has asked for, as it goes. */
 function requests(page: Page): Set<string> {
@@ -19,7 +20,7 @@ test("at start the home tab loads the banner on show, the next one and the cover
   const asked = requests(page);
   const banners = picturesOf(page.waitForResponse(/\/api\/index\/announcement\/list$/), "image_web");
   const goods = picturesOf(page.waitForResponse(/\/api\/index\/goods\/list$/), "web_cover");
-  await page.route("**/seed/ad.webp", (route) => route.abort());
+  await withoutWelcomeAd(page);
   await page.goto("/");
 
   const [first, second, ...others] = await banners;

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
 import { openRoute } from "../open_route";
+import { withoutWelcomeAd } from "../steps";
 
 /** Screenshots wait for the entrance animations to finish. */
 async function shoot(page: Page, path: string) {
@@ -31,7 +32,7 @@ test.describe("app shell", () => {
     const calls: string[] = [];
     page.on("request", (request) => calls.push(new URL(request.url()).pathname));
     // Without a stored welcome ad the next start opens the tabs again.
-    await page.route("**/seed/ad.webp", (route) => route.abort());
+    await withoutWelcomeAd(page);
     await page.goto("/");
 
     await expect(privacyDialog(page)).toBeVisible();
@@ -84,7 +85,7 @@ test.describe("app shell", () => {
   });
 
   test("declining the privacy terms ends the app and asks again at the next start", async ({ page }) => {
-    await page.route("**/seed/ad.webp", (route) => route.abort());
+    await withoutWelcomeAd(page);
     await page.goto("/");
     await privacyDialog(page).getByText("暂不同意").click();
     await expect(page.getByTestId("app.closed")).toHaveText("应用已退出");

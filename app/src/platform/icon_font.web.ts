@@ -4,10 +4,9 @@ import { useEffect, useState } from "react";
 const faces = new Map<string, Promise<boolean>>();
 const loadedFamilies = new Set<string>();
 
-function loadFace(family: string, source: number | string | { uri: string }): Promise<boolean> {
+function loadFace(family: string, url: string): Promise<boolean> {
   let loading = faces.get(family);
   if (!loading) {
-    const url = typeof source === "object" ? source.uri : String(source);
     const face = new FontFace(family, `url(${JSON.stringify(url)})`, { display: "block" });
     loading = face.load().then(
       () => {
@@ -32,7 +31,8 @@ export function useIconFont(family: string, source: number | string): boolean {
   useEffect(() => {
     if (loaded) return;
     let current = true;
-    void loadFace(family, source).then((ok) => current && ok && setLoaded(true));
+    // The web build hands a bundled font out as its address.
+    void loadFace(family, String(source)).then((ok) => current && ok && setLoaded(true));
     return () => {
       current = false;
     };

@@ -11,7 +11,7 @@ const LEAFLET_CSS: string | { uri: string } = require("leaflet/dist/leaflet.css"
 
 function linkLeafletStylesheet(): void {
   const href = typeof LEAFLET_CSS === "string" ? LEAFLET_CSS : LEAFLET_CSS.uri;
-  if (document.querySelector(`link[data-leaflet]`)) return;
+  if (document.querySelector("link[data-leaflet]")) return;
   const link = document.createElement("link");
   link.rel = "stylesheet";
   link.href = href;

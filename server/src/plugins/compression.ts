@@ -10,7 +10,7 @@ const gzipAsync = promisify(gzip);
 export function acceptedEncoding(header: string | string[] | undefined): "br" | "gzip" | undefined {
   if (!header) return undefined;
   const offered = new Map<string, number>();
-  for (const part of String(header ?? "").split(",")) {
+  for (const part of String(header).split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
     offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
