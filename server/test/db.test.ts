@@ -174,8 +174,9 @@ test("under writes that never pause, the log starts over instead of growing with
   t.after(() => checkpointer.stop());
   const insert = writer.prepare("insert into items values (randomblob(2000))");
   const logBytes = () => statSync(`${file}-wal`).size;
+  // A fixed amount, not a time span: a slow host still writes enough to tell.
   let written = 0;
-  for (const until = Date.now() + 1500; Date.now() < until; ) {
+  while (written < 24_000_000) {
     try {
       writer.transaction(() => insert.run())();
       written += 2000;
@@ -185,7 +186,6 @@ test("under writes that never pause, the log starts over instead of growing with
     // Between transactions the server's event loop turns, as here.
     await new Promise((resolve) => setImmediate(resolve));
   }
-  assert.ok(written > 20_000_000, `wrote ${written} bytes, too few to tell`);
   // Each transaction logs several pages for its 2000 bytes: a log that never started over holds several times `written`.
   assert.ok(logBytes() < written, `the log holds ${logBytes()} bytes for ${written} written`);
 });
