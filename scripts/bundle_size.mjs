@@ -8,11 +8,11 @@ import { entryBundle } from "./entry_bundle.mjs";
 import { ensureInstall, root } from "./ensure_install.mjs";
 
 /**
- * Gzipped KiB the entry may weigh: what it weighs now (232.1) and a small margin, so that growth shows. The goal is
- * 220 (1.6 times the bare Expo app of bench/hello_world, 137.6 KiB). The export loads its common chunk (code two
- * lazy screens share) at start, so a library those screens share is imported at its use with `import()`.
+ * Gzipped KiB the entry may weigh: what it weighs now (158.3) and a small margin, so that growth shows. The goal is
+ * 220 (1.6 times the bare Expo app of bench/hello_world, 137.6 KiB). The code lazy screens share is not part of it:
+ * the page loads that chunk with the first lazy screen (scripts/defer_shared_chunk.mjs).
  */
-const ENTRY_GZIP_BUDGET_KIB = 208;
+const ENTRY_GZIP_BUDGET_KIB = 164;
 
 const dist = join(root, "app", "dist");
 if (!existsSync(join(dist, "index.html"))) {

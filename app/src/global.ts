@@ -4,6 +4,7 @@ import { afterStart } from "./platform/after_start";
 import { watchNetwork } from "./platform/network";
 import { lockPortrait } from "./platform/orientation";
 import { watchMotionPreference } from "./platform/reduce_motion";
+import { loadSharedChunkWithLazyScreens } from "./platform/shared_chunk";
 import { styleSystemBars } from "./platform/system_bars";
 import { StorageKeys, StorageService } from "./services/storage";
 import { ConfigStore } from "./store/config";
@@ -36,6 +37,7 @@ export function adPicBytes(text: string): Uint8Array | undefined {
 export const Global = {
   /** Everything that must hold before the first screen is built. */
   async init(): Promise<void> {
+    loadSharedChunkWithLazyScreens();
     await lockPortrait();
     Global.setSystemUi();
     watchNetwork();

@@ -1,35 +1,16 @@
 import { reaction } from "mobx";
 import { useEffect, useState } from "react";
-import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
+import { Platform, StyleSheet, Text, View } from "react-native";
 
 import { designUnit, look } from "./look";
-import { useNativeDriver } from "./native_driver";
 import { overlay, type LoadingState } from "./overlay";
+import { Spinning } from "./spinning";
 
 const ICONS: Record<Exclude<LoadingState["kind"], "busy">, string> = {
   success: "✓",
   error: "✕",
   info: "i",
 };
-
-function Ring() {
-  const styles = overlayStyles();
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
-  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="overlay.ring" />;
-}
 
 function Icon({ kind }: { kind: Exclude<LoadingState["kind"], "busy"> }) {
   const styles = overlayStyles();
@@ -70,7 +51,7 @@ export function OverlayHost() {
           testID="overlay.loading"
         >
           <View style={styles.panel} accessibilityRole="progressbar" accessibilityLabel={loading.text}>
-            {loading.kind === "busy" ? <Ring /> : <Icon kind={loading.kind} />}
+            {loading.kind === "busy" ? <Spinning style={styles.ring} testID="overlay.ring" /> : <Icon kind={loading.kind} />}
             {loading.text !== "" ? <Text style={styles.panelText}>{loading.text}</Text> : null}
           </View>
         </View>
