@@ -76,7 +76,10 @@ function printTable(web, server) {
   const b = web.baseline;
   add("entry bundle, raw (KiB)", p.entry.raw / 1024, b.entry.raw / 1024, 1, "");
   add("entry bundle, gzip (KiB)", p.entry.gzip / 1024, b.entry.gzip / 1024, 1, "≤ 1.6");
-  add("bytes over the wire, cold load (KB)", p.bytes / 1000, b.bytes / 1000, 1, "≤ 1.5");
+  add("bytes over the wire, cold load (KB)", p.bytes.all / 1000, b.bytes.all / 1000, 1, "≤ 1.5");
+  add("… of which page, scripts and fonts (KB)", p.bytes.code / 1000, b.bytes.code / 1000, 1, "");
+  add("… of which pictures (KB)", p.bytes.pictures / 1000, b.bytes.pictures / 1000, 1, "");
+  add("… of which API answers and the rest (KB)", p.bytes.other / 1000, b.bytes.other / 1000, 1, "");
   add("first paint, CPU 4x (ms)", p.firstPaintCpu, b.firstPaintCpu, 0, "≤ 1.5");
   add("tab bar painted, CPU 4x (ms)", p.startScreenCpu, b.startScreenCpu, 0, "");
   add("first paint, slow network (ms)", p.firstPaintNetwork, b.firstPaintNetwork, 0, "≤ 1.5");

@@ -47,10 +47,16 @@ function watchFor(selector) {
 // name have arrived (the browser's own network idle can come between the script and the first API answers).
 const QUIET_MS = 1500;
 
-/** Bytes received on the page, and a wait for the network to have been quiet for QUIET_MS. */
+// What the browser fetched, by its resource type: the app's own files, the pictures its screens show, and the rest
+// (API answers, the favicon).
+const CODE_TYPES = new Set(["Document", "Script", "Stylesheet", "Font"]);
+const kindOf = (type) => (CODE_TYPES.has(type) ? "code" : type === "Image" ? "pictures" : "other");
+
+/** Bytes received on the page, in all and by kind, and a wait for the network to have been quiet for QUIET_MS. */
 function watchNetwork(cdp) {
   const open = new Set();
-  let bytes = 0;
+  const kinds = new Map();
+  const bytes = { all: 0, code: 0, pictures: 0, other: 0 };
   let lastChange = Date.now();
   const done = (event) => {
     open.delete(event.requestId);
@@ -58,15 +64,17 @@ function watchNetwork(cdp) {
   };
   cdp.on("Network.requestWillBeSent", (event) => {
     open.add(event.requestId);
+    kinds.set(event.requestId, kindOf(event.type));
     lastChange = Date.now();
   });
   cdp.on("Network.loadingFinished", (event) => {
-    bytes += event.encodedDataLength;
+    bytes.all += event.encodedDataLength;
+    bytes[kinds.get(event.requestId) ?? "other"] += event.encodedDataLength;
     done(event);
   });
   cdp.on("Network.loadingFailed", done);
   return {
-    bytes: () => bytes,
+    bytes: () => ({ ...bytes }),
     async settled(timeoutMs = 120_000) {
       const until = Date.now() + timeoutMs;
       while (open.size > 0 || Date.now() - lastChange < QUIET_MS) {
@@ -171,7 +179,7 @@ export async function measureWeb({ chromiumPath, urls, rounds, log = () => {} })
     await browser.close();
   }
   const summary = (list) => ({
-    bytes: median(list.map((s) => s.cpu.bytes)),
+    bytes: Object.fromEntries(["all", "code", "pictures", "other"].map((kind) => [kind, median(list.map((s) => s.cpu.bytes[kind]))])),
     firstPaintCpu: median(list.map((s) => s.cpu.firstPaint)),
     startScreenCpu: median(list.map((s) => s.cpu.startScreen)),
     firstPaintNetwork: median(list.map((s) => s.network.firstPaint)),
