@@ -25,6 +25,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The entry runs the app's own modules a task after the libraries', with require() at that point.
+    files: ["index.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     // Jest module factories must load their replacements lazily with require().
     files: ["jest.setup.ts", "**/*.test.ts", "**/*.test.tsx", "test/**"],
     rules: { "@typescript-eslint/no-require-imports": "off" },

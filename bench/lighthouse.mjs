@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 const LIGHTHOUSE = "lighthouse@12.2.3";
 
-/** Score (0 to 100), first contentful paint and total blocking time of one run against `url`. */
+/** Score (0 to 100) and the metrics it weighs (milliseconds; layout shift unitless) of one run against `url`. */
 export function lighthouse(url, chromiumPath) {
   const dir = mkdtempSync(join(tmpdir(), "mireva-lighthouse-"));
   try {
@@ -31,6 +31,9 @@ export function lighthouse(url, chromiumPath) {
       score: Math.round(categories.performance.score * 100),
       firstContentfulPaint: audits["first-contentful-paint"].numericValue,
       totalBlockingTime: audits["total-blocking-time"].numericValue,
+      largestContentfulPaint: audits["largest-contentful-paint"].numericValue,
+      speedIndex: audits["speed-index"].numericValue,
+      layoutShift: audits["cumulative-layout-shift"].numericValue,
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

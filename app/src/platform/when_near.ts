@@ -37,6 +37,25 @@ function observerFor(root: HTMLElement | null): IntersectionObserver {
   return observer;
 }
 
+const pending = new Set<HTMLElement>();
+const watchedBy = new WeakMap<Element, IntersectionObserver>();
+let watchScheduled = false;
+
+/**
+ * Starts the watches asked for since the last frame, once that frame is drawn: finding an element's scrolling box
+ * reads computed styles, and read while the page's new elements are still unstyled it would make the browser
+ * style them all inside the task that drew them.
+ */
+function watchPending() {
+  watchScheduled = false;
+  for (const element of pending) {
+    const observer = observerFor(scrollingBox(element));
+    watchedBy.set(element, observer);
+    observer.observe(element);
+  }
+  pending.clear();
+}
+
 /**
  * Calls `near` once, when the element comes within one screen of its scrolling box's visible part; the answer
  * stops the watch. An element on a page that is not shown (display none) waits until the page shows.
@@ -46,11 +65,15 @@ export function whenNear(element: HTMLElement, near: () => void): () => void {
     near();
     return () => undefined;
   }
-  const observer = observerFor(scrollingBox(element));
   waiting.set(element, near);
-  observer.observe(element);
+  pending.add(element);
+  if (!watchScheduled) {
+    watchScheduled = true;
+    requestAnimationFrame(() => setTimeout(watchPending, 0));
+  }
   return () => {
+    pending.delete(element);
     waiting.delete(element);
-    observer.unobserve(element);
+    watchedBy.get(element)?.unobserve(element);
   };
 }
