@@ -9,6 +9,7 @@ import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
 import { decorateVisitor } from "./plugins/auth.ts";
+import { countArrivals } from "./plugins/answer_cache.ts";
 import { compressAnswers } from "./plugins/compression.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
@@ -108,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
   logRequests(app);
+  countArrivals(app);
   decorateVisitor(app);
   installErrorHandler(app);
   installJsonParser(app);

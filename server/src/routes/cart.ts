@@ -28,7 +28,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
     visitorRoutes((app) => {
       app.post("/cart/index", { schema: { response: envelopeOf(cartSchema) } }, async (request, reply) => {
         const { visitor } = request;
-        return cartAnswers.answer(reply, JSON.stringify([visitor.id, publicBase(request)]), async () => {
+        return cartAnswers.answer(request, reply, JSON.stringify([visitor.id, publicBase(request)]), async () => {
           const entries = await cartEntries(app.db, visitor.id);
           const totals = cartTotals(entries);
           return ok({

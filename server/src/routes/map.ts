@@ -50,7 +50,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
   app.post("/map/list", { schema: { response: envelopeOf(pagedSchema(mapRecordSchema)) } }, async (request, reply) => {
     const body = parseBody(listBody, request.body);
     const query = { keyword: body.keyword, ...pageWindow(body) };
-    return listAnswers.answer(reply, JSON.stringify([publicBase(request), query.limit, query.offset, query.keyword]), async () => {
+    return listAnswers.answer(request, reply, JSON.stringify([publicBase(request), query.limit, query.offset, query.keyword]), async () => {
       const { total, rows } = await listMaps(app.db, query);
       return ok(pagedAnswer(total, rows.map((map) => mapRecord(request, map))));
     });
