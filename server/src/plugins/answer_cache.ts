@@ -30,22 +30,41 @@ export function countArrivals(app: FastifyInstance): void {
 export class AnswerCache {
   private stamp: string | undefined;
   /** The last change stamp asked for, and how many requests had arrived by then. */
-  private looked: { stamp: string | undefined; afterArrivals: number } = { stamp: undefined, afterArrivals: 0 };
+  private looked = { stamp: "", afterArrivals: 0 };
+  private nextLook: Promise<string> | undefined;
+  private readonly stamped: boolean;
   private readonly answers = new Map<string, Promise<Buffer>>();
 
   constructor(
     private readonly db: Db,
     private readonly maxAnswers: number,
-  ) {}
+  ) {
+    this.stamped = changeStamp(db) !== undefined;
+  }
 
   /**
    * What the handler returns: the answer kept under `key` (everything the answer depends on
    * besides the database), or `read()`'s, serialised as the route's answer schema says.
    */
   answer(request: FastifyRequest, reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
-    // Taken before reading, so a write that lands during the read leaves a stamp that no longer matches.
-    const stamp = this.stampFor(request);
-    if (stamp === undefined) return read();
+    if (!this.stamped) return read();
+    // Asking SQLite for the stamp costs a read lock, and under load many requests wait at once. A request that had
+    // arrived before the last look takes that look's stamp: no write it can depend on (one finished before it
+    // was sent) came after. A later one waits for the next look, which all requests read in this turn of the
+    // event loop share.
+    if (request.arrival !== 0 && request.arrival <= this.looked.afterArrivals) return this.answerUnder(this.looked.stamp, reply, key, read);
+    this.nextLook ??= new Promise((resolve) =>
+      setImmediate(() => {
+        this.nextLook = undefined;
+        this.looked = { stamp: changeStamp(this.db) as string, afterArrivals: arrivals };
+        resolve(this.looked.stamp);
+      }),
+    );
+    return this.nextLook.then((stamp) => this.answerUnder(stamp, reply, key, read));
+  }
+
+  /** The stamp is taken before reading, so a write that lands during the read leaves one that no longer matches. */
+  private answerUnder(stamp: string, reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
     if (stamp !== this.stamp) {
       this.answers.clear();
       this.stamp = stamp;
@@ -59,17 +78,5 @@ export class AnswerCache {
     }
     reply.type(JSON_TYPE);
     return answer;
-  }
-
-  /**
-   * The change stamp a request is answered under. Asking SQLite costs a read lock, and under load many requests
-   * wait at once: one that had arrived before the last look takes that look's stamp, since no write it can
-   * depend on (one finished before it was sent) came after. A later request looks anew.
-   */
-  private stampFor(request: FastifyRequest): string | undefined {
-    if (request.arrival > this.looked.afterArrivals || request.arrival === 0) {
-      this.looked = { stamp: changeStamp(this.db), afterArrivals: arrivals };
-    }
-    return this.looked.stamp;
   }
 }
