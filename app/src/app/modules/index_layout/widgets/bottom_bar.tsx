@@ -39,33 +39,41 @@ interface BottomBarProps {
   onSelect: (index: number) => void;
 }
 
+interface TabButtonProps {
+  tab: TabItem;
+  index: number;
+  selected: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** One tab, drawn again only when its own selection (or the frame's size) changes: a tap redraws two of the four. */
+const TabButton = observer(function TabButton({ tab, index, selected, onSelect }: TabButtonProps) {
+  return (
+    <Pressable
+      style={[styles.item, { paddingBottom: h(10) }]}
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      accessibilityLabel={tab.label}
+      testID={`index_layout.tab_${tab.id}`}
+    >
+      <View>
+        <Picture source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
+        {tab.badge && <CartBadge />}
+      </View>
+      <Text style={[styles.label, { color: selected ? bar.selected : bar.unselected, marginTop: h(6) }]}>{tab.label}</Text>
+    </Pressable>
+  );
+});
+
 /** The fixed four-tab bar: every label always shown, the selected tab in the primary colour. */
 export function BottomBar({ tabs, currentIndex, onSelect }: BottomBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom, paddingTop: h(12) }]} accessibilityRole="tablist">
-      {tabs.map((tab, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={tab.id}
-            style={[styles.item, { paddingBottom: h(10) }]}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={tab.label}
-            testID={`index_layout.tab_${tab.id}`}
-          >
-            <View>
-              <Picture source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
-              {tab.badge && <CartBadge />}
-            </View>
-            <Text style={[styles.label, { color: selected ? bar.selected : bar.unselected, marginTop: h(6) }]}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {tabs.map((tab, index) => (
+        <TabButton key={tab.id} tab={tab} index={index} selected={index === currentIndex} onSelect={onSelect} />
+      ))}
     </View>
   );
 }
