@@ -84,7 +84,8 @@ function printTable(web, server) {
   add("tab bar painted, CPU 4x (ms)", p.startScreenCpu, b.startScreenCpu, 0, "");
   add("first paint, slow network (ms)", p.firstPaintNetwork, b.firstPaintNetwork, 0, "≤ 1.5");
   add("tab bar painted, slow network (ms)", p.startScreenNetwork, b.startScreenNetwork, 0, "");
-  add("tab switch, tap to frame, CPU 4x (ms)", p.tabToFrame, b.tabToFrame, 0, "≤ 1.3");
+  add("tab switch, first tap to frame, CPU 4x (ms)", p.firstTabToFrame, b.firstTabToFrame, 0, "");
+  add("tab switch, tap to frame, median of 6 taps, CPU 4x (ms)", p.tabToFrame, b.tabToFrame, 0, "≤ 1.3");
   add("page push, tap to frame, CPU 4x (ms)", p.pushToFrame, b.pushToFrame, 0, "≤ 1.3");
   add("page slide, frame rate, CPU 4x (fps)", p.slideFps, b.slideFps, 0, "≥ 0.9");
   add("Lighthouse mobile performance (score)", p.lighthouse, b.lighthouse, 0, "project ≥ 95");

@@ -7,10 +7,13 @@ const VIEWPORT = { width: 390, height: 844 };
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
 const CPU_SLOWDOWN = 4;
 const SLIDE_MS = 250;
+// Taps per load for the tab switch, there and back: one tap's figure is mostly where it fell between two frames.
+const TAB_TAPS = 6;
 
 /**
  * What the benchmark needs of each build: the element whose drawing means the start screen is up, how to leave a
- * first-start prompt, and what to tap for a tab switch and a page push (with what shows that it happened).
+ * first-start prompt, and what to tap for a page push and for a tab switch there and back (with what shows that it
+ * happened).
  */
 export const targets = {
   project: {
@@ -22,7 +25,10 @@ export const targets = {
       await page.getByText("同意并接受").click();
       await page.waitForTimeout(400);
     },
-    tab: { tap: '[data-testid="index_layout.tab_map"]', shown: '[data-testid="index_layout.tab_map"][aria-selected="true"]' },
+    tabs: [
+      { tap: '[data-testid="index_layout.tab_map"]', shown: '[data-testid="index_layout.tab_map"][aria-selected="true"]' },
+      { tap: '[data-testid="index_layout.tab_home"]', shown: '[data-testid="index_layout.tab_home"][aria-selected="true"]' },
+    ],
   },
   baseline: {
     tabBar: '[data-testid="tab_bar"]',
@@ -30,7 +36,10 @@ export const targets = {
     afterPush: async (page) => {
       await page.locator('[data-testid="back"]').click();
     },
-    tab: { tap: '[data-testid="tab_button_1"]', shown: '[data-testid="tab_1"]' },
+    tabs: [
+      { tap: '[data-testid="tab_button_1"]', shown: '[data-testid="tab_1"]' },
+      { tap: '[data-testid="tab_button_0"]', shown: '[data-testid="tab_0"]' },
+    ],
   },
 };
 
@@ -150,8 +159,13 @@ async function interactions(browser, page, target) {
   await page.waitForTimeout(SLIDE_MS + 500);
   const slideFps = slideFrameRate(await browser.stopTracing());
   await target.afterPush(page);
-  const tabToFrame = await tapToFrame(page, target.tab);
-  return { pushToFrame, slideFps, tabToFrame };
+  const taps = [];
+  for (let i = 0; i < TAB_TAPS; i++) {
+    taps.push(await tapToFrame(page, target.tabs[i % 2]));
+    // The chosen page is built anew on each switch; it finishes (at 4x, about half a second) before the next tap.
+    await page.waitForTimeout(1200);
+  }
+  return { pushToFrame, slideFps, firstTabToFrame: taps[0], tabToFrame: median(taps) };
 }
 
 const median = (values) => {
@@ -184,6 +198,7 @@ export async function measureWeb({ chromiumPath, urls, rounds, log = () => {} })
     startScreenCpu: median(list.map((s) => s.cpu.startScreen)),
     firstPaintNetwork: median(list.map((s) => s.network.firstPaint)),
     startScreenNetwork: median(list.map((s) => s.network.startScreen)),
+    firstTabToFrame: median(list.map((s) => s.cpu.firstTabToFrame)),
     tabToFrame: median(list.map((s) => s.cpu.tabToFrame)),
     pushToFrame: median(list.map((s) => s.cpu.pushToFrame)),
     slideFps: median(list.map((s) => s.cpu.slideFps)),
