@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { copyFileSync, statSync } from "node:fs";
+import { closeSync, copyFileSync, openSync, readSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import Sqlite from "better-sqlite3";
@@ -174,6 +174,17 @@ test("under writes that never pause, the log starts over instead of growing with
   t.after(() => checkpointer.stop());
   const insert = writer.prepare("insert into items values (randomblob(2000))");
   const logBytes = () => statSync(`${file}-wal`).size;
+  // The log's header counts the times it started over.
+  const restarts = () => {
+    const header = Buffer.alloc(16);
+    const descriptor = openSync(`${file}-wal`, "r");
+    try {
+      readSync(descriptor, header, 0, 16, 0);
+    } finally {
+      closeSync(descriptor);
+    }
+    return header.readUInt32BE(12);
+  };
   // A fixed amount, not a time span: a slow host still writes enough to tell.
   let written = 0;
   while (written < 24_000_000) {
@@ -186,6 +197,8 @@ test("under writes that never pause, the log starts over instead of growing with
     // Between transactions the server's event loop turns, as here.
     await new Promise((resolve) => setImmediate(resolve));
   }
-  // Each transaction logs several pages for its 2000 bytes: a log that never started over holds several times `written`.
-  assert.ok(logBytes() < written, `the log holds ${logBytes()} bytes for ${written} written`);
+  assert.ok(restarts() >= 2, `the log started over ${restarts()} times`);
+  // Each transaction logs several pages for its 2000 bytes: a log that never started over holds four times `written`.
+  // How far it gets between two restarts depends on the host's load, so the bound leaves room.
+  assert.ok(logBytes() < 2 * written, `the log holds ${logBytes()} bytes for ${written} written`);
 });
