@@ -1,10 +1,7 @@
-import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const MIN_BYTES = 1024;
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 /** The encoding the client accepts that we prefer, if any ("br;q=0" and the like refuse it). */
 export function acceptedEncoding(header: string | string[] | undefined): "br" | "gzip" | undefined {
@@ -26,16 +23,21 @@ export function acceptedEncoding(header: string | string[] | undefined): "br" | 
  * pool, so the event loop keeps serving.
  */
 export function compressAnswers(app: FastifyInstance): void {
-  app.addHook("onSend", async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader("content-encoding") || !String(reply.getHeader("content-type") ?? "").includes("json")) return payload;
+  // A callback hook, not an async one: most answers pass through untouched, and a promise each time is garbage.
+  app.addHook("onSend", (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: Error | null, payload?: unknown) => void) => {
+    if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader("content-encoding") || !String(reply.getHeader("content-type") ?? "").includes("json")) return done(null, payload);
     reply.header("vary", "accept-encoding");
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-    if (!encoding || (typeof payload === "string" ? Buffer.byteLength(payload) : payload.length) < MIN_BYTES) return payload;
+    if (!encoding || (typeof payload === "string" ? Buffer.byteLength(payload) : payload.length) < MIN_BYTES) return done(null, payload);
+    const compressed = (error: Error | null, packed: Buffer) => {
+      if (error) return done(error);
+      reply.header("content-encoding", encoding);
+      reply.removeHeader("content-length");
+      done(null, packed);
+    };
     // A low brotli quality keeps most of the gain at a small cost per answer.
-    const packed = encoding === "br" ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : await gzipAsync(payload, { level: 6 });
-    reply.header("content-encoding", encoding);
-    reply.removeHeader("content-length");
-    return packed;
+    if (encoding === "br") brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, compressed);
+    else gzip(payload, { level: 6 }, compressed);
   });
 }

@@ -76,7 +76,9 @@ export function logRequests(app: FastifyInstance, clock: () => number = Date.now
     app.log.info(`${total} more requests in that second (${byStatus})`);
     unlisted.clear();
   };
-  app.addHook("onResponse", async (request, reply) => {
+  // A callback hook, not an async one: it runs for every answer, and a promise each time is garbage under load.
+  app.addHook("onResponse", (request, reply, done) => {
+    done();
     const now = clock();
     if (now - second >= 1000) {
       summarise();
