@@ -28,10 +28,9 @@ export function countArrivals(app: FastifyInstance): void {
  * stamp (PostgreSQL, whose instances write beside each other), every answer is read anew.
  */
 export class AnswerCache {
-  private stamp: string | undefined;
-  /** The last change stamp asked for, and how many requests had arrived by then. */
+  /** The last change stamp asked for, which the kept answers were read under, and the arrivals by then. */
   private looked = { stamp: "", afterArrivals: 0 };
-  private nextLook: Promise<string> | undefined;
+  private nextLook: Promise<void> | undefined;
   private readonly stamped: boolean;
   private readonly answers = new Map<string, Promise<Buffer>>();
 
@@ -49,26 +48,28 @@ export class AnswerCache {
   answer(request: FastifyRequest, reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
     if (!this.stamped) return read();
     // Asking SQLite for the stamp costs a read lock, and under load many requests wait at once. A request that had
-    // arrived before the last look takes that look's stamp: no write it can depend on (one finished before it
-    // was sent) came after. A later one waits for the next look, which all requests read in this turn of the
-    // event loop share.
-    if (request.arrival !== 0 && request.arrival <= this.looked.afterArrivals) return this.answerUnder(this.looked.stamp, reply, key, read);
+    // arrived before the last look is answered under it: no write it can depend on (one finished before it was
+    // sent) came after. A later one waits for the next look, which all requests read in this turn of the event
+    // loop share.
+    if (request.arrival !== 0 && request.arrival <= this.looked.afterArrivals) return this.kept(reply, key, read);
     this.nextLook ??= new Promise((resolve) =>
       setImmediate(() => {
         this.nextLook = undefined;
-        this.looked = { stamp: changeStamp(this.db) as string, afterArrivals: arrivals };
-        resolve(this.looked.stamp);
+        this.look();
+        resolve();
       }),
     );
-    return this.nextLook.then((stamp) => this.answerUnder(stamp, reply, key, read));
+    return this.nextLook.then(() => this.kept(reply, key, read));
   }
 
-  /** The stamp is taken before reading, so a write that lands during the read leaves one that no longer matches. */
-  private answerUnder(stamp: string, reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
-    if (stamp !== this.stamp) {
-      this.answers.clear();
-      this.stamp = stamp;
-    }
+  /** Taken before the reads it covers, so a write that lands during a read leaves a stamp that no longer matches. */
+  private look(): void {
+    const stamp = changeStamp(this.db) as string;
+    if (stamp !== this.looked.stamp) this.answers.clear();
+    this.looked = { stamp, afterArrivals: arrivals };
+  }
+
+  private kept(reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
     let answer = this.answers.get(key);
     if (!answer) {
       if (this.answers.size >= this.maxAnswers) this.answers.delete(this.answers.keys().next().value as string);
