@@ -124,10 +124,19 @@ function buildSound() {
   writeFileSync(join(sounds, "didi.wav"), didiWav());
 }
 
+/**
+ * Seed pictures are drawn for three device pixels per logical pixel; the `@2x` copy, two thirds the size, is what
+ * the server sends a screen of two or fewer (about half the bytes).
+ */
+const DOUBLE_DENSITY = 2 / 3;
+
 async function buildSeed() {
   mkdirSync(seedDir, { recursive: true });
   const pictures = seedPictures();
-  for (const { stem, svg, scale } of pictures) writeFileSync(join(seedDir, `${stem}.webp`), await renderWebp(svg, scale));
+  for (const { stem, svg, scale = 1 } of pictures) {
+    writeFileSync(join(seedDir, `${stem}.webp`), await renderWebp(svg, scale));
+    writeFileSync(join(seedDir, `${stem}@2x.webp`), await renderWebp(svg, scale * DOUBLE_DENSITY));
+  }
   return pictures.length;
 }
 

@@ -51,6 +51,14 @@ describe("compressed delivery", () => {
     }
   });
 
+  test("the page, wherever the app opens, asks the browser to name its screen density with the pictures it fetches", async (t) => {
+    const app = await testApp(t, { seed: false, webDir: webBuild() });
+    for (const url of ["/", "/index.html", "/map-detail?code_id=1"]) {
+      const response = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
+      assert.equal(response.headers["accept-ch"], "Sec-CH-DPR", url);
+    }
+  });
+
   test("an API answer over a kilobyte is compressed by Accept-Encoding and decodes to the same envelope", async (t) => {
     const app = await testApp(t);
     const list = (accept?: string) =>

@@ -64,8 +64,35 @@ describe("seed pictures", () => {
       assert.equal(old.statusCode, 200, stem);
       assert.deepEqual(old.rawPayload, (await app.inject({ method: "GET", url: `/seed/${stem}.webp` })).rawPayload, stem);
     }
-    for (const url of ["/seed/missing.png", "/seed/..%2F..%2Fpackage.png", "/seed/%2E%2E.png", "/seed/banner-2.jpg"]) {
+    for (const url of ["/seed/missing.png", "/seed/..%2F..%2Fpackage.png", "/seed/%2E%2E.png", "/seed/banner-2.jpg", "/seed/..%2Fseed%2Fad.webp"]) {
       assert.equal((await app.inject({ method: "GET", url })).statusCode, 404, url);
+    }
+  });
+
+  test("a screen of two or fewer device pixels per logical pixel gets the smaller copy; any other asker the full picture", async (t) => {
+    const app = await testApp(t, { seed: false });
+    const get = (url: string, density?: string) =>
+      app.inject({ method: "GET", url, headers: density === undefined ? {} : { "sec-ch-dpr": density } });
+    const full = (await get("/seed/goods-01.webp")).rawPayload;
+    const double = (await get("/seed/goods-01@2x.webp")).rawPayload;
+    assert.ok(double.length > 0 && double.length < full.length);
+    for (const [density, expected] of [
+      ["1", double],
+      ["2", double],
+      ["1.75", double],
+      ["2.75", full],
+      ["3", full],
+      ["nonsense", full],
+      ["-1", full],
+      [undefined, full],
+    ] as const) {
+      for (const url of ["/seed/goods-01.webp", "/seed/goods-01.png"]) {
+        const response = await get(url, density);
+        assert.equal(response.statusCode, 200, `${url} at ${density}`);
+        assert.equal(response.headers["content-type"], "image/webp");
+        assert.match(String(response.headers.vary), /sec-ch-dpr/i, "a cache keeps the copies apart");
+        assert.deepEqual(response.rawPayload, expected, `${url} at ${density}`);
+      }
     }
   });
 });

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -19,6 +19,30 @@ function isAppRoute(url: string): boolean {
   return !/^\/(api|uploads|seed|appmaptile)(\/|$)/.test(url) && !/\.[a-z0-9]+$/i.test(url.split("?")[0] ?? "");
 }
 
+/**
+ * The page asks the browser to name its screen's density (device pixels per logical pixel) with each picture it
+ * fetches, so that a seed picture can come at the size that screen shows.
+ */
+const ASK_FOR_DENSITY = { "accept-ch": "Sec-CH-DPR" };
+
+/** The density a request names, if it names a sound one. */
+export function screenDensity(header: string | string[] | undefined): number | undefined {
+  const density = typeof header === "string" ? Number(header) : NaN;
+  return Number.isFinite(density) && density > 0 ? density : undefined;
+}
+
+/**
+ * The seed file a request for `name` gets: the picture itself, or its `@2x` copy (drawn two thirds the size) for a
+ * screen of two or fewer device pixels per logical pixel. Databases seeded while the seed pictures were PNG still
+ * hold `.png` addresses: each gets the picture it named. No other name reaches a file.
+ */
+export function seedFileFor(files: ReadonlySet<string>, name: string, density: number | undefined): string | undefined {
+  const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
+  if (!files.has(file)) return undefined;
+  const double = file.replace(/(\.[a-z]+)$/, "@2x$1");
+  return density !== undefined && density <= 2 && files.has(double) ? double : file;
+}
+
 /** Bundles and assets carry their content's hash in the name, so they may be cached for good; the page must stay fresh. */
 function isHashedFile(path: string): boolean {
   return /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i.test(basename(path));
@@ -33,14 +57,11 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     // Uploads are visitors' files: a browser must never read one as anything but a picture.
     setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
   });
-  await app.register(fastifyStatic, { root: seedPicturesDir, prefix: "/seed/", index: false, list: false, decorateReply: false });
-  // Databases seeded while the seed pictures were PNG still hold those addresses: each gets the picture it named.
-  app.get<{ Params: { stem: string } }>("/seed/:stem.png", (request, reply) => {
-    const file = `${request.params.stem}${seedPictureExtension}`;
-    if (!/^[\w-]+$/.test(request.params.stem) || !existsSync(join(seedPicturesDir, file))) {
-      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    }
-    return reply.sendFile(file, seedPicturesDir);
+  const seedFiles = new Set(readdirSync(seedPicturesDir));
+  app.get<{ Params: { name: string } }>("/seed/:name", (request, reply) => {
+    const file = seedFileFor(seedFiles, request.params.name, screenDensity(request.headers["sec-ch-dpr"]));
+    if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return reply.header("vary", "sec-ch-dpr").sendFile(file, seedPicturesDir);
   });
   await app.register(fastifyStatic, {
     root: dirs.webDir,
@@ -52,6 +73,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     cacheControl: false,
     setHeaders: (res, path) => {
       res.setHeader("cache-control", isHashedFile(path) ? "public, max-age=31536000, immutable" : "no-cache");
+      if (basename(path).startsWith("index.html")) res.setHeader("accept-ch", ASK_FOR_DENSITY["accept-ch"]);
       res.setHeader("vary", "accept-encoding");
     },
   });
@@ -62,7 +84,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     }
     if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(request.url)) {
       if (existsSync(join(dirs.webDir, "index.html"))) {
-        return reply.header("cache-control", "no-cache").sendFile("index.html", dirs.webDir, { cacheControl: false });
+        return reply.header("cache-control", "no-cache").headers(ASK_FOR_DENSITY).sendFile("index.html", dirs.webDir, { cacheControl: false });
       }
       return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
     }
