@@ -1,4 +1,4 @@
-import { type ZodError, type ZodErrorMap, type ZodIssueOptionalMessage, type ZodType, type ZodTypeDef, z } from "zod";
+import { type ZodError, type ZodType, z } from "zod/v4";
 
 export interface Envelope<T = unknown> {
   type: "success" | "error";
@@ -39,19 +39,16 @@ export function unauthorized(): never {
 
 export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
 
-function issueMessage(issue: ZodIssueOptionalMessage): string {
-  const field = issue.path.join(".");
+function issueMessage(issue: { code: string; path?: PropertyKey[]; input?: unknown }): string {
+  const field = (issue.path ?? []).map(String).join(".");
   if (!field) return "请求参数不正确";
-  if (issue.code === "invalid_type" && issue.received === "undefined") return `缺少参数 ${field}`;
+  if (issue.code === "invalid_type" && issue.input === undefined) return `缺少参数 ${field}`;
   return `参数 ${field} 格式不正确`;
 }
 
-/**
- * Zod's English defaults never reach the visitor. Installed as the global map, which ranks
- * below a schema's own messages, so those still win.
- */
-const chineseErrorMap: ZodErrorMap = (issue) => ({ message: issueMessage(issue) });
-z.setErrorMap(chineseErrorMap);
+// Zod's English defaults never reach the visitor. The global message ranks below a schema's own messages, so
+// those still win.
+z.config({ customError: issueMessage });
 
 export function refusalFromZod(error: ZodError): Refusal {
   const first = error.issues[0];
@@ -62,7 +59,7 @@ export function refusalFromZod(error: ZodError): Refusal {
  * Parses a request body; a missing body counts as {} so operations without fields
  * accept both. Every failure becomes a refusal carrying the first issue's message.
  */
-export function parseBody<Output>(schema: ZodType<Output, ZodTypeDef, unknown>, body: unknown): Output {
+export function parseBody<Output>(schema: ZodType<Output, unknown>, body: unknown): Output {
   const result = schema.safeParse(body ?? {});
   if (!result.success) throw refusalFromZod(result.error);
   return result.data;

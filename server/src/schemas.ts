@@ -1,21 +1,27 @@
-import { z } from "zod";
+import { z } from "zod/v4";
 import { MOBILE_PHONE } from "./services/accounts.ts";
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from "./services/paging.ts";
 import { ALIPAY, WECHAT_PAY } from "./services/payments.ts";
 
+/** A type check's message: `missing` for an absent field, `wrong` (or the general message) for one of another type. */
+export function typeMessage(missing: string, wrong?: string) {
+  return (issue: { input?: unknown }) => (issue.input === undefined ? missing : wrong);
+}
+
 /** Every object a visitor names travels as its `code_id`. */
 export const codeIdField = z
-  .string({ required_error: "缺少参数 code_id", invalid_type_error: "缺少参数 code_id" })
+  .string({ error: "缺少参数 code_id" })
   .min(1, "缺少参数 code_id")
   .max(64, "参数 code_id 格式不正确");
 
 export const codeIdBody = z.object({ code_id: codeIdField });
 
-/** A whole number sent as a number or as its digits; `true`, `[1]` or `1.5` are not numbers. */
+/**
+ * A whole number sent as a number or as its digits; `true`, `[1]` or `1.5` are not numbers. A huge one is whole
+ * too (zod's `int()` would refuse it as unsafe), so the field's own range check names what is wrong.
+ */
 function wholeNumber(message: string) {
-  return z.union([z.number(), z.string().regex(/^\s*-?\d+\s*$/, message).transform(Number)], {
-    errorMap: () => ({ message }),
-  }).pipe(z.number({ message }).int(message));
+  return z.union([z.number(), z.string().regex(/^\s*-?\d+\s*$/, message).transform(Number)], { error: message }).pipe(z.number({ error: message }).refine(Number.isInteger, message));
 }
 
 /** Fields of every paged request; merge into a route's body schema. */
@@ -28,12 +34,12 @@ export const pagedBody = z.object(pagingFields);
 
 /** One of an enumeration's numbers, exactly: anything else gets `message`. */
 export function choice<const T extends readonly number[]>(values: T, message: string) {
-  return wholeNumber(message).refine((value): value is T[number] => values.includes(value), message);
+  return wholeNumber(message).pipe(z.literal(values, { error: message }));
 }
 
 /** A search word: trimmed and bounded; control characters are refused rather than matched. */
 export const keywordField = z
-  .string({ invalid_type_error: "搜索内容不正确" })
+  .string({ error: "搜索内容不正确" })
   .trim()
   .max(50, "搜索内容不能超过50个字")
   // eslint-disable-next-line no-control-regex -- control characters are what this refuses
@@ -42,7 +48,7 @@ export const keywordField = z
   .transform((word) => word ?? "");
 
 export const phoneField = z
-  .string({ required_error: "请输入手机号", invalid_type_error: "请输入正确的手机号" })
+  .string({ error: typeMessage("请输入手机号", "请输入正确的手机号") })
   .regex(MOBILE_PHONE, "请输入正确的手机号");
 
 export const paymentTypeField = choice([WECHAT_PAY, ALIPAY], "请选择支付方式");

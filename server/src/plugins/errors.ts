@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { ZodError } from "zod";
+import { ZodError } from "zod/v4";
 import { BUSY_MESSAGE, Refusal, Unauthorized, refusalFromZod } from "../envelope.ts";
 
 const requestFaults: Record<string, string> = {

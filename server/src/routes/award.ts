@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../services/awards.ts";
@@ -18,8 +18,8 @@ const listBody = z.object({
 
 const confirmBody = z.object({
   code_id: codeIdField,
-  postage: z.union([z.string(), z.number()], { errorMap: () => ({ message: "缺少参数 postage" }) }),
-  address_id: z.string({ message: "请选择地址" }).min(1, "请选择地址"),
+  postage: z.union([z.string(), z.number()], { error: "缺少参数 postage" }),
+  address_id: z.string({ error: "请选择地址" }).min(1, "请选择地址"),
   payment_type: paymentTypeField,
 });
 

@@ -1,19 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { listBeanRecords, listPointsRecords } from "../services/ledger.ts";
-import { pagedBody, paymentTypeField } from "../schemas.ts";
+import { pagedBody, paymentTypeField, typeMessage } from "../schemas.ts";
 import { pageWindow, pagedAnswer } from "../services/paging.ts";
 import { paySettings, paymentState, rechargeAmounts, startRecharge } from "../services/payments.ts";
 
 const rechargeBody = z.object({
   payment_type: paymentTypeField,
-  amount: z.union([z.string(), z.number()], { errorMap: () => ({ message: "请选择充值金额" }) }),
+  amount: z.union([z.string(), z.number()], { error: "请选择充值金额" }),
 });
 
 const paymentStateBody = z.object({
-  trade_no: z.string({ required_error: "缺少支付单号" }).min(1, "缺少支付单号").max(64, "支付单号格式不正确"),
+  trade_no: z.string({ error: typeMessage("缺少支付单号") }).min(1, "缺少支付单号").max(64, "支付单号格式不正确"),
 });
 
 export const billRoutes: FastifyPluginAsync = async (app) => {

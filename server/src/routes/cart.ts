@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import {
@@ -19,7 +19,7 @@ import { mapRecord } from "./map.ts";
 
 const mapIdBody = z.object({ map_id: z.string().min(1, "缺少参数 map_id") });
 const quantityBody = mapIdBody.extend({
-  quantity: z.union([z.string(), z.number()], { errorMap: () => ({ message: "请填写购买数量" }) }),
+  quantity: z.union([z.string(), z.number()], { error: "请填写购买数量" }),
 });
 
 export const cartRoutes: FastifyPluginAsync = async (app) => {

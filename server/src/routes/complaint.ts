@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { listComplaints, readComplaint, saveComplaint } from "../services/complaints.ts";
@@ -10,7 +10,7 @@ import { pagedAnswer, pageWindow } from "../services/paging.ts";
 // Blank text counts as missing: a title of spaces tells the operator nothing.
 const filled = (missing: string, max: number, tooLong: string) =>
   z
-    .string({ required_error: missing, invalid_type_error: missing })
+    .string({ error: missing })
     .trim()
     .min(1, missing)
     .max(max, tooLong);

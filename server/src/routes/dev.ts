@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { MOBILE_PHONE } from "../services/accounts.ts";
 import { signInProviders } from "../services/sign_in.ts";
 
 const outboxBody = z.object({ phone: z.string().regex(MOBILE_PHONE, "请输入正确的手机号") });
 const authBody = z.object({
-  provider: z.enum(signInProviders, { errorMap: () => ({ message: "provider 须为 wechat、weibo、apple 或 alipay" }) }),
+  provider: z.enum(signInProviders, { error: "provider 须为 wechat、weibo、apple 或 alipay" }),
   /** Names the sandbox person, so a tester can sign in again as the same one. */
   subject: z.string().min(1).max(64).regex(/^[\w-]+$/).optional(),
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { listGoods, readGoods } from "../services/goods.ts";
 import { codeIdBody, keywordField, pagingFields } from "../schemas.ts";

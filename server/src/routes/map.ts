@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { huntWithMap, recordRangeCheck } from "../services/hunt_draw.ts";

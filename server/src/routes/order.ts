@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody } from "../envelope.ts";
 import { visitorRoutes } from "../plugins/auth.ts";
 import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, listOrders, readOrder } from "../services/orders.ts";

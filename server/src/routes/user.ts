@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { requestToken, visitorRoutes } from "../plugins/auth.ts";
 import { isSandboxLocal } from "../plugins/sandbox_local.ts";
-import { choice, codeIdBody, phoneField as phone } from "../schemas.ts";
+import { choice, codeIdBody, phoneField as phone, typeMessage } from "../schemas.ts";
 import {
   appleDisplayName,
   bindPhone,
@@ -23,15 +23,15 @@ import type { SignInCredentials } from "../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
 
 const text = (missing: string, max: number, tooLong: string) =>
-  z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(max, tooLong);
+  z.string({ error: missing }).min(1, missing).max(max, tooLong);
 /** The app sends what was typed; a number is read as its digits. */
 const smsCode = z.union([z.string(), z.number().int().nonnegative().transform(String)], {
-  errorMap: () => ({ message: "请输入验证码" }),
+  error: "请输入验证码",
 }).pipe(z.string().min(1, "请输入验证码").max(10, "验证码错误"));
 
 const sendCodeBody = z.object({ phone });
 const phoneAndCode = z.object({ phone, code: smsCode });
-const credential = (missing: string) => z.string({ required_error: missing, invalid_type_error: missing }).min(1, missing).max(4096);
+const credential = (missing: string) => z.string({ error: missing }).min(1, missing).max(4096);
 const loginBody = z.object({ type: choice([1, 2, 3, 4, 5], "不支持的登录方式"), platform: z.unknown().optional() }).passthrough();
 const loginKinds = {
   1: phoneAndCode,
@@ -42,7 +42,7 @@ const loginKinds = {
 } as const;
 
 const birthday = z
-  .string({ required_error: "请选择生日", invalid_type_error: "请选择生日" })
+  .string({ error: "请选择生日" })
   .regex(/^\d{4}-\d{2}-\d{2}$/, "生日格式不正确")
   .refine((value) => {
     const date = new Date(`${value}T00:00:00Z`);
@@ -55,9 +55,9 @@ const updateBody = z.discriminatedUnion(
     z.object({ field: z.literal("address"), address: text("请输入常住地", 50, "常住地不能超过50个字") }),
     z.object({ field: z.literal("sex"), sex: choice([0, 1, 2], "性别不正确") }),
     z.object({ field: z.literal("birthday"), birthday }),
-    z.object({ field: z.literal("avatar"), avatar: z.string({ required_error: "请上传头像" }).max(200) }),
+    z.object({ field: z.literal("avatar"), avatar: z.string({ error: typeMessage("请上传头像") }).max(200) }),
   ],
-  { errorMap: () => ({ message: "不支持修改该项资料" }) },
+  { error: "不支持修改该项资料" },
 );
 
 const addressFields = z.object({

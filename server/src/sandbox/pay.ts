@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
-import { z } from "zod";
+import { z } from "zod/v4";
 import { formatTime } from "../db/index.ts";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { paymentTypeField } from "../schemas.ts";
@@ -22,7 +22,7 @@ const payBody = z.object({
   payment_type: paymentTypeField,
   prepayid: z.string().max(64).optional(),
   order_string: z.string().max(8192, "订单信息过长").optional(),
-  outcome: z.enum(["success", "cancel"], { message: "参数 outcome 格式不正确" }),
+  outcome: z.enum(["success", "cancel"], { error: "参数 outcome 格式不正确" }),
 });
 
 /** The order an Alipay order string asks for, once the merchant's signature on it holds. */
