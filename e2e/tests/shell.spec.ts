@@ -84,6 +84,21 @@ test.describe("app shell", () => {
     expect(failed).toEqual([]);
   });
 
+  test("on a screen of two device pixels per logical pixel, the home tab's pictures come drawn for two, not three", async ({ page }) => {
+    await page.goto("/");
+    await acceptPrivacy(page);
+    await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
+    // Each picture is drawn for three device pixels per logical pixel and has a copy two thirds the size.
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((image) => image.complete && image.naturalWidth > 0)
+          .map((image) => ({ src: image.src, perPixel: image.naturalWidth / image.getBoundingClientRect().width })),
+      );
+    await expect.poll(async () => (await pictures()).length).toBeGreaterThan(5);
+    expect((await pictures()).filter(({ perPixel }) => perPixel > 2.75)).toEqual([]);
+  });
+
   test("declining the privacy terms ends the app and asks again at the next start", async ({ page }) => {
     await withoutWelcomeAd(page);
     await page.goto("/");

@@ -23,6 +23,13 @@ const seedDir = join(root, "server", "seed", "pictures");
 
 /** App pictures are drawn in design units; 1.5 gives about three device pixels per logical pixel on a phone. */
 const APP_SCALE = 1.5;
+/**
+ * Every picture also gets a copy at two thirds the size, for screens of two device pixels per logical pixel (about
+ * half the bytes), which the server sends to a browser that names such a screen: a seed picture's is `<stem>@2x.webp`
+ * beside it, an app picture's is `2x/<name>.webp` below it, and the web export's last step puts it beside the
+ * exported picture.
+ */
+const DOUBLE_DENSITY = 2 / 3;
 
 /** Pictures drawn twice from one source: an idle and a selected tab icon, the two award tabs. */
 const VARIANTS = [
@@ -72,7 +79,7 @@ function buildFavicon() {
 }
 
 async function buildImages() {
-  mkdirSync(images, { recursive: true });
+  mkdirSync(join(images, "2x"), { recursive: true });
   const dir = join(sources, "images");
   let count = 0;
   for (const file of readdirSync(dir).filter((f) => f.endsWith(".svg")).sort()) {
@@ -82,6 +89,7 @@ async function buildImages() {
     const outputs = variant ? variant.outputs : [{ suffix: "", edit: (s) => s }];
     for (const { suffix, edit } of outputs) {
       writeFileSync(join(images, `${stem}${suffix}.webp`), await renderWebp(edit(svg), APP_SCALE));
+      writeFileSync(join(images, "2x", `${stem}${suffix}.webp`), await renderWebp(edit(svg), APP_SCALE * DOUBLE_DENSITY));
       count++;
     }
   }
@@ -123,12 +131,6 @@ function buildSound() {
   mkdirSync(sounds, { recursive: true });
   writeFileSync(join(sounds, "didi.wav"), didiWav());
 }
-
-/**
- * Seed pictures are drawn for three device pixels per logical pixel; the `@2x` copy, two thirds the size, is what
- * the server sends a screen of two or fewer (about half the bytes).
- */
-const DOUBLE_DENSITY = 2 / 3;
 
 async function buildSeed() {
   mkdirSync(seedDir, { recursive: true });

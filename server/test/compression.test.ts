@@ -8,6 +8,7 @@ import { acceptedEncoding } from "../src/plugins/compression.ts";
 import { testApp } from "./helpers.ts";
 
 const BUNDLE = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+const PICTURE = "assets/assets/images/home_banner.0123456789abcdef0123456789abcdef.webp";
 const bundleText = "console.log('mireva');\n".repeat(200);
 
 /** A web build as the export writes it: the page, a hashed bundle and their compressed copies. */
@@ -19,6 +20,9 @@ function webBuild(): string {
   writeFileSync(join(dir, `${BUNDLE}.br`), brotliCompressSync(bundleText));
   writeFileSync(join(dir, `${BUNDLE}.gz`), gzipSync(bundleText));
   writeFileSync(join(dir, "favicon.ico"), "icon");
+  mkdirSync(join(dir, "assets/assets/images"), { recursive: true });
+  writeFileSync(join(dir, PICTURE), "picture drawn for three device pixels per logical pixel");
+  writeFileSync(join(dir, PICTURE.replace(".webp", "@2x.webp")), "picture for two");
   return dir;
 }
 
@@ -56,6 +60,28 @@ describe("compressed delivery", () => {
     for (const url of ["/", "/index.html", "/map-detail?code_id=1"]) {
       const response = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
       assert.equal(response.headers["accept-ch"], "Sec-CH-DPR", url);
+    }
+  });
+
+  test("a picture of the build comes at the density the screen names, is cached for good, and only from its folder", async (t) => {
+    const app = await testApp(t, { seed: false, webDir: webBuild() });
+    for (const [density, body] of [
+      ["2", "picture for two"],
+      ["1.5", "picture for two"],
+      ["3", "picture drawn for three device pixels per logical pixel"],
+      [undefined, "picture drawn for three device pixels per logical pixel"],
+    ] as const) {
+      const response = await app.inject({ method: "GET", url: `/${PICTURE}`, headers: density ? { "sec-ch-dpr": density } : {} });
+      assert.equal(response.statusCode, 200, density);
+      assert.equal(response.body, body, density);
+      assert.equal(response.headers["content-type"], "image/webp");
+      assert.equal(response.headers["cache-control"], "public, max-age=31536000, immutable");
+      assert.match(String(response.headers.vary), /sec-ch-dpr/i);
+    }
+    for (const url of ["/assets/assets/images/missing.0123456789abcdef0123456789abcdef.webp", "/assets/assets/images/..%2F..%2Findex.html"]) {
+      const response = await app.inject({ method: "GET", url, headers: { "sec-ch-dpr": "2" } });
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(String(response.headers["cache-control"]), /immutable/, url);
     }
   });
 

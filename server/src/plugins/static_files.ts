@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { basename, join } from "node:path";
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import fastifyStatic, { type SendOptions } from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { seedPictureExtension, seedPicturesDir } from "../config.ts";
 
 const missingBuildPage = `<!doctype html>
@@ -21,29 +21,33 @@ function isAppRoute(url: string): boolean {
 
 /**
  * The page asks the browser to name its screen's density (device pixels per logical pixel) with each picture it
- * fetches, so that a seed picture can come at the size that screen shows.
+ * fetches, so that a picture can come at the size that screen shows.
  */
 const ASK_FOR_DENSITY = { "accept-ch": "Sec-CH-DPR" };
 
 /** The density a request names, if it names a sound one. */
-export function screenDensity(header: string | string[] | undefined): number | undefined {
+function screenDensity(header: string | string[] | undefined): number | undefined {
   const density = typeof header === "string" ? Number(header) : NaN;
   return Number.isFinite(density) && density > 0 ? density : undefined;
 }
 
+/** A picture that may have a copy for screens of two device pixels per logical pixel: a plain name, no path. */
+const PICTURE_WITH_COPIES = /^[\w-]+(\.[0-9a-f]{32})?\.webp$/;
+
 /**
- * The seed file a request for `name` gets: the picture itself, or its `@2x` copy (drawn two thirds the size) for a
- * screen of two or fewer device pixels per logical pixel. Databases seeded while the seed pictures were PNG still
- * hold `.png` addresses: each gets the picture it named. No other name reaches a file.
+ * Sends the picture `file` of `dir`, or its `@2x` copy (drawn two thirds the size, about half the bytes) when the
+ * asking screen has two or fewer device pixels per logical pixel and `dir` holds one.
  */
-export function seedFileFor(files: ReadonlySet<string>, name: string, density: number | undefined): string | undefined {
-  const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
-  if (!files.has(file)) return undefined;
-  const double = file.replace(/(\.[a-z]+)$/, "@2x$1");
-  return density !== undefined && density <= 2 && files.has(double) ? double : file;
+function sendAtDensity(request: FastifyRequest, reply: FastifyReply, dir: string, file: string, options?: SendOptions) {
+  const density = screenDensity(request.headers["sec-ch-dpr"]);
+  const copy = file.replace(/\.webp$/, "@2x.webp");
+  const wanted = density !== undefined && density <= 2 && PICTURE_WITH_COPIES.test(file) && existsSync(join(dir, copy));
+  return reply.header("vary", "sec-ch-dpr").sendFile(wanted ? copy : file, dir, options);
 }
 
 /** Bundles and assets carry their content's hash in the name, so they may be cached for good; the page must stay fresh. */
+const FOR_GOOD = { maxAge: "365d", immutable: true };
+
 function isHashedFile(path: string): boolean {
   return /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i.test(basename(path));
 }
@@ -57,11 +61,20 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     // Uploads are visitors' files: a browser must never read one as anything but a picture.
     setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
   });
+  // Databases seeded while the seed pictures were PNG still hold those addresses: each gets the picture it named.
+  // No other name reaches a file.
   const seedFiles = new Set(readdirSync(seedPicturesDir));
   app.get<{ Params: { name: string } }>("/seed/:name", (request, reply) => {
-    const file = seedFileFor(seedFiles, request.params.name, screenDensity(request.headers["sec-ch-dpr"]));
-    if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return reply.header("vary", "sec-ch-dpr").sendFile(file, seedPicturesDir);
+    const { name } = request.params;
+    const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
+    if (!seedFiles.has(file)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return sendAtDensity(request, reply, seedPicturesDir, file);
+  });
+  const webPictures = join(dirs.webDir, "assets", "assets", "images");
+  app.get<{ Params: { name: string } }>("/assets/assets/images/:name", (request, reply) => {
+    const { name } = request.params;
+    if (name !== basename(name) || name.startsWith(".")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return sendAtDensity(request, reply, webPictures, name, isHashedFile(name) ? FOR_GOOD : undefined);
   });
   await app.register(fastifyStatic, {
     root: dirs.webDir,
