@@ -46,10 +46,12 @@ function sendAtDensity(request: FastifyRequest, reply: FastifyReply, dir: string
 }
 
 /** Bundles and assets carry their content's hash in the name, so they may be cached for good; the page must stay fresh. */
-const FOR_GOOD = { maxAge: "365d", immutable: true };
-
 function isHashedFile(path: string): boolean {
   return /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i.test(basename(path));
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
 }
 
 export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsDir: string; webDir: string }): Promise<void> {
@@ -67,14 +69,17 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
   app.get<{ Params: { name: string } }>("/seed/:name", (request, reply) => {
     const { name } = request.params;
     const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
-    if (!seedFiles.has(file)) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    if (!seedFiles.has(file)) return notFound(reply);
     return sendAtDensity(request, reply, seedPicturesDir, file);
   });
   const webPictures = join(dirs.webDir, "assets", "assets", "images");
   app.get<{ Params: { name: string } }>("/assets/assets/images/:name", (request, reply) => {
     const { name } = request.params;
-    if (name !== basename(name) || name.startsWith(".")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    return sendAtDensity(request, reply, webPictures, name, isHashedFile(name) ? FOR_GOOD : undefined);
+    if (name !== basename(name) || name.startsWith(".")) return notFound(reply);
+    // The lifetime goes with the file found, so a missing picture is not cached for good.
+    if (isHashedFile(name)) return sendAtDensity(request, reply, webPictures, name, { maxAge: "365d", immutable: true });
+    reply.header("cache-control", "no-cache");
+    return sendAtDensity(request, reply, webPictures, name, { cacheControl: false });
   });
   await app.register(fastifyStatic, {
     root: dirs.webDir,
@@ -101,6 +106,6 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
       }
       return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
     }
-    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    return notFound(reply);
   });
 }
