@@ -31,17 +31,15 @@ function screenDensity(header: string | string[] | undefined): number | undefine
   return Number.isFinite(density) && density > 0 ? density : undefined;
 }
 
-/** A picture that may have a copy for screens of two device pixels per logical pixel: a plain name, no path. */
-const PICTURE_WITH_COPIES = /^[\w-]+(\.[0-9a-f]{32})?\.webp$/;
-
 /**
- * Sends the picture `file` of `dir`, or its `@2x` copy (drawn two thirds the size, about half the bytes) when the
- * asking screen has two or fewer device pixels per logical pixel and `dir` holds one.
+ * Sends the picture `file` of `dir` (a plain name, checked by the caller), or its `@2x` copy (drawn two thirds the
+ * size, about half the bytes) when the asking screen has two or fewer device pixels per logical pixel and `dir`
+ * holds one.
  */
 function sendAtDensity(request: FastifyRequest, reply: FastifyReply, dir: string, file: string, options?: SendOptions) {
   const density = screenDensity(request.headers["sec-ch-dpr"]);
   const copy = file.replace(/\.webp$/, "@2x.webp");
-  const wanted = density !== undefined && density <= 2 && PICTURE_WITH_COPIES.test(file) && existsSync(join(dir, copy));
+  const wanted = density !== undefined && density <= 2 && copy !== file && existsSync(join(dir, copy));
   return reply.header("vary", "sec-ch-dpr").sendFile(wanted ? copy : file, dir, options);
 }
 
