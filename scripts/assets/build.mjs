@@ -1,22 +1,24 @@
 // Renders every picture, the icon font and the sound from the sources under app/assets/src:
 //   node scripts/assets/build.mjs
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { fileURLToPath } from "node:url";
 
-import { Resvg } from "@resvg/resvg-js";
 import svg2ttf from "svg2ttf";
 import { SVGIcons2SVGFontStream } from "svgicons2svgfont";
 
+import { encodePool } from "./encode_pool.mjs";
 import { outlineIcon } from "./outline.mjs";
+import { render } from "./render.mjs";
 import { seedPictures } from "./seed.mjs";
 import { didiWav } from "./sound.mjs";
-import { webp } from "./webp.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const sources = join(root, "app", "assets", "src");
 const images = join(root, "app", "assets", "images");
+/** The app pictures' copies that only the web build sends. */
+const webCopies = join(images, "web");
 const fonts = join(root, "app", "assets", "fonts");
 const sounds = join(root, "app", "assets", "sounds");
 const seedDir = join(root, "server", "seed", "pictures");
@@ -26,8 +28,9 @@ const APP_SCALE = 1.5;
 /**
  * Every picture also gets a copy at two thirds the size, for screens of two device pixels per logical pixel (about
  * half the bytes), which the server sends to a browser that names such a screen: a seed picture's is `<stem>@2x.webp`
- * beside it, an app picture's is `2x/<name>.webp` below it, and the web export's last step puts it beside the
- * exported picture.
+ * beside it, an app picture's is `web/<name>@2x.webp` below it, and the web export's last step puts it beside the
+ * exported picture. Each size also gets an AVIF copy where that is smaller (about half the bytes of a scene; small
+ * icons stay smaller as lossless WebP), which the server sends to a browser that takes AVIF.
  */
 const DOUBLE_DENSITY = 2 / 3;
 
@@ -59,18 +62,14 @@ function mirrored(svg) {
     .replace(/<\/svg>\s*$/, "</g></svg>");
 }
 
-function render(svg, scale = 1) {
-  const resvg = new Resvg(svg, {
-    fitTo: { mode: "zoom", value: scale },
-    font: { loadSystemFonts: false },
-    shapeRendering: 2,
-  });
-  return resvg.render();
-}
+const pool = encodePool();
 
-function renderWebp(svg, scale) {
-  const picture = render(svg, scale);
-  return webp({ width: picture.width, height: picture.height, pixels: picture.pixels });
+/** Draws `svg` at `scale` into `<webpPath>.webp`, and into `<avifPath>.avif` if that is smaller (else removes it). */
+async function writePicture(svg, scale, webpPath, avifPath = webpPath) {
+  const { webp, avif } = await pool.encode(svg, scale);
+  writeFileSync(`${webpPath}.webp`, webp);
+  if (avif.byteLength < webp.byteLength) writeFileSync(`${avifPath}.avif`, avif);
+  else rmSync(`${avifPath}.avif`, { force: true });
 }
 
 // The export turns the favicon into an icon file with a tool that reads PNG, not WebP.
@@ -79,21 +78,24 @@ function buildFavicon() {
 }
 
 async function buildImages() {
-  mkdirSync(join(images, "2x"), { recursive: true });
+  mkdirSync(webCopies, { recursive: true });
   const dir = join(sources, "images");
-  let count = 0;
+  const written = [];
   for (const file of readdirSync(dir).filter((f) => f.endsWith(".svg")).sort()) {
     const stem = file.slice(0, -4);
     const svg = readFileSync(join(dir, file), "utf8");
     const variant = VARIANTS.find((v) => v.match.test(stem));
     const outputs = variant ? variant.outputs : [{ suffix: "", edit: (s) => s }];
     for (const { suffix, edit } of outputs) {
-      writeFileSync(join(images, `${stem}${suffix}.webp`), await renderWebp(edit(svg), APP_SCALE));
-      writeFileSync(join(images, "2x", `${stem}${suffix}.webp`), await renderWebp(edit(svg), APP_SCALE * DOUBLE_DENSITY));
-      count++;
+      const name = `${stem}${suffix}`;
+      written.push(
+        writePicture(edit(svg), APP_SCALE, join(images, name), join(webCopies, name)),
+        writePicture(edit(svg), APP_SCALE * DOUBLE_DENSITY, join(webCopies, `${name}@2x`)),
+      );
     }
   }
-  return count;
+  await Promise.all(written);
+  return written.length / 2;
 }
 
 async function buildFont() {
@@ -135,16 +137,18 @@ function buildSound() {
 async function buildSeed() {
   mkdirSync(seedDir, { recursive: true });
   const pictures = seedPictures();
-  for (const { stem, svg, scale = 1 } of pictures) {
-    writeFileSync(join(seedDir, `${stem}.webp`), await renderWebp(svg, scale));
-    writeFileSync(join(seedDir, `${stem}@2x.webp`), await renderWebp(svg, scale * DOUBLE_DENSITY));
-  }
+  await Promise.all(
+    pictures.flatMap(({ stem, svg, scale = 1 }) => [
+      writePicture(svg, scale, join(seedDir, stem)),
+      writePicture(svg, scale * DOUBLE_DENSITY, join(seedDir, `${stem}@2x`)),
+    ]),
+  );
   return pictures.length;
 }
 
-const pictureCount = await buildImages();
 buildFavicon();
 const glyphCount = await buildFont();
 buildSound();
-const seedCount = await buildSeed();
+const [pictureCount, seedCount] = await Promise.all([buildImages(), buildSeed()]);
+await pool.close();
 console.log(`${pictureCount} app pictures, ${glyphCount} glyphs, 1 sound, ${seedCount} seed pictures`);

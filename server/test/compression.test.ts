@@ -23,6 +23,7 @@ function webBuild(): string {
   mkdirSync(join(dir, "assets/assets/images"), { recursive: true });
   writeFileSync(join(dir, PICTURE), "picture drawn for three device pixels per logical pixel");
   writeFileSync(join(dir, PICTURE.replace(".webp", "@2x.webp")), "picture for two");
+  writeFileSync(join(dir, PICTURE.replace(".webp", ".avif")), "picture for three, as AVIF");
   return dir;
 }
 
@@ -63,20 +64,23 @@ describe("compressed delivery", () => {
     }
   });
 
-  test("a picture of the build comes at the density the screen names, is cached for good, and only from its folder", async (t) => {
+  test("a picture of the build comes as the smallest copy the asker can use, is cached for good, and only from its folder", async (t) => {
     const app = await testApp(t, { seed: false, webDir: webBuild() });
-    for (const [density, body] of [
-      ["2", "picture for two"],
-      ["1.5", "picture for two"],
-      ["3", "picture drawn for three device pixels per logical pixel"],
-      [undefined, "picture drawn for three device pixels per logical pixel"],
+    // The small copy has no AVIF encoding (as small icons, which stay smaller as WebP): the WebP one is sent.
+    for (const [density, accept, body, type] of [
+      ["2", undefined, "picture for two", "image/webp"],
+      ["1.5", "image/avif,image/webp", "picture for two", "image/webp"],
+      ["3", undefined, "picture drawn for three device pixels per logical pixel", "image/webp"],
+      ["3", "image/avif,image/webp", "picture for three, as AVIF", "image/avif"],
+      [undefined, undefined, "picture drawn for three device pixels per logical pixel", "image/webp"],
     ] as const) {
-      const response = await app.inject({ method: "GET", url: `/${PICTURE}`, headers: density ? { "sec-ch-dpr": density } : {} });
+      const headers = { ...(density ? { "sec-ch-dpr": density } : {}), ...(accept ? { accept } : {}) };
+      const response = await app.inject({ method: "GET", url: `/${PICTURE}`, headers });
       assert.equal(response.statusCode, 200, density);
-      assert.equal(response.body, body, density);
-      assert.equal(response.headers["content-type"], "image/webp");
+      assert.equal(response.body, body, `${density}, taking ${accept}`);
+      assert.equal(response.headers["content-type"], type);
       assert.equal(response.headers["cache-control"], "public, max-age=31536000, immutable");
-      assert.match(String(response.headers.vary), /sec-ch-dpr/i);
+      assert.match(String(response.headers.vary), /accept, sec-ch-dpr/i);
     }
     for (const url of ["/assets/assets/images/missing.0123456789abcdef0123456789abcdef.webp", "/assets/assets/images/..%2F..%2Findex.html"]) {
       const response = await app.inject({ method: "GET", url, headers: { "sec-ch-dpr": "2" } });

@@ -1,5 +1,8 @@
 import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, test } from "node:test";
+import { seedPicturesDir } from "../src/config.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 
 async function seeded(t: { after: (fn: () => Promise<void>) => void }, env: NodeJS.ProcessEnv = {}) {
@@ -69,29 +72,32 @@ describe("seed pictures", () => {
     }
   });
 
-  test("a screen of two or fewer device pixels per logical pixel gets the smaller copy; any other asker the full picture", async (t) => {
+  test("a picture comes as the smallest copy the asker can use: drawn smaller for a screen of two or fewer device pixels per logical pixel, AVIF where the browser takes it", async (t) => {
     const app = await testApp(t, { seed: false });
-    const get = (url: string, density?: string) =>
-      app.inject({ method: "GET", url, headers: density === undefined ? {} : { "sec-ch-dpr": density } });
-    const full = (await get("/seed/goods-01.webp")).rawPayload;
-    const double = (await get("/seed/goods-01@2x.webp")).rawPayload;
-    assert.ok(double.length > 0 && double.length < full.length);
-    for (const [density, expected] of [
-      ["1", double],
-      ["2", double],
-      ["1.75", double],
-      ["2.75", full],
-      ["3", full],
-      ["nonsense", full],
-      ["-1", full],
-      [undefined, full],
-    ] as const) {
+    const browser = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+    const noAvif = "image/webp,*/*";
+    const cases: [string | undefined, string | undefined, string][] = [
+      ["1", undefined, "goods-01@2x.webp"],
+      ["2", undefined, "goods-01@2x.webp"],
+      ["1.75", noAvif, "goods-01@2x.webp"],
+      ["2.75", undefined, "goods-01.webp"],
+      ["3", noAvif, "goods-01.webp"],
+      ["nonsense", undefined, "goods-01.webp"],
+      ["-1", undefined, "goods-01.webp"],
+      [undefined, undefined, "goods-01.webp"],
+      ["2", browser, "goods-01@2x.avif"],
+      ["3", browser, "goods-01.avif"],
+      [undefined, browser, "goods-01.avif"],
+    ];
+    for (const [density, accept, expected] of cases) {
+      const headers = { ...(density === undefined ? {} : { "sec-ch-dpr": density }), ...(accept === undefined ? {} : { accept }) };
       for (const url of ["/seed/goods-01.webp", "/seed/goods-01.png"]) {
-        const response = await get(url, density);
-        assert.equal(response.statusCode, 200, `${url} at ${density}`);
-        assert.equal(response.headers["content-type"], "image/webp");
-        assert.match(String(response.headers.vary), /sec-ch-dpr/i, "a cache keeps the copies apart");
-        assert.deepEqual(response.rawPayload, expected, `${url} at ${density}`);
+        const response = await app.inject({ method: "GET", url, headers });
+        const label = `${url} at ${density}, taking ${accept}`;
+        assert.equal(response.statusCode, 200, label);
+        assert.equal(response.headers["content-type"], `image/${expected.split(".").pop()}`, label);
+        assert.match(String(response.headers.vary), /accept, sec-ch-dpr/i, "a cache keeps the copies apart");
+        assert.deepEqual(response.rawPayload, readFileSync(join(seedPicturesDir, expected)), label);
       }
     }
   });

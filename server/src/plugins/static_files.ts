@@ -32,15 +32,20 @@ function screenDensity(header: string | string[] | undefined): number | undefine
 }
 
 /**
- * Sends the picture `file` of `dir` (a plain name, checked by the caller), or its `@2x` copy (drawn two thirds the
- * size, about half the bytes) when the asking screen has two or fewer device pixels per logical pixel and `dir`
- * holds one.
+ * Sends the picture `file` of `dir` (a plain name, checked by the caller) in the smallest form the asking browser
+ * can use, of those `dir` holds beside a `.webp` picture: its `@2x` copy (drawn two thirds the size, about half the
+ * bytes) for a screen of two or fewer device pixels per logical pixel, and an `.avif` encoding (about half the bytes
+ * of WebP again) for a browser that takes AVIF.
  */
-function sendAtDensity(request: FastifyRequest, reply: FastifyReply, dir: string, file: string, options?: SendOptions) {
+function sendBestCopy(request: FastifyRequest, reply: FastifyReply, dir: string, file: string, options?: SendOptions) {
+  reply.header("vary", "accept, sec-ch-dpr");
+  if (!file.endsWith(".webp")) return reply.sendFile(file, dir, options);
+  const stem = file.slice(0, -".webp".length);
   const density = screenDensity(request.headers["sec-ch-dpr"]);
-  const copy = file.replace(/\.webp$/, "@2x.webp");
-  const wanted = density !== undefined && density <= 2 && copy !== file && existsSync(join(dir, copy));
-  return reply.header("vary", "sec-ch-dpr").sendFile(wanted ? copy : file, dir, options);
+  const sizes = density !== undefined && density <= 2 ? [`${stem}@2x`, stem] : [stem];
+  const formats = request.headers.accept?.includes("image/avif") ? [".avif", ".webp"] : [".webp"];
+  const best = sizes.flatMap((size) => formats.map((format) => size + format)).find((name) => existsSync(join(dir, name)));
+  return reply.sendFile(best ?? file, dir, options);
 }
 
 /** Bundles and assets carry their content's hash in the name, so they may be cached for good; the page must stay fresh. */
@@ -68,16 +73,16 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     const { name } = request.params;
     const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
     if (!seedFiles.has(file)) return notFound(reply);
-    return sendAtDensity(request, reply, seedPicturesDir, file);
+    return sendBestCopy(request, reply, seedPicturesDir, file);
   });
   const webPictures = join(dirs.webDir, "assets", "assets", "images");
   app.get<{ Params: { name: string } }>("/assets/assets/images/:name", (request, reply) => {
     const { name } = request.params;
     if (name !== basename(name) || name.startsWith(".")) return notFound(reply);
     // The lifetime goes with the file found, so a missing picture is not cached for good.
-    if (isHashedFile(name)) return sendAtDensity(request, reply, webPictures, name, { maxAge: "365d", immutable: true });
+    if (isHashedFile(name)) return sendBestCopy(request, reply, webPictures, name, { maxAge: "365d", immutable: true });
     reply.header("cache-control", "no-cache");
-    return sendAtDensity(request, reply, webPictures, name, { cacheControl: false });
+    return sendBestCopy(request, reply, webPictures, name, { cacheControl: false });
   });
   await app.register(fastifyStatic, {
     root: dirs.webDir,

@@ -1,0 +1,20 @@
+// AVIF encoding of the rendered pictures, through libavif compiled to WebAssembly (no native binary to install).
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+
+import encode, { init } from "@jsquash/avif/encode.js";
+
+// As for WebP, the module's WebAssembly is handed over compiled; in Node the encoder runs on one thread.
+await init(await WebAssembly.compile(readFileSync(createRequire(import.meta.url).resolve("@jsquash/avif/codec/enc/avif_enc.wasm"))));
+
+/**
+ * Tuned against the WebP encoding of the same pictures: at this quality they score as well on structural
+ * similarity at about half the bytes. Sharp YUV keeps coloured edges from bleeding, as for WebP; alpha keeps full
+ * quality.
+ */
+const OPTIONS = { quality: 60, qualityAlpha: 100, speed: 4, subsample: 1, enableSharpYUV: true };
+
+export async function avif({ width, height, pixels }) {
+  const image = { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
+  return Buffer.from(await encode(image, OPTIONS));
+}
