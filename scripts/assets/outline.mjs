@@ -1,9 +1,15 @@
 // Turns an icon SVG (strokes and fills on a small grid) into one filled outline path.
-// Font glyphs have no strokes and fill by the non-zero rule, so every stroke becomes
-// segment quads plus round joints, and every shape is oriented so that overlaps unite.
+// Font glyphs have no strokes and fill by the non-zero rule, so every stroke becomes bands
+// along its smooth runs plus round joints at its ends and corners, and every shape is
+// oriented so that overlaps unite.
 
 const CURVE_STEPS = 16;
 const JOINT_STEPS = 20;
+/**
+ * A turn sharper than this is a corner, which gets a round joint; a gentler one (a step of a flattened curve) is
+ * mitred inside its band, within 4 % of the stroke's half width of a round one.
+ */
+const CORNER_TURN = Math.PI / 6;
 
 function attrs(text) {
   const out = {};
@@ -205,21 +211,78 @@ function inside([px, py], poly) {
   return hit;
 }
 
+/** The points without repeats (a closed path's last point may repeat its first). */
+function distinctPoints(points, closed) {
+  const same = ([x1, y1], [x2, y2]) => Math.hypot(x2 - x1, y2 - y1) < 1e-6;
+  const out = points.filter((p, i) => i === 0 || !same(p, points[i - 1]));
+  if (closed && out.length > 1 && same(out[0], out[out.length - 1])) out.pop();
+  return out;
+}
+
+/** The offset of a point `r` to the left of a run through it: mitred between its two segments' directions. */
+function leftOffset([x, y], before, after, r) {
+  const n0 = [-before[1], before[0]];
+  const n1 = [-after[1], after[0]];
+  const mx = n0[0] + n1[0];
+  const my = n0[1] + n1[1];
+  const length = Math.hypot(mx, my);
+  const scale = r / ((mx / length) * n0[0] + (my / length) * n0[1]) / length;
+  return [x + mx * scale, y + my * scale];
+}
+
 function strokePolygons(subpath, width) {
   const r = width / 2;
-  const pts = subpath.points;
+  const closed = subpath.closed && subpath.points.length > 2;
+  const pts = distinctPoints(subpath.points, closed);
+  const n = pts.length;
+  if (n < 2) return pts.map(([x, y]) => oriented(circlePoints(x, y, r, JOINT_STEPS), true));
+  const segments = closed ? n : n - 1;
+  const direction = (i) => {
+    const [x1, y1] = pts[i % n];
+    const [x2, y2] = pts[(i + 1) % n];
+    const length = Math.hypot(x2 - x1, y2 - y1);
+    return [(x2 - x1) / length, (y2 - y1) / length];
+  };
+  const dirs = Array.from({ length: segments }, (_, i) => direction(i));
+  const turn = (i) => {
+    const [ax, ay] = dirs[(i - 1 + segments) % segments];
+    const [bx, by] = dirs[i % segments];
+    return Math.abs(Math.atan2(ax * by - ay * bx, ax * bx + ay * by));
+  };
+  // An open path's ends are corners too: each gets a round cap.
+  const corners = pts.map((_, i) => (!closed && (i === 0 || i === n - 1)) || turn(i) > CORNER_TURN);
   const out = [];
-  const segs = [];
-  for (let i = 0; i + 1 < pts.length; i++) segs.push([pts[i], pts[i + 1]]);
-  if (subpath.closed && pts.length > 2) segs.push([pts[pts.length - 1], pts[0]]);
-  for (const [[x1, y1], [x2, y2]] of segs) {
-    const len = Math.hypot(x2 - x1, y2 - y1);
-    if (len < 1e-6) continue;
-    const nx = (-(y2 - y1) / len) * r;
-    const ny = ((x2 - x1) / len) * r;
-    out.push(oriented([[x1 + nx, y1 + ny], [x2 + nx, y2 + ny], [x2 - nx, y2 - ny], [x1 - nx, y1 - ny]], true));
+  for (const [i, [x, y]] of pts.entries()) if (corners[i]) out.push(oriented(circlePoints(x, y, r, JOINT_STEPS), true));
+
+  // A closed path without corners is a ring: an outer contour and a hole.
+  if (!corners.some(Boolean)) {
+    const left = pts.map((p, i) => leftOffset(p, dirs[(i - 1 + n) % n], dirs[i], r));
+    const right = pts.map((p, i) => leftOffset(p, dirs[(i - 1 + n) % n], dirs[i], -r));
+    const [outer, inner] = Math.abs(signedArea(left)) > Math.abs(signedArea(right)) ? [left, right] : [right, left];
+    return [oriented(outer, true), oriented(inner, false)];
   }
-  for (const [x, y] of pts) out.push(oriented(circlePoints(x, y, r, JOINT_STEPS), true));
+  // Otherwise a band along each run from corner to corner, ending square on the corner's joint.
+  const first = corners.indexOf(true);
+  for (let start = first; ; ) {
+    const band = [start];
+    let i = start;
+    do {
+      i = (i + 1) % n;
+      band.push(i);
+    } while (!corners[i]);
+    const left = [];
+    const right = [];
+    for (const [k, index] of band.entries()) {
+      const segment = k === band.length - 1 ? (index - 1 + segments) % segments : index % segments;
+      const before = k === 0 ? dirs[segment] : dirs[(index - 1 + segments) % segments];
+      const after = k === band.length - 1 ? dirs[segment] : dirs[index % segments];
+      left.push(leftOffset(pts[index], before, after, r));
+      right.push(leftOffset(pts[index], before, after, -r));
+    }
+    out.push(oriented([...left, ...right.reverse()], true));
+    start = i;
+    if (start === first || (!closed && start === n - 1)) break;
+  }
   return out;
 }
 
