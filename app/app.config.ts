@@ -19,7 +19,6 @@ const config: ExpoConfig = {
     bundler: "metro",
     output: "single",
     name: "Mireva",
-    favicon: "./assets/favicon.png",
     lang: "zh-CN",
     themeColor: "#FFFFFF",
     description: "景区寻宝：购买宝图，现场寻宝，赢取奖品",

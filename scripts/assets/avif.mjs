@@ -10,9 +10,9 @@ await init(await WebAssembly.compile(readFileSync(createRequire(import.meta.url)
 /**
  * Tuned against the WebP encoding of the same pictures: at this quality they score as well on structural
  * similarity at about half the bytes. Sharp YUV keeps coloured edges from bleeding, as for WebP; alpha keeps full
- * quality.
+ * quality. Speed 2 of 10 is a few percent smaller than the default, at a couple of seconds a picture.
  */
-const OPTIONS = { quality: 60, qualityAlpha: 100, speed: 4, subsample: 1, enableSharpYUV: true };
+const OPTIONS = { quality: 60, qualityAlpha: 100, speed: 2, subsample: 1, enableSharpYUV: true };
 
 export async function avif({ width, height, pixels }) {
   const image = { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength) };

@@ -33,6 +33,7 @@ const APP_SCALE = 1.5;
  * icons stay smaller as lossless WebP), which the server sends to a browser that takes AVIF.
  */
 const DOUBLE_DENSITY = 2 / 3;
+const FAVICON_PIXELS = 32;
 
 /** Pictures drawn twice from one source: an idle and a selected tab icon, the two award tabs. */
 const VARIANTS = [
@@ -72,9 +73,25 @@ async function writePicture(svg, scale, webpPath, avifPath = webpPath) {
   else rmSync(`${avifPath}.avif`, { force: true });
 }
 
-// The export turns the favicon into an icon file with a tool that reads PNG, not WebP.
+/**
+ * The web page's icon: the logo itself, and for browsers that do not take an SVG icon, an icon file holding one
+ * 32-pixel PNG (the format lets a PNG stand as an entry).
+ */
 function buildFavicon() {
-  writeFileSync(join(root, "app", "assets", "favicon.png"), render(readFileSync(join(sources, "images", "logo.svg"), "utf8"), APP_SCALE).asPng());
+  const logo = readFileSync(join(sources, "images", "logo.svg"), "utf8");
+  const publicDir = join(root, "app", "public");
+  writeFileSync(join(publicDir, "favicon.svg"), logo);
+  const png = render(logo, FAVICON_PIXELS / Number(logo.match(/viewBox="0 0 ([\d.]+)/)[1])).asPng();
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon file
+  header.writeUInt16LE(1, 4); // of one entry:
+  header.writeUInt8(FAVICON_PIXELS, 6);
+  header.writeUInt8(FAVICON_PIXELS, 7);
+  header.writeUInt16LE(1, 10); // one colour plane
+  header.writeUInt16LE(32, 12); // of 32 bits a pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  writeFileSync(join(publicDir, "favicon.ico"), Buffer.concat([header, png]));
 }
 
 async function buildImages() {
