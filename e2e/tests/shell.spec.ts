@@ -79,8 +79,9 @@ test.describe("app shell", () => {
     await expect(privacyDialog(page)).toBeVisible();
     await expect(page).toHaveTitle("Mireva");
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
-    const icon = await page.request.get((await page.locator('link[rel="icon"]').getAttribute("href")) ?? "");
-    expect(icon.headers()["content-type"]).toMatch(/^image\//);
+    const icons = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((link) => link.getAttribute("href") ?? ""));
+    expect(icons.length).toBeGreaterThan(0);
+    for (const href of icons) expect((await page.request.get(href)).headers()["content-type"], href).toMatch(/^image\//);
     expect(failed).toEqual([]);
   });
 
