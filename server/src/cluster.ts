@@ -1,6 +1,7 @@
 // Several server processes on one port (Node's cluster module shares the listening socket).
 // The primary prepares the database once, then keeps `MIREVA_INSTANCES` workers running main.ts.
 import cluster, { type Worker } from "node:cluster";
+import { mkdirSync } from "node:fs";
 import { extname, join } from "node:path";
 import { instanceCount, mainSettings } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
@@ -53,6 +54,7 @@ function stop(exitCode: number): void {
 try {
   const settings = mainSettings();
   const count = instanceCount();
+  mkdirSync(settings.dataDir, { recursive: true });
   await prepareDatabase(settings.database);
   // The workers run main beside this file: main.js when compiled, main.ts under tsx.
   cluster.setupPrimary({ exec: join(import.meta.dirname, `main${extname(import.meta.filename)}`) });

@@ -43,7 +43,8 @@ async function answersVersion(url: string): Promise<boolean> {
 }
 
 test("the cluster keeps its instances on one port, replaces one that ends, and stops them all", async (t) => {
-  const dataDir = tempDir(t);
+  // A data directory that does not exist yet, as on a fresh machine.
+  const dataDir = join(tempDir(t), "data");
   const database = await testDatabase(databaseFile(dataDir));
   const primary = spawn(process.execPath, ["--import", "tsx", "src/cluster.ts"], {
     cwd: serverDir,
