@@ -10,7 +10,7 @@ import { ensureInstall, root } from "./ensure_install.mjs";
 
 const app = join(root, "app");
 const builtPage = join(app, "dist", "index.html");
-const appSources = ["index.ts", "app.config.ts", "package.json", "babel.config.js", "src", "assets"];
+const appSources = ["index.ts", "app.config.ts", "package.json", "babel.config.js", "src", "assets", "public"];
 
 function webBuildIsStale() {
   if (!existsSync(builtPage)) return true;
