@@ -14,7 +14,7 @@ await init(await WebAssembly.compile(readFileSync(createRequire(import.meta.url)
  */
 const OPTIONS = { quality: 60, qualityAlpha: 100, speed: 2, subsample: 1, enableSharpYUV: true };
 
-export async function avif({ width, height, pixels }) {
-  const image = { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
+/** `image` is `{ width, height, data }` in RGBA, as for WebP. */
+export async function avif(image) {
   return Buffer.from(await encode(image, OPTIONS));
 }

@@ -6,7 +6,7 @@ import { render } from "./render.mjs";
 import { webp } from "./webp.mjs";
 
 parentPort.on("message", async ({ svg, scale }) => {
-  const picture = render(svg, scale);
-  const image = { width: picture.width, height: picture.height, pixels: picture.pixels };
+  const { width, height, pixels } = render(svg, scale);
+  const image = { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
   parentPort.postMessage({ webp: await webp(image), avif: await avif(image) });
 });

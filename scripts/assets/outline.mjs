@@ -219,15 +219,14 @@ function distinctPoints(points, closed) {
   return out;
 }
 
-/** The offset of a point `r` to the left of a run through it: mitred between its two segments' directions. */
+/** The point `r` to the left of `[x, y]` on a band whose direction turns there from `before` to `after` (mitred). */
 function leftOffset([x, y], before, after, r) {
-  const n0 = [-before[1], before[0]];
-  const n1 = [-after[1], after[0]];
-  const mx = n0[0] + n1[0];
-  const my = n0[1] + n1[1];
+  const mx = -before[1] - after[1];
+  const my = before[0] + after[0];
   const length = Math.hypot(mx, my);
-  const scale = r / ((mx / length) * n0[0] + (my / length) * n0[1]) / length;
-  return [x + mx * scale, y + my * scale];
+  // Stretched along the halfway normal so that both band edges stay `r` from their segments.
+  const stretch = r / ((mx * -before[1] + my * before[0]) / length) / length;
+  return [x + mx * stretch, y + my * stretch];
 }
 
 function strokePolygons(subpath, width) {
@@ -237,18 +236,23 @@ function strokePolygons(subpath, width) {
   const n = pts.length;
   if (n < 2) return pts.map(([x, y]) => oriented(circlePoints(x, y, r, JOINT_STEPS), true));
   const segments = closed ? n : n - 1;
-  const direction = (i) => {
-    const [x1, y1] = pts[i % n];
+  const dirs = Array.from({ length: segments }, (_, i) => {
+    const [x1, y1] = pts[i];
     const [x2, y2] = pts[(i + 1) % n];
     const length = Math.hypot(x2 - x1, y2 - y1);
     return [(x2 - x1) / length, (y2 - y1) / length];
-  };
-  const dirs = Array.from({ length: segments }, (_, i) => direction(i));
+  });
+  const outgoing = (i) => dirs[i % segments];
+  const incoming = (i) => dirs[(i - 1 + segments) % segments];
   const turn = (i) => {
-    const [ax, ay] = dirs[(i - 1 + segments) % segments];
-    const [bx, by] = dirs[i % segments];
+    const [ax, ay] = incoming(i);
+    const [bx, by] = outgoing(i);
     return Math.abs(Math.atan2(ax * by - ay * bx, ax * bx + ay * by));
   };
+  /** The band's two edges through the points, each turning from `before(k)` to `after(k)` at the k-th. */
+  const edges = (indices, before, after) =>
+    [r, -r].map((side) => indices.map((index, k) => leftOffset(pts[index], before(k), after(k), side)));
+
   // An open path's ends are corners too: each gets a round cap.
   const corners = pts.map((_, i) => (!closed && (i === 0 || i === n - 1)) || turn(i) > CORNER_TURN);
   const out = [];
@@ -256,8 +260,8 @@ function strokePolygons(subpath, width) {
 
   // A closed path without corners is a ring: an outer contour and a hole.
   if (!corners.some(Boolean)) {
-    const left = pts.map((p, i) => leftOffset(p, dirs[(i - 1 + n) % n], dirs[i], r));
-    const right = pts.map((p, i) => leftOffset(p, dirs[(i - 1 + n) % n], dirs[i], -r));
+    const all = pts.map((_, i) => i);
+    const [left, right] = edges(all, (k) => incoming(k), (k) => outgoing(k));
     const [outer, inner] = Math.abs(signedArea(left)) > Math.abs(signedArea(right)) ? [left, right] : [right, left];
     return [oriented(outer, true), oriented(inner, false)];
   }
@@ -270,15 +274,10 @@ function strokePolygons(subpath, width) {
       i = (i + 1) % n;
       band.push(i);
     } while (!corners[i]);
-    const left = [];
-    const right = [];
-    for (const [k, index] of band.entries()) {
-      const segment = k === band.length - 1 ? (index - 1 + segments) % segments : index % segments;
-      const before = k === 0 ? dirs[segment] : dirs[(index - 1 + segments) % segments];
-      const after = k === band.length - 1 ? dirs[segment] : dirs[index % segments];
-      left.push(leftOffset(pts[index], before, after, r));
-      right.push(leftOffset(pts[index], before, after, -r));
-    }
+    const last = band.length - 1;
+    const before = (k) => (k === 0 ? outgoing(band[0]) : incoming(band[k]));
+    const after = (k) => (k === last ? incoming(band[last]) : outgoing(band[k]));
+    const [left, right] = edges(band, before, after);
     out.push(oriented([...left, ...right.reverse()], true));
     start = i;
     if (start === first || (!closed && start === n - 1)) break;

@@ -17,10 +17,9 @@ const LOSSLESS = { lossless: 1, quality: 100, method: 6 };
 
 /**
  * The smaller of the lossy and the lossless encoding: large scenes shrink most when lossy, small icons with
- * few colours when lossless (which then also stays exact).
+ * few colours when lossless (which then also stays exact). `image` is `{ width, height, data }` in RGBA.
  */
-export async function webp({ width, height, pixels }) {
-  const image = { width, height, data: new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
+export async function webp(image) {
   const [lossy, lossless] = await Promise.all([encode(image, LOSSY), encode(image, LOSSLESS)]);
   return Buffer.from(lossless.byteLength <= lossy.byteLength ? lossless : lossy);
 }
