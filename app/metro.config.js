@@ -25,4 +25,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: "sourceFile", filePath: require.resolve("mobx/dist/mobx.esm.production.min.js") }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
+// The app's texts are Chinese: written out as UTF-8 instead of \u escapes they take half the bytes (every bundle
+// is served as UTF-8, and Hermes reads UTF-8 source).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
 module.exports = config;

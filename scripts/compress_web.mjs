@@ -6,8 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 // Pictures and sounds are compressed already; a second pass only costs time.
 const COMPRESSIBLE = new Set([".js", ".css", ".html", ".json", ".map", ".svg", ".ttf", ".otf", ".ico", ".txt", ".wasm"]);
-// Tiny files gain nothing worth a second request path.
-const MIN_BYTES = 1024;
+// Below this a copy saves fewer bytes than it is worth keeping a second file for (the page's icon, at 869 bytes,
+// still comes down to 389).
+const MIN_BYTES = 256;
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

@@ -56,6 +56,29 @@ describe("compressed delivery", () => {
     }
   });
 
+  test("a file answer carries a validator only where the browser asks again, and no headers it never uses", async (t) => {
+    const app = await testApp(t, { seed: false, webDir: webBuild() });
+    for (const [url, revalidated] of [
+      [`/${PICTURE}`, false],
+      ["/", true],
+      ["/favicon.ico", true],
+      ["/seed/goods-01.webp", true],
+    ] as const) {
+      const response = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br" } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers["last-modified"], undefined, url);
+      assert.equal(response.headers["accept-ranges"], undefined, url);
+      const etag = response.headers.etag;
+      if (!revalidated) {
+        assert.equal(etag, undefined, url);
+        continue;
+      }
+      assert.ok(etag, url);
+      const again = await app.inject({ method: "GET", url, headers: { "accept-encoding": "br", "if-none-match": etag } });
+      assert.equal(again.statusCode, 304, url);
+    }
+  });
+
   test("the page, wherever the app opens, asks the browser to name its screen density with the pictures it fetches", async (t) => {
     const app = await testApp(t, { seed: false, webDir: webBuild() });
     for (const url of ["/", "/index.html", "/map-detail?code_id=1"]) {

@@ -2,24 +2,12 @@ import type { ReactElement } from "react";
 import { View } from "react-native";
 
 import { lazyView } from "../framework";
+import type { CarouselProps } from "./carousel_props";
 
-/** A page stays this long between the starts of two slides. */
-export const TURN_INTERVAL_MS = 4000;
-export const SLIDE_MS = 800;
-
-export interface CarouselProps<T> {
-  data: readonly T[];
-  /** Logical pixels. */
-  width: number;
-  height: number;
-  renderItem: (item: T, index: number) => ReactElement;
-  /** Every change of page, by itself or by hand, with the new page's position in `data`. */
-  onPageChange?: (index: number) => void;
-  testID?: string;
-}
+export { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel_props";
 
 // On phones the carousel brings reanimated and the gesture handler: they load with the first carousel drawn.
-// The browser's twin (carousel_view.web.tsx) slides with Web Animations and needs neither.
+// The browser's twin (carousel.web.tsx) slides with Web Animations, needs neither, and is drawn at once.
 const LazyCarousel = lazyView(
   () => import("./carousel_view").then((module) => module.CarouselView as (props: CarouselProps<unknown>) => ReactElement | null),
   ({ width, height }) => <View style={{ width, height }} />,

@@ -3,7 +3,7 @@ import { View } from "react-native";
 import { Easing } from "react-native-reanimated";
 import { Carousel as ReanimatedCarousel } from "react-native-reanimated-carousel";
 
-import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel";
+import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel_props";
 import { motionPreference } from "./reduce_motion";
 
 export const CarouselView = observer(function CarouselView<T>({ data, width, height, renderItem, onPageChange, testID }: CarouselProps<T>) {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { View } from "react-native";
 
-import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel";
+import { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel_props";
 import { useHorizontalDrag } from "./horizontal_drag";
 import { LoadsAtOnce } from "./picture_loading";
 

@@ -53,6 +53,14 @@ function isHashedFile(path: string): boolean {
   return /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/i.test(basename(path));
 }
 
+/**
+ * Every file answer's headers go out uncompressed, so they are kept to what a browser uses: files are checked by
+ * their ETag alone (a date says nothing more) and sent whole (nothing the app serves is fetched in ranges).
+ */
+const LEAN_FILE_HEADERS = { lastModified: false, acceptRanges: false } satisfies SendOptions;
+/** A hashed file is never asked about again, so it needs no validator either. */
+const HASHED_FILE = { maxAge: "365d", immutable: true, etag: false } satisfies SendOptions;
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
 }
@@ -63,6 +71,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     prefix: "/uploads/",
     index: false,
     list: false,
+    ...LEAN_FILE_HEADERS,
     // Uploads are visitors' files: a browser must never read one as anything but a picture.
     setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
   });
@@ -80,7 +89,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     const { name } = request.params;
     if (name !== basename(name) || name.startsWith(".")) return notFound(reply);
     // The lifetime goes with the file found, so a missing picture is not cached for good.
-    if (isHashedFile(name)) return sendBestCopy(request, reply, webPictures, name, { maxAge: "365d", immutable: true });
+    if (isHashedFile(name)) return sendBestCopy(request, reply, webPictures, name, HASHED_FILE);
     reply.header("cache-control", "no-cache");
     return sendBestCopy(request, reply, webPictures, name, { cacheControl: false });
   });
@@ -88,6 +97,7 @@ export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsD
     root: dirs.webDir,
     prefix: "/",
     decorateReply: false,
+    ...LEAN_FILE_HEADERS,
     // The export writes .br and .gz copies beside the files; the one the browser accepts is sent.
     preCompressed: true,
     // Our own cache rule below, not the library's max-age=0 for everything.
