@@ -26,3 +26,18 @@ test("without a network a banner says so on every screen, lists keep what they s
   await context.setOffline(false);
   await expect(page.getByTestId("offline_banner")).toHaveCount(0);
 });
+
+test("a tab opened for the first time without a network says its page did not load, and its retry opens it once the network is back", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await context.setOffline(true);
+  await page.getByTestId("index_layout.tab_mine").click();
+  await expect(page.getByTestId("screen_loading.failed")).toContainText("页面加载失败，请检查网络");
+  await expect(page.getByTestId("screen_loading.back")).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.getByTestId("screen_loading.retry").click();
+  await expect(page.getByTestId("mine.page")).toBeVisible();
+});

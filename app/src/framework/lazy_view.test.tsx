@@ -1,5 +1,5 @@
-import { act, render, screen } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Pressable, Text } from "react-native";
 
 import { lazyView } from "./lazy_view";
 
@@ -12,7 +12,14 @@ function lazyChart() {
   const loads: { resolve(): void; reject(): void }[] = [];
   const LazyChart = lazyView<{ title: string }>(
     () => new Promise((resolve, reject) => loads.push({ resolve: () => resolve(Chart), reject: () => reject(new Error("offline")) })),
-    ({ title }) => <Text>{`waiting ${title}`}</Text>,
+    ({ title, failed, retry }) =>
+      failed ? (
+        <Pressable onPress={retry}>
+          <Text>{`failed ${title}`}</Text>
+        </Pressable>
+      ) : (
+        <Text>{`waiting ${title}`}</Text>
+      ),
   );
   return { LazyChart, loads };
 }
@@ -30,16 +37,20 @@ describe("a view loaded on demand", () => {
     expect(loads).toHaveLength(1);
   });
 
-  it("keeps the placeholder when the load fails, and the next drawing tries again", async () => {
+  it("tells its placeholder when the load fails; the placeholder's retry and the next drawing each ask again", async () => {
     const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
     const { LazyChart, loads } = lazyChart();
     const first = render(<LazyChart title="a" />);
     await act(async () => loads[0].reject());
+    fireEvent.press(screen.getByText("failed a"));
     expect(screen.getByText("waiting a")).toBeTruthy();
+    await act(async () => loads[1].reject());
     first.unmount();
     render(<LazyChart title="a" />);
-    await act(async () => loads[1].resolve());
+    expect(screen.getByText("waiting a")).toBeTruthy();
+    await act(async () => loads[2].resolve());
     expect(screen.getByText("chart a")).toBeTruthy();
+    expect(loads).toHaveLength(3);
     errors.mockRestore();
   });
 });

@@ -8,7 +8,25 @@ import { navigator, type StackEntry } from "./navigator";
 export const PageScreen = observer(function PageScreen({ entry }: { entry: StackEntry }) {
   const Page = entry.screen?.page;
   if (Page) return <Page />;
-  if (!entry.loadFailed) {
+  return (
+    <LoadingState
+      failed={entry.loadFailed}
+      onRetry={() => void navigator.loadScreen(entry)}
+      onBack={() => navigator.close(entry)}
+    />
+  );
+});
+
+interface LoadingStateProps {
+  failed: boolean;
+  onRetry(): void;
+  /** Offers a way back beside the retry, where the view has one. */
+  onBack?(): void;
+}
+
+/** Code on its way: a spinner, or when it could not be fetched, a message and a retry. */
+export function LoadingState({ failed, onRetry, onBack }: LoadingStateProps) {
+  if (!failed) {
     return (
       <View style={styles.center} testID="screen_loading">
         <ActivityIndicator color={look.primary} accessibilityLabel="加载中" />
@@ -19,16 +37,18 @@ export const PageScreen = observer(function PageScreen({ entry }: { entry: Stack
     <View style={styles.center} testID="screen_loading.failed">
       <Text style={styles.message}>页面加载失败，请检查网络</Text>
       <View style={styles.actions}>
+        {onBack && (
+          <Pressable
+            onPress={onBack}
+            style={[styles.button, { borderColor: look.primary }]}
+            testID="screen_loading.back"
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, { color: look.primary }]}>返回</Text>
+          </Pressable>
+        )}
         <Pressable
-          onPress={() => navigator.close(entry)}
-          style={[styles.button, { borderColor: look.primary }]}
-          testID="screen_loading.back"
-          accessibilityRole="button"
-        >
-          <Text style={[styles.buttonText, { color: look.primary }]}>返回</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void navigator.loadScreen(entry)}
+          onPress={onRetry}
           style={[styles.button, { borderColor: look.primary, backgroundColor: look.primary }]}
           testID="screen_loading.retry"
           accessibilityRole="button"
@@ -38,7 +58,7 @@ export const PageScreen = observer(function PageScreen({ entry }: { entry: Stack
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },

@@ -17,11 +17,11 @@ describe("tab layout", () => {
     expect(screen.queryByTestId("index_layout.cart_badge")).toBeNull();
   });
 
-  it("draws the chosen tab's page and marks its tab selected", () => {
+  it("draws the chosen tab's page, its code loaded on the first opening, and marks its tab selected", async () => {
     render(<IndexLayoutView />);
     expect(screen.getByTestId("home.page")).toBeTruthy();
     fireEvent.press(screen.getByTestId("index_layout.tab_cart"));
-    expect(screen.getByTestId("app_bar.title")).toHaveTextContent("购物车(0)");
+    expect(await screen.findByTestId("app_bar.title")).toHaveTextContent("购物车(0)");
     expect(screen.getByTestId("index_layout.tab_cart")).toBeSelected();
     expect(screen.getByTestId("index_layout.tab_home")).not.toBeSelected();
   });

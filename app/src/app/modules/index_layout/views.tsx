@@ -2,18 +2,27 @@ import { observer } from "mobx-react-lite";
 import { useDeferredValue } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
+import { lazyView, LoadingState, useController, type LoadState, type Screen } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
 import { Pictures } from "../../../widgets/pictures";
-import { CartView } from "../cart/views";
 import { HomeView } from "../home/views";
-import { MapView } from "../map/views";
-import { MineView } from "../mine/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
 
 interface Tab extends TabItem {
-  Page: () => React.JSX.Element;
+  Page: React.ComponentType;
+}
+
+function TabPageLoading({ failed, retry }: LoadState) {
+  return <LoadingState failed={failed} onRetry={retry} />;
+}
+
+// The start screen shows the home tab. The other tabs' pages come with their first opening, so the first download
+// carries none of them; a press on a tab starts the load before the tap is complete.
+function tabPage(load: () => Promise<{ screen: Screen }>): Pick<Tab, "Page" | "preload"> {
+  const Page = lazyView(async () => (await load()).screen.page, TabPageLoading);
+  // An early load that fails is shown, and asked again, by the page once it is drawn.
+  return { Page, preload: () => void Page.preload().catch(() => undefined) };
 }
 
 const TABS: readonly Tab[] = [
@@ -29,7 +38,7 @@ const TABS: readonly Tab[] = [
     label: "宝图",
     icon: Pictures.bottomIconMap,
     selectedIcon: Pictures.bottomIconMapHl,
-    Page: MapView,
+    ...tabPage(() => import("../map")),
   },
   {
     id: "cart",
@@ -37,14 +46,14 @@ const TABS: readonly Tab[] = [
     icon: Pictures.bottomIconCart,
     selectedIcon: Pictures.bottomIconCartHl,
     badge: true,
-    Page: CartView,
+    ...tabPage(() => import("../cart")),
   },
   {
     id: "mine",
     label: "我的",
     icon: Pictures.bottomIconMine,
     selectedIcon: Pictures.bottomIconMineHl,
-    Page: MineView,
+    ...tabPage(() => import("../mine")),
   },
 ];
 

@@ -15,6 +15,8 @@ export interface TabItem {
   selectedIcon: ImageSource | number;
   id: string;
   badge?: boolean;
+  /** Starts loading the tab's page, at the press: by the end of the tap it may have arrived. */
+  preload?: () => void;
 }
 
 const ICON = 38;
@@ -51,6 +53,7 @@ const TabButton = observer(function TabButton({ tab, index, selected, onSelect }
   return (
     <Pressable
       style={[styles.item, { paddingBottom: h(10) }]}
+      onPressIn={tab.preload}
       onPress={() => onSelect(index)}
       accessibilityRole="tab"
       aria-selected={selected}
