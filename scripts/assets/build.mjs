@@ -35,18 +35,8 @@ const APP_SCALE = 1.5;
 const DOUBLE_DENSITY = 2 / 3;
 const FAVICON_PIXELS = 32;
 
-/** Pictures drawn twice from one source: an idle and a selected tab icon, the two award tabs. */
+/** Pictures drawn twice from one source: the two award tabs. */
 const VARIANTS = [
-  {
-    match: /^bottom_icon_/,
-    outputs: [
-      { suffix: "", edit: (svg) => svg },
-      {
-        suffix: "_hl",
-        edit: (svg) => svg.replaceAll("#A2A5B9", "#1A6EF4").replaceAll("#EDEFF5", "#D3E3FD"),
-      },
-    ],
-  },
   {
     match: /^award_tab$/,
     outputs: [
@@ -115,6 +105,27 @@ async function buildImages() {
   return written.length / 2;
 }
 
+/**
+ * A two-tone icon (the tab bar's) is drawn in these colours; the font holds it as two glyphs, `<name>_fill` and
+ * `<name>_line`, which the app lays one over the other in the colours of its state (widgets/two_tone_icon.tsx).
+ */
+const TONES = { fill: "#EDEFF5", line: "#A2A5B9" };
+
+/** The shapes of `svg` in `colour` alone: other fillings and strokes are taken out. */
+function onlyColour(svg, colour) {
+  return svg.replace(/<(path|circle|rect|line|polyline)\b[^>]*>/g, (element) =>
+    element
+      .replace(/\bfill="([^"]*)"/, (fill, value) => (value === colour ? fill : 'fill="none"'))
+      .replace(/\bstroke="([^"]*)"/, (stroke, value) => (value === colour ? stroke : 'stroke="none"')),
+  );
+}
+
+function glyphSource(name) {
+  const tone = name.match(/^(.+)_(fill|line)$/);
+  const file = (stem) => readFileSync(join(sources, "icons", `${stem}.svg`), "utf8");
+  return tone ? onlyColour(file(tone[1]), TONES[tone[2]]) : file(name);
+}
+
 async function buildFont() {
   mkdirSync(fonts, { recursive: true });
   const glyphs = JSON.parse(readFileSync(join(root, "app", "src", "widgets", "icon_glyphs.json"), "utf8"));
@@ -132,7 +143,7 @@ async function buildFont() {
     stream.on("error", reject);
   });
   for (const [name, codePoint] of Object.entries(glyphs)) {
-    const { width, height, d } = outlineIcon(readFileSync(join(sources, "icons", `${name}.svg`), "utf8"));
+    const { width, height, d } = outlineIcon(glyphSource(name));
     const glyph = Readable.from([
       `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><path d="${d}"/></svg>`,
     ]);

@@ -4,7 +4,6 @@ import { StyleSheet, View } from "react-native";
 
 import { lazyView, LoadingState, useController, type LoadState, type Screen } from "../../../framework";
 import { AppTheme } from "../../../style/theme";
-import { Pictures } from "../../../widgets/pictures";
 import { HomeView } from "../home/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
@@ -29,30 +28,26 @@ const TABS: readonly Tab[] = [
   {
     id: "home",
     label: "首页",
-    icon: Pictures.bottomIconHome,
-    selectedIcon: Pictures.bottomIconHomeHl,
+    icon: "tab_home",
     Page: HomeView,
   },
   {
     id: "map",
     label: "宝图",
-    icon: Pictures.bottomIconMap,
-    selectedIcon: Pictures.bottomIconMapHl,
+    icon: "tab_map",
     ...tabPage(() => import("../map")),
   },
   {
     id: "cart",
     label: "购物车",
-    icon: Pictures.bottomIconCart,
-    selectedIcon: Pictures.bottomIconCartHl,
+    icon: "tab_cart",
     badge: true,
     ...tabPage(() => import("../cart")),
   },
   {
     id: "mine",
     label: "我的",
-    icon: Pictures.bottomIconMine,
-    selectedIcon: Pictures.bottomIconMineHl,
+    icon: "tab_mine",
     ...tabPage(() => import("../mine")),
   },
 ];

@@ -13,6 +13,7 @@ import { NetImageCached } from "../../../widgets/net_image";
 import { Pictures } from "../../../widgets/pictures";
 import { ShareButton } from "../../../widgets/share_button";
 import { textOf } from "../../../widgets/text_of";
+import { IDLE_TONES, TwoToneIcon } from "../../../widgets/two_tone_icon";
 import { MapDetailController, type BuyMode } from "./controllers";
 import { BuySheet } from "./widgets/buy_sheet";
 import { PrizePool } from "./widgets/prize_pool";
@@ -75,7 +76,7 @@ const BottomBar = observer(function BottomBar({ disabled, onCart, onBuy }: Botto
         style={[styles.cart, { width: w(100) }]}
       >
         <View>
-          <Picture source={Pictures.bottomIconCart} style={{ width: w(48), height: w(48) }} contentFit="contain" />
+          <TwoToneIcon name="tab_cart" size={w(48)} tones={IDLE_TONES} />
           <View style={[styles.badge, { minWidth: w(30), height: w(30), borderRadius: w(15), top: -w(10), right: -w(18) }]}>
             <Text style={[styles.badgeText, { fontSize: sp(18) }]} testID="map_detail.cart_count">
               {user.cartCount}

@@ -1,5 +1,3 @@
-import { type ImageSource } from "expo-image";
-import { Picture } from "../../../../platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,11 +6,11 @@ import { useController } from "../../../../framework";
 import { UserStore } from "../../../../store/user";
 import { AppTheme, h, sp, w } from "../../../../style/theme";
 import { gradientStyle } from "../../../../platform/gradient";
+import { IDLE_TONES, SELECTED_TONES, TwoToneIcon, type TwoToneIconName } from "../../../../widgets/two_tone_icon";
 
 export interface TabItem {
   label: string;
-  icon: ImageSource | number;
-  selectedIcon: ImageSource | number;
+  icon: TwoToneIconName;
   id: string;
   badge?: boolean;
   /** Starts loading the tab's page, at the press: by the end of the tap it may have arrived. */
@@ -61,7 +59,7 @@ const TabButton = observer(function TabButton({ tab, index, selected, onSelect }
       testID={`index_layout.tab_${tab.id}`}
     >
       <View>
-        <Picture source={selected ? tab.selectedIcon : tab.icon} style={{ width: w(ICON), height: w(ICON) }} />
+        <TwoToneIcon name={tab.icon} size={w(ICON)} tones={selected ? SELECTED_TONES : IDLE_TONES} />
         {tab.badge && <CartBadge />}
       </View>
       <Text style={[styles.label, { color: selected ? bar.selected : bar.unselected, marginTop: h(6) }]}>{tab.label}</Text>
