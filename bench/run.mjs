@@ -93,8 +93,11 @@ function printTable(web, server) {
   for (const row of server.filter((row) => row.route !== "bare Fastify")) {
     const base = bare[row.pipelining];
     const suffix = row.pipelining > 1 ? `, pipelining ${row.pipelining}` : "";
-    add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, row.pipelining > 1 && row.route !== "map/visitor/use" ? "≥ 0.5" : "");
-    add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, "≤ 10");
+    // The goals beside bare Fastify are the two read routes'. The hunt's use writes a draw and its records in a
+    // transaction each time: it is held to the tail alone, no request waiting a second.
+    const againstBare = row.route !== "map/visitor/use";
+    add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, againstBare && row.pipelining > 1 ? "≥ 0.5" : "");
+    add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, againstBare ? "≤ 10" : "");
     const troubles = [row.refused && `${row.refused} refused`, row.unanswered && `${row.unanswered} unanswered`].filter(Boolean).join(", ");
     add(`${row.route} slowest ms${suffix}${troubles ? ` (${troubles})` : ""}`, row.max, base.max, 0, "project < 1000");
   }
