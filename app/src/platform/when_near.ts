@@ -1,5 +1,7 @@
 // Browser only: the picture twin asks it when to start a download.
 
+import { afterPaint } from "../utils/after_paint";
+
 /** How far ahead a picture starts loading: one height (and width) of the box it scrolls in. */
 const AHEAD = "100%";
 
@@ -69,7 +71,7 @@ export function whenNear(element: HTMLElement, near: () => void): () => void {
   pending.add(element);
   if (!watchScheduled) {
     watchScheduled = true;
-    requestAnimationFrame(() => setTimeout(watchPending, 0));
+    afterPaint(watchPending);
   }
   return () => {
     pending.delete(element);

@@ -43,7 +43,8 @@ describe("home tab", () => {
     tabs.changeBottomBarIndex(1);
     tabs.changeBottomBarIndex(0);
     tabs.changeBottomBarIndex(0);
-    expect(goods).toHaveBeenCalledTimes(2);
+    expect(tabs.currentIndex).toBe(0);
+    await waitFor(() => expect(goods).toHaveBeenCalledTimes(2));
     expect(announcements).not.toHaveBeenCalled();
     expect(tabs.currentIndex).toBe(0);
   });

@@ -10,6 +10,7 @@ import { wechat, weibo } from "../../../platform/sdk";
 import { StorageKeys, StorageService } from "../../../services/storage";
 import { ConfigStore } from "../../../store/config";
 import { UserStore } from "../../../store/user";
+import { afterPaint } from "../../../utils/after_paint";
 import { callApi } from "../../../utils/call";
 import { compareVersions } from "../../../utils/util";
 import { HomeController } from "../home/controllers";
@@ -116,9 +117,12 @@ export class IndexLayoutController extends Controller {
   }
 
   changeBottomBarIndex(index: number): void {
-    if (index === MINE_TAB) void find(UserStore).getProfile();
-    if (index === HOME_TAB && isRegistered(HomeController)) void find(HomeController).fetchGoodsList();
     this.currentIndex = index;
+    // The tab's refresh goes out once the bar has answered the tap on screen.
+    afterPaint(() => {
+      if (index === MINE_TAB) void find(UserStore).getProfile();
+      if (index === HOME_TAB && isRegistered(HomeController)) void find(HomeController).fetchGoodsList();
+    });
   }
 
   closeApp(): void {
