@@ -2,7 +2,7 @@
 // Web: the app's export against a bare Expo app of the same SDK (bench/hello_world), both exported here offline
 // and served by the reference server. Server: the hot API routes against a bare Fastify (server/bench).
 // BENCH_ROUNDS (default 7) sets the measured pairs of loads, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs
-// of each page, BENCH_SECONDS the length of each server run.
+// of each page, BENCH_SECONDS the length of each server run. `npm run bench -- --server` runs the server part alone.
 import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,12 +66,16 @@ function serverPart() {
   }
 }
 
-function printTable(web, server) {
+function tableRows() {
   const rows = [];
   const add = (measure, project, baseline, digits, goal) => {
     const ratio = baseline ? project / baseline : NaN;
     rows.push(`| ${measure} | ${project.toFixed(digits)} | ${baseline.toFixed(digits)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : "-"} | ${goal} |`);
   };
+  return { rows, add };
+}
+
+function addWebRows(add, web) {
   const p = web.project;
   const b = web.baseline;
   add("entry bundle, raw (KiB)", p.entry.raw / 1024, b.entry.raw / 1024, 1, "");
@@ -89,30 +93,45 @@ function printTable(web, server) {
   add("page push, tap to frame, CPU 4x (ms)", p.pushToFrame, b.pushToFrame, 0, "≤ 1.3");
   add("page slide, frame rate, CPU 4x (fps)", p.slideFps, b.slideFps, 0, "≥ 0.9");
   add("Lighthouse mobile performance (score)", p.lighthouse, b.lighthouse, 0, "project ≥ 95");
+}
+
+function addServerRows(add, server) {
   const bare = Object.fromEntries(server.filter((row) => row.route === "bare Fastify").map((row) => [row.pipelining, row]));
   for (const row of server.filter((row) => row.route !== "bare Fastify")) {
     const base = bare[row.pipelining];
     const suffix = row.pipelining > 1 ? `, pipelining ${row.pipelining}` : "";
-    // The goals beside bare Fastify are the two read routes'. The hunt's use writes a draw and its records in a
-    // transaction each time: it is held to the tail alone, no request waiting a second.
+    // The goals are the rows without pipelining, as phones send their requests; the pipelined rows are shown for
+    // comparison only. The goals beside bare Fastify are the two read routes'. The hunt's use writes a draw and its
+    // records in a transaction each time: it is held to the tail alone, no request waiting a second.
     const againstBare = row.route !== "map/visitor/use";
-    add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, againstBare && row.pipelining > 1 ? "≥ 0.5" : "");
-    add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, againstBare ? "≤ 10" : "");
+    add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, againstBare && row.pipelining === 1 ? "≥ 0.5" : "");
+    add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, againstBare && row.pipelining === 1 ? "≤ 10" : "");
     const troubles = [row.refused && `${row.refused} refused`, row.unanswered && `${row.unanswered} unanswered`].filter(Boolean).join(", ");
     add(`${row.route} slowest ms${suffix}${troubles ? ` (${troubles})` : ""}`, row.max, base.max, 0, "project < 1000");
   }
-  console.log(`\nproject beside its baselines (web: medians of ${ROUNDS} alternating pairs; Lighthouse: median of ${LIGHTHOUSE_RUNS}), node ${process.version}\n`);
+}
+
+function printTable(title, rows) {
+  console.log(`\n${title}, node ${process.version}\n`);
   console.log("| measure | project | baseline | ratio | goal |");
   console.log("|---|---:|---:|---:|---|");
   for (const row of rows) console.log(row);
 }
 
 ensureInstall();
-const chromiumPath = chromium.ensureChromium();
-if (!process.env.BENCH_SKIP_EXPORT) {
-  execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
-  execSync("npm run export:web -w @mireva/hello-world", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+const { rows, add } = tableRows();
+if (process.argv.includes("--server")) {
+  addServerRows(add, serverPart());
+  printTable("server beside a bare Fastify", rows);
+} else {
+  const chromiumPath = chromium.ensureChromium();
+  if (!process.env.BENCH_SKIP_EXPORT) {
+    execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+    execSync("npm run export:web -w @mireva/hello-world", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+  }
+  const web = await webPart(chromiumPath);
+  const server = serverPart();
+  addWebRows(add, web);
+  addServerRows(add, server);
+  printTable(`project beside its baselines (web: medians of ${ROUNDS} alternating pairs; Lighthouse: median of ${LIGHTHOUSE_RUNS})`, rows);
 }
-const web = await webPart(chromiumPath);
-const server = serverPart();
-printTable(web, server);

@@ -11,7 +11,6 @@ import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
 import { decorateVisitor } from "./plugins/auth.ts";
 import { countArrivals } from "./plugins/answer_cache.ts";
 import { compressAnswers } from "./plugins/compression.ts";
-import { gatherWrites } from "./plugins/gather_writes.ts";
 import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
 import { lineLogger, logRequests } from "./plugins/logging.ts";
 import { mapTileRoutes } from "./plugins/map_tiles.ts";
@@ -82,7 +81,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
   });
-  app.server.on("connection", gatherWrites);
   const db = openDatabase(options.dbPath ?? databaseFile(dataDir));
   app.addHook("onClose", async () => {
     await db.destroy();
