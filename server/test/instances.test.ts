@@ -9,8 +9,9 @@ import { sql } from "kysely";
 import { buildApp } from "../src/app.ts";
 import { databaseFile } from "../src/config.ts";
 import { paySettings, signParams } from "../src/services/payments.ts";
+import { MAX_TOKENS } from "../src/services/tokens.ts";
 import { type TestContext, call, loginAs, outboxCode, testDatabase } from "./helpers.ts";
-import { INSIDE, balances, giveBeans, ownMap, seededMap } from "./money_support.ts";
+import { INSIDE, addAddress, balances, giveBeans, ownMap, seededMap, visitorIdOf, winGift } from "./money_support.ts";
 
 /**
  * Two instances started at once on one fresh database, as a load balancer would have them: the
@@ -29,8 +30,13 @@ async function twoInstances(t: TestContext): Promise<[FastifyInstance, FastifyIn
 }
 
 /** `count` calls at once, taking turns between the instances. */
-function splitAcross<T>(apps: readonly FastifyInstance[], count: number, request: (app: FastifyInstance) => Promise<T>): Promise<T[]> {
-  return Promise.all(Array.from({ length: count }, (_, i) => request(apps[i % apps.length])));
+function splitAcross<T>(apps: readonly FastifyInstance[], count: number, request: (app: FastifyInstance, i: number) => Promise<T>): Promise<T[]> {
+  return Promise.all(Array.from({ length: count }, (_, i) => request(apps[i % apps.length], i)));
+}
+
+/** Every postage payment recorded, whatever its state. */
+function postagePayments(app: FastifyInstance) {
+  return app.db.selectFrom("payments").select(["id", "status"]).where("kind", "=", "postage").execute();
 }
 
 function tally(answers: ReadonlyArray<{ type: string; msg?: unknown }>): Record<string, number> {
@@ -96,6 +102,53 @@ describe("two instances on one database", () => {
     assert.equal(after.amount, 128);
     assert.equal(after.points, 128);
     assert.equal((await call(a, "/bill/list", { page_num: 0 }, token)).data.total, 1);
+  });
+
+  test("50 identical postage confirmations of one gift split between them make one pending payment", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000006";
+    const token = await loginAs(a, phone);
+    const award = await winGift(a, phone, token);
+    const confirm = { code_id: award, postage: "10.00", address_id: await addAddress(a, token), payment_type: 1 };
+    const answers = await splitAcross([a, b], 50, (app) => call(app, "/goods/visitor/confirm", confirm, token));
+    assert.deepEqual(tally(answers), { success: 50 });
+    assert.equal(new Set(answers.map((answer) => (answer.data as { prepayid: string }).prepayid)).size, 1);
+    assert.equal((await postagePayments(a)).length, 1);
+  });
+
+  test("pickups racing postage confirmations: either the pickup or one payment, never both", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000007";
+    const token = await loginAs(a, phone);
+    const addressId = await addAddress(a, token);
+    for (let round = 0; round < 3; round++) {
+      const award = await winGift(a, phone, token);
+      const confirm = { code_id: award, postage: "10.00", address_id: addressId, payment_type: 2 };
+      const answers = await splitAcross([a, b], 50, (app, i) =>
+        i % 2 === 0
+          ? call(app, "/goods/visitor/update-pickup", { type: 2, code_id: award }, token).then((answer) => ({ ...answer, pickup: true }))
+          : call(app, "/goods/visitor/confirm", confirm, token).then((answer) => ({ ...answer, pickup: false })),
+      );
+      const pickedUp = answers.filter((answer) => answer.pickup && answer.type === "success").length;
+      const [{ n: payments }] = await a.db
+        .selectFrom("payments")
+        .innerJoin("awards", "awards.id", "payments.award_id")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("awards.code_id", "=", award)
+        .execute();
+      assert.equal(pickedUp + Number(payments), 1, `${pickedUp} pickups accepted and ${payments} payments made`);
+    }
+  });
+
+  test("50 logins of one account at once split between them leave at most the cap of live tokens", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const phone = "13900000008";
+    await loginAs(a, phone);
+    const visitorId = await visitorIdOf(a, phone);
+    const answers = await splitAcross([a, b], 50, (app) => app.tokens.issue(visitorId).then(() => ({ type: "success" })));
+    assert.deepEqual(tally(answers), { success: 50 });
+    const live = await a.db.selectFrom("tokens").select("id").where("visitor_id", "=", visitorId).execute();
+    assert.equal(live.length, MAX_TOKENS);
   });
 
   test("a code sent by one is limited and checked by the other, and the session is good on both", async (t) => {

@@ -20,6 +20,15 @@ export async function lockOwnedMap(trx: Db, visitorId: number, codeId: string): 
   await trx.selectFrom("owned_maps").select("id").where("code_id", "=", codeId).where("visitor_id", "=", visitorId).forUpdate().execute();
 }
 
+/**
+ * Holds the visitor's award to the end of the transaction: a postage payment or a switch to pickup made at once
+ * waits, then sees the payment the first one recorded.
+ */
+export async function lockAward(trx: Db, visitorId: number, codeId: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom("awards").select("id").where("code_id", "=", codeId).where("visitor_id", "=", visitorId).forUpdate().execute();
+}
+
 /** Holds a name to the end of the transaction, for limits on things that have no row to lock (a phone's codes). */
 export async function lockName(trx: Db, name: string): Promise<void> {
   if (!isPostgres(trx)) return;

@@ -1,5 +1,6 @@
 import { type Insertable, type Selectable, sql, type Updateable } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { lockAward } from "../db/locks.ts";
 import type { OrdersTable, OrderStatus } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import type { DeliveryAddress } from "./addresses.ts";
@@ -87,6 +88,7 @@ export async function createPickupOrder(trx: Db, input: { visitorId: number; awa
 /** The visitor chose to fetch the gift on site: it leaves the awaiting list for a pickup order. */
 export async function moveToPickup(db: Db, visitorId: number, codeId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockAward(trx, visitorId, codeId);
     const award = await findAwaitingAward(trx, visitorId, codeId);
     if (await pendingPostagePayment(trx, award.id, now)) refuse("该奖品的邮费正在支付中，暂不能改为自提");
     if (!(await leaveAwaiting(trx, award.id, SELF_PICKUP))) refuse("该奖品已安排发货或自提");

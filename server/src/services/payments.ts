@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { PayData, WeChatPayRequest } from "../contracts/providers.ts";
 import type { ServerConfig } from "../config.ts";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { lockAward } from "../db/locks.ts";
 import type { PaymentsTable } from "../db/schema.ts";
 import { refuse } from "../envelope.ts";
 import { type DeliveryAddress, findDeliveryAddress } from "./addresses.ts";
@@ -185,6 +186,7 @@ export async function startPostagePayment(
   if (postageFen === undefined || postageFen <= 0) throw new Error("the postage setting is not a positive amount");
   if (parseYuan(input.postage) !== postageFen) refuse("邮费已更新，请重新进入页面确认");
   return db.transaction().execute(async (trx) => {
+    await lockAward(trx, input.visitorId, input.awardCodeId);
     const award = await findAwaitingAward(trx, input.visitorId, input.awardCodeId);
     const address = JSON.stringify(await findDeliveryAddress(trx, input.visitorId, input.addressCodeId));
     const subject = `奖品邮费：${award.goods_name}`;

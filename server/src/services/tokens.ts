@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { type Db, prepared } from "../db/index.ts";
+import { lockVisitor } from "../db/locks.ts";
 
 /** A token unused this long has expired; every use moves its expiry. */
 export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -51,6 +52,8 @@ export class Tokens {
     const token = randomBytes(32).toString("base64url");
     const now = this.clock();
     await this.db.transaction().execute(async (trx) => {
+      // Logins of one account at once take turns, so each one's trim sees the others' tokens.
+      await lockVisitor(trx, visitorId);
       await trx.insertInto("tokens").values({ visitor_id: visitorId, token_hash: hashToken(token), created_at: now, last_used_at: now }).execute();
       const kept = trx.selectFrom("tokens").select("id").where("visitor_id", "=", visitorId).orderBy("id", "desc").limit(MAX_TOKENS);
       await trx.deleteFrom("tokens").where("visitor_id", "=", visitorId).where("id", "not in", kept).execute();
