@@ -52,6 +52,28 @@ describe("one timeline per gift", () => {
     assert.equal(line.current, line.steps.length - 1);
   });
 
+  test("every tracking entry between dispatch and receipt is shown, also one timed at or before the dispatch", async (t) => {
+    const app = await testApp(t);
+    const { token, orderCode } = await paidShipment(app, "13900000506");
+    await dispatchOrder(app.db, orderCode, { company: "顺丰速运", number: "SF1234567890" });
+    const dispatchedAt = (await app.db.selectFrom("orders").select("dispatched_at").where("code_id", "=", orderCode).executeTakeFirstOrThrow()).dispatched_at ?? "";
+    const entries = [
+      { context: "快件已到达西安转运中心", time: "2099-01-01 08:30" },
+      { context: "快件已从网点发出", time: dispatchedAt },
+      { context: "补录：包裹已称重", time: "2000-01-01 08:00" },
+    ];
+    for (const entry of entries) await addTrackingEntry(app.db, orderCode, entry);
+    await markReceived(app.db, orderCode);
+    const read = await call(app, "/order/read", { code_id: orderCode }, token);
+    assert.equal(read.data.kuaidi_info.length, 5);
+    const line = await timeline(app, token, orderCode);
+    assert.deepEqual(keys(line.steps), ["drawn", "postage_paid", "dispatched", "tracking", "tracking", "tracking", "received"]);
+    assert.deepEqual(
+      line.steps.filter((step) => step.key === "tracking").map((step) => step.detail),
+      ["补录：包裹已称重", "快件已从网点发出", "快件已到达西安转运中心"],
+    );
+  });
+
   test("a gift fetched on site ends with its pickup", async (t) => {
     const app = await testApp(t);
     const { token, awardCode } = await pickupGift(app, "13900000503");

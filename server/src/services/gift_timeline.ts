@@ -45,13 +45,12 @@ export async function giftTimeline(db: Db, visitorId: number, codeId: string) {
       .where("id", "=", order.payment_id ?? -1)
       .where("status", "=", APPLIED)
       .executeTakeFirst();
-    const tracking = await db
-      .selectFrom("order_tracking")
-      .select(["time", "context"])
-      .where("order_id", "=", order.id)
-      .orderBy("time")
-      .orderBy("id")
-      .execute();
+    // The first entry is the dispatch's own and, once received, the last one the receipt's: those are the two
+    // steps. Entries are added only in between, whatever time the operator gives them.
+    const entries = await db.selectFrom("order_tracking").select(["time", "context"]).where("order_id", "=", order.id).orderBy("id").execute();
+    const tracking = entries
+      .slice(1, order.status === RECEIVED ? -1 : undefined)
+      .sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
     const dispatched = order.dispatched_at ?? "";
     const received = order.received_at ?? "";
     steps.push(
@@ -63,10 +62,7 @@ export async function giftTimeline(db: Db, visitorId: number, codeId: string) {
         time: dispatched,
         done: order.status >= DISPATCHED,
       },
-      // The entries written with the dispatch and the receipt themselves are those two steps.
-      ...tracking
-        .filter((entry) => entry.time > dispatched && (received === "" || entry.time < received))
-        .map((entry): TimelineStep => ({ key: "tracking", title: "运输中", detail: entry.context, time: entry.time, done: true })),
+      ...tracking.map((entry): TimelineStep => ({ key: "tracking", title: "运输中", detail: entry.context, time: entry.time, done: true })),
       { key: "received", title: "已收货", detail: "", time: received, done: order.status === RECEIVED },
     );
   } else {
