@@ -33,6 +33,45 @@ describe("the hunt's position against the range check", () => {
     });
   }
 
+  // Near the seeded range's south-west and north-east corners, about 35 km apart.
+  const SOUTH_WEST = "108.95,34.09";
+  const NORTH_EAST = "109.12,34.37";
+  const checks: Array<{ name: string; after: number; type: string }> = [
+    { name: "a second check 35 km away ten seconds after the first", after: 10_000, type: "error" },
+    { name: "a second check 35 km away an hour after the first", after: 3_600_000, type: "success" },
+  ];
+  for (const { name, after, type } of checks) {
+    test(`${name}: ${type}`, async (t) => {
+      let now = Date.UTC(2026, 11, 20, 2, 0, 0);
+      const app = await testApp(t, { clock: () => now });
+      const token = await loginAs(app, "13900000603");
+      assert.equal((await call(app, "/map/visitor/check-position", { coordinate: SOUTH_WEST, accuracy: 8 }, token)).type, "success");
+      now += after;
+      const second = await call(app, "/map/visitor/check-position", { coordinate: NORTH_EAST, accuracy: 8 }, token);
+      assert.equal(second.type, type, String(second.msg));
+      const kept = await app.db.selectFrom("position_checks").select(["lat", "lng"]).executeTakeFirstOrThrow();
+      assert.deepEqual(kept, type === "success" ? { lat: 34.37, lng: 109.12 } : { lat: 34.09, lng: 108.95 });
+      if (type === "error") assert.equal(second.msg, "定位异常：位置变化过快，请稍后重新检查定位");
+    });
+  }
+
+  // SOUTH_WEST lies about 1.1 km from the range's western edge.
+  const accuracies: Array<{ accuracy: number; coordinate: string; type: string }> = [
+    { accuracy: 8, coordinate: SOUTH_WEST, type: "success" },
+    { accuracy: 1_000, coordinate: SOUTH_WEST, type: "success" },
+    { accuracy: 1_500, coordinate: SOUTH_WEST, type: "error" },
+    { accuracy: 100_000, coordinate: INSIDE, type: "error" },
+  ];
+  for (const { accuracy, coordinate, type } of accuracies) {
+    test(`a range check with an accuracy of ${accuracy} m at ${coordinate}: ${type}`, async (t) => {
+      const app = await testApp(t);
+      const token = await loginAs(app, "13900000604");
+      const answer = await call(app, "/map/visitor/check-position", { coordinate, accuracy }, token);
+      assert.equal(answer.type, type, String(answer.msg));
+      if (type === "error") assert.equal(answer.msg, "定位精度不足，请到开阔处稍候重试");
+    });
+  }
+
   test("a range check outside the area is refused and nothing is kept", async (t) => {
     const app = await testApp(t);
     const token = await loginAs(app, "13900000602");

@@ -87,7 +87,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
       app.post("/map/visitor/check-position", async (request) => {
         const { visitor } = request;
         const body = parseBody(checkBody, request.body);
-        await recordRangeCheck(app.db, visitor.id, body.coordinate, app.clock());
+        await recordRangeCheck(app.db, visitor.id, body, app.clock());
         return ok(undefined);
       });
 

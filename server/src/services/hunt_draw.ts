@@ -59,13 +59,14 @@ export function drawByWeight<T extends { weight: number }>(pool: readonly T[], r
   return pool[pool.length - 1];
 }
 
-async function checkPosition(db: Db, coordinate: string): Promise<Corner> {
+async function checkPosition(db: Db, coordinate: string): Promise<{ position: Corner; range: Range }> {
   const position = parseCoordinate(coordinate);
   if (!position) refuse("定位信息有误，请重新定位");
   // A fix of exactly 0,0 is what a phone reports when it has no fix at all.
   if (position.lat === 0 && position.lng === 0) refuse("未获取到定位，请开启GPS后重试");
-  if (!isInside(parseRange(await getSetting(db, "range")), position)) refuse("您当前不在景区范围内");
-  return position;
+  const range = parseRange(await getSetting(db, "range"));
+  if (!isInside(range, position)) refuse("您当前不在景区范围内");
+  return { position, range };
 }
 
 const EARTH_RADIUS_M = 6_371_008.8;
@@ -82,22 +83,45 @@ export function distanceMeters(a: Corner, b: Corner): number {
 /** Faster than any visitor walks, rides or drives inside a scenic area. */
 export const MAX_SPEED_M_PER_S = 50;
 
-/** Keeps the fix a visitor passed the range check with; the hunt that follows must be near it. */
-export async function recordRangeCheck(db: Db, visitorId: number, coordinate: string, now: number): Promise<void> {
-  const { lat, lng } = await checkPosition(db, coordinate);
+/** Metres from a position inside the range to its nearest edge: the largest accuracy circle that lies inside. */
+export function distanceToEdge({ southWest, northEast }: Range, position: Corner): number {
+  const { lat, lng } = position;
+  const edges = [
+    { lat: southWest.lat, lng },
+    { lat: northEast.lat, lng },
+    { lat, lng: southWest.lng },
+    { lat, lng: northEast.lng },
+  ];
+  return Math.min(...edges.map((edge) => distanceMeters(position, edge)));
+}
+
+type Check = Corner & { checked_at: number };
+
+/** Refuses a position farther from the last range check than the time since allows. */
+function refuseFastMove(check: Check | undefined, position: Corner, now: number, message: string): void {
+  if (!check) return;
+  const seconds = Math.max(1, (now - check.checked_at) / 1000);
+  if (distanceMeters(check, position) / seconds > MAX_SPEED_M_PER_S) refuse(message);
+}
+
+function lastCheck(db: Db, visitorId: number): Promise<Check | undefined> {
+  return db.selectFrom("position_checks").select(["lat", "lng", "checked_at"]).where("visitor_id", "=", visitorId).executeTakeFirst();
+}
+
+/**
+ * Keeps the fix a visitor passed the range check with; the hunt that follows must be near it. The fix counts only
+ * when its whole accuracy circle lies inside the range, and it must be as reachable from the check before as a hunt.
+ */
+export async function recordRangeCheck(db: Db, visitorId: number, input: { coordinate: string; accuracy?: number }, now: number): Promise<void> {
+  const { position, range } = await checkPosition(db, input.coordinate);
+  if (input.accuracy !== undefined && input.accuracy > distanceToEdge(range, position)) refuse("定位精度不足，请到开阔处稍候重试");
+  refuseFastMove(await lastCheck(db, visitorId), position, now, "定位异常：位置变化过快，请稍后重新检查定位");
+  const { lat, lng } = position;
   await db
     .insertInto("position_checks")
     .values({ visitor_id: visitorId, lat, lng, checked_at: now })
     .onConflict((oc) => oc.column("visitor_id").doUpdateSet({ lat, lng, checked_at: now }))
     .execute();
-}
-
-/** A hunt whose position lies farther from the last range check than the time since allows is refused. */
-async function checkMove(db: Db, visitorId: number, position: Corner, now: number): Promise<void> {
-  const check = await db.selectFrom("position_checks").selectAll().where("visitor_id", "=", visitorId).executeTakeFirst();
-  if (!check) return;
-  const seconds = Math.max(1, (now - check.checked_at) / 1000);
-  if (distanceMeters(check, position) / seconds > MAX_SPEED_M_PER_S) refuse("定位异常：位置变化过快，请重新检查定位");
 }
 
 export interface HuntResult {
@@ -128,8 +152,9 @@ export async function huntWithMap(
   db: Db,
   input: { visitorId: number; codeId: string; coordinate: string; random: () => number; now: number },
 ): Promise<HuntResult> {
-  const position = await checkPosition(db, input.coordinate);
-  await checkMove(db, input.visitorId, position, input.now);
+  const { position } = await checkPosition(db, input.coordinate);
+  // A hunt without any check comes from an app version before the range check, accepted for now (see the README).
+  refuseFastMove(await lastCheck(db, input.visitorId), position, input.now, "定位异常：位置变化过快，请重新检查定位");
   return db.transaction().execute(async (trx) => {
     await lockOwnedMap(trx, input.visitorId, input.codeId);
     const drawn = await giftDrawnWith(trx, input.visitorId, input.codeId);
