@@ -59,10 +59,10 @@ export interface ServerConfig {
    */
   serverUrl: string;
   /**
-   * Load balancers whose `X-Forwarded-For` names the visitor (addresses or CIDR ranges, or a
-   * hop count); without it every visitor behind one would share its address and its limits.
+   * Load balancers whose `X-Forwarded-For` names the visitor (addresses or CIDR ranges); without
+   * it every visitor behind one would share its address and its limits.
    */
-  trustProxy: false | string[] | ((address: string, hop: number) => boolean);
+  trustProxy: false | string[];
   /** Real provider settings; empty in sandbox mode. */
   providers: Partial<Record<ProductionSettingName, string>>;
   env: NodeJS.ProcessEnv;
@@ -98,12 +98,11 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): Se
 function parseTrustProxy(value: string | undefined): ServerConfig["trustProxy"] {
   const text = value?.trim() ?? "";
   if (text === "") return false;
-  if (/^\d+$/.test(text)) {
-    const hops = Number(text);
-    return (_address, hop) => hop < hops;
+  // Trusting every sender, or the last hops whoever sent them, would let a client that reaches the server directly
+  // choose the address its limits count against.
+  if (text === "true" || text === "*" || /^\d+$/.test(text)) {
+    throw new Error("MIREVA_TRUST_PROXY names the load balancers' addresses or CIDR ranges, not a hop count or everyone");
   }
-  // Trusting every sender would let any client choose the address its limits count against.
-  if (text === "true" || text === "*") throw new Error("MIREVA_TRUST_PROXY names the load balancers' addresses or a hop count, not everyone");
   return text.split(",").map((entry) => entry.trim()).filter(Boolean);
 }
 

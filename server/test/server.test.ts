@@ -130,11 +130,16 @@ describe("behind a load balancer", () => {
     assert.notEqual((await logins(app, 1, "198.51.100.4", () => ""))[0], LIMITED);
   });
 
-  for (const value of ["true", "*"]) {
-    test(`MIREVA_TRUST_PROXY=${value} (trusting every sender) is refused at start`, async (t) => {
-      await assert.rejects(testApp(t, { env: { MIREVA_TRUST_PROXY: value } }), /load balancers' addresses or a hop count/);
+  for (const value of ["true", "*", "1", "2"]) {
+    test(`MIREVA_TRUST_PROXY=${value} (trusting senders it does not name) is refused at start`, async (t) => {
+      await assert.rejects(testApp(t, { env: { MIREVA_TRUST_PROXY: value } }), /load balancers' addresses or CIDR ranges, not a hop count or everyone/);
     });
   }
+
+  test("a sandbox ignores a forwarded loopback address from a client elsewhere", async (t) => {
+    const app = await testApp(t);
+    assert.equal((await logins(app, 31, "198.51.100.5", () => "127.0.0.1")).at(-1), LIMITED);
+  });
 });
 
 describe("page windows", () => {
