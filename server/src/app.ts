@@ -1,34 +1,23 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import fastifyMultipart from "@fastify/multipart";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance, LogController } from "fastify";
 import { type Mode, type ServerConfig, databaseFile, defaultWebDir, loadConfig } from "./config.ts";
 import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
-import { decorateVisitor } from "./plugins/auth.ts";
-import { countArrivals } from "./plugins/answer_cache.ts";
-import { compressAnswers } from "./plugins/compression.ts";
-import { installErrorHandler, installJsonParser } from "./plugins/errors.ts";
-import { lineLogger, logRequests } from "./plugins/logging.ts";
-import { mapTileRoutes } from "./plugins/map_tiles.ts";
-import { databaseRateLimitStore } from "./plugins/rate_limit_store.ts";
-import { isSandboxLocal } from "./plugins/sandbox_local.ts";
-import { registerStaticFiles } from "./plugins/static_files.ts";
-import { awardRoutes } from "./routes/award.ts";
-import { billRoutes } from "./routes/bill.ts";
-import { cartRoutes } from "./routes/cart.ts";
-import { complaintRoutes } from "./routes/complaint.ts";
+import arrivals from "./plugins/app/arrivals.ts";
+import visitor from "./plugins/app/auth.ts";
+import errors from "./plugins/app/errors.ts";
+import requestLog, { lineLogger } from "./plugins/app/logging.ts";
+import compression from "./plugins/external/compression.ts";
+import multipart from "./plugins/external/multipart.ts";
+import rateLimit from "./plugins/external/rate_limit.ts";
+import { appApiRoutes } from "./routes/app_api.ts";
 import { devRoutes } from "./routes/dev.ts";
-import { goodsRoutes } from "./routes/goods.ts";
-import { indexRoutes } from "./routes/index.ts";
-import { mapRoutes } from "./routes/map.ts";
+import { mapTileRoutes } from "./routes/map_tiles.ts";
 import { notifyRoutes } from "./routes/notify.ts";
-import { orderRoutes } from "./routes/order.ts";
-import { settingRoutes } from "./routes/setting.ts";
-import { userRoutes } from "./routes/user.ts";
+import { staticFileRoutes } from "./routes/static_files.ts";
 import { SandboxAuth } from "./sandbox/auth.ts";
 import { sandboxPayRoutes } from "./sandbox/pay.ts";
 import { sweepUnusedUploads } from "./services/avatars.ts";
@@ -108,37 +97,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   sweepUploadsHourly(app, uploadsDir);
   if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
-  logRequests(app);
-  countArrivals(app);
-  decorateVisitor(app);
-  installErrorHandler(app);
-  installJsonParser(app);
-  compressAnswers(app);
-  await app.register(fastifyRateLimit, {
-    global: false,
-    allowList: (request) => isSandboxLocal(request),
-    store: databaseRateLimitStore(db, clock),
-  });
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } });
+  await app.register(requestLog);
+  await app.register(arrivals);
+  await app.register(visitor);
+  await app.register(errors);
+  await app.register(compression);
+  await app.register(rateLimit);
+  await app.register(multipart);
 
-  await app.register(userRoutes, { prefix: "/api/index" });
-  await app.register(settingRoutes, { prefix: "/api/index" });
-  await app.register(indexRoutes, { prefix: "/api/index" });
-  await app.register(mapRoutes, { prefix: "/api/index" });
-  await app.register(cartRoutes, { prefix: "/api/index" });
-  await app.register(billRoutes, { prefix: "/api/index" });
-  await app.register(awardRoutes, { prefix: "/api/index" });
-  await app.register(goodsRoutes, { prefix: "/api/index" });
-  await app.register(orderRoutes, { prefix: "/api/index" });
-  await app.register(complaintRoutes, { prefix: "/api/index" });
+  await app.register(appApiRoutes, { prefix: "/api/index" });
   await app.register(notifyRoutes);
   if (mode === "sandbox") {
     await app.register(devRoutes, { prefix: "/api" });
     await app.register(sandboxPayRoutes);
   }
-
   await app.register(mapTileRoutes);
-  await registerStaticFiles(app, { uploadsDir, webDir: options.webDir ?? defaultWebDir });
+  await app.register(staticFileRoutes, { uploadsDir, webDir: options.webDir ?? defaultWebDir });
   return app;
 }
 

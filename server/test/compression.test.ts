@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { acceptedEncoding } from "../src/plugins/compression.ts";
+import { acceptedEncoding } from "../src/plugins/external/compression.ts";
 import { testApp } from "./helpers.ts";
 
 const BUNDLE = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";

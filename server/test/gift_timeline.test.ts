@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { addTrackingEntry, dispatchOrder, markPickedUp, markReceived } from "../src/services/orders.ts";
+import { addTrackingEntry, dispatchOrder, markPickedUp, markReceived } from "../src/services/order_dispatch.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { winGift } from "./money_support.ts";
 import { paidShipment, pickupGift } from "./order_support.ts";

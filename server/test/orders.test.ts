@@ -7,7 +7,7 @@ import {
   markPickedUp,
   markReceived,
   parseTrackingTime,
-} from "../src/services/orders.ts";
+} from "../src/services/order_dispatch.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { orderCodes, paidShipment, pickupGift } from "./order_support.ts";
 

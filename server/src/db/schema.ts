@@ -67,6 +67,18 @@ export interface AddressesTable {
   created_at: number;
 }
 
+/** Site settings; `recharge_amounts`, `version` and `about` hold JSON. */
+export type SettingKey =
+  | "postage"
+  | "pickup_address"
+  | "recharge_amounts"
+  | "range"
+  | "welcome_ad"
+  | "version"
+  | "about"
+  | "agreement"
+  | "privacy";
+
 export interface SettingsTable {
   key: string;
   value: string;

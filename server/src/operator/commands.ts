@@ -6,19 +6,8 @@ import { MOBILE_PHONE, findVisitorByPhone } from "../services/accounts.ts";
 import type { DeliveryAddress } from "../services/addresses.ts";
 import { listOpenComplaints, replyComplaint } from "../services/complaints.ts";
 import { BEANS_RECEIVED, addBeans } from "../services/ledger.ts";
-import {
-  AWAITING,
-  COURIER,
-  DISPATCHED,
-  PICKUP,
-  RECEIVED,
-  addTrackingEntry,
-  addressOf,
-  dispatchOrder,
-  listForOperator,
-  markPickedUp,
-  markReceived,
-} from "../services/orders.ts";
+import { addTrackingEntry, dispatchOrder, listForOperator, markPickedUp, markReceived } from "../services/order_dispatch.ts";
+import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, addressOf } from "../services/orders.ts";
 import { yuanText } from "../services/money.ts";
 import { markRefunded, paymentsToRefund, providerName } from "../services/payments.ts";
 import { publishAnnouncement } from "./announcements.ts";

@@ -1,12 +1,27 @@
 import { sql } from "kysely";
 import { type Db, containsPattern, matchesPattern, prepared } from "../db/index.ts";
+import type { FastifyRequest } from "fastify";
 import { refuse } from "../envelope.ts";
+import { publicUrl } from "./public_url.ts";
 
 function mapColumns(db: Db) {
   return db.selectFrom("maps").select(["id", "code_id", "name", "price", "category_name", "image", "intro"]);
 }
 
 export type MapRow = Awaited<ReturnType<ReturnType<typeof mapColumns>["executeTakeFirstOrThrow"]>>;
+
+/** A map as the app lists it, in the map list and the cart. */
+export function mapRecord(request: FastifyRequest, map: MapRow) {
+  return {
+    code_id: map.code_id,
+    name: map.name,
+    price: map.price,
+    category_name: map.category_name,
+    image: map.image,
+    image_web: publicUrl(request, map.image),
+    intro: map.intro,
+  };
+}
 
 const byName = (pattern: string) => matchesPattern("name", pattern);
 const countAll = prepared((db) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")));

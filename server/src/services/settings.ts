@@ -1,16 +1,5 @@
 import { type Db, prepared } from "../db/index.ts";
-
-/** Site settings; `recharge_amounts`, `version` and `about` hold JSON. */
-export type SettingKey =
-  | "postage"
-  | "pickup_address"
-  | "recharge_amounts"
-  | "range"
-  | "welcome_ad"
-  | "version"
-  | "about"
-  | "agreement"
-  | "privacy";
+import type { SettingKey } from "../db/schema.ts";
 
 const settingQuery = prepared((db, key: SettingKey) => db.selectFrom("settings").select("value").where("key", "=", key));
 

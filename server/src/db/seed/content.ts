@@ -1,6 +1,6 @@
 import type { Db } from "../index.ts";
 import { formatTime, newCodeId } from "../index.ts";
-import type { SettingKey } from "../../services/settings.ts";
+import type { SettingKey } from "../schema.ts";
 import type { SeedContext } from "./index.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;

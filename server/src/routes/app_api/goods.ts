@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { listGoods, readGoods } from "../services/goods.ts";
-import { codeIdBody, keywordField, pagingFields } from "../schemas.ts";
-import { pagedAnswer, pageWindow } from "../services/paging.ts";
-import { publicUrl } from "../services/public_url.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { listGoods, readGoods } from "../../services/goods.ts";
+import { codeIdBody, keywordField, pagingFields } from "../../schemas.ts";
+import { pagedAnswer, pageWindow } from "../../services/paging.ts";
+import { publicUrl } from "../../services/public_url.ts";
 
 const listBody = z.object({ ...pagingFields, keyword: keywordField });
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
 import {
   addToCart,
   buyMaps,
@@ -11,11 +11,11 @@ import {
   parseQuantity,
   removeFromCart,
   setCartQuantity,
-} from "../services/cart.ts";
-import { AnswerCache } from "../plugins/answer_cache.ts";
-import { cartSchema, envelopeOf } from "../schemas.ts";
-import { publicBase } from "../services/public_url.ts";
-import { mapRecord } from "./map.ts";
+} from "../../services/cart.ts";
+import { AnswerCache } from "../../lib/answer_cache.ts";
+import { cartSchema, envelopeOf } from "../../schemas.ts";
+import { mapRecord } from "../../services/maps.ts";
+import { publicBase } from "../../services/public_url.ts";
 
 const mapIdBody = z.object({ map_id: z.string().min(1, "缺少参数 map_id") });
 const quantityBody = mapIdBody.extend({

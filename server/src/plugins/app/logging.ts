@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { FastifyBaseLogger } from "fastify";
+import fp from "fastify-plugin";
 
 function describe(value: unknown): string {
   if (value instanceof Error) {
@@ -65,33 +66,36 @@ export const LISTED_PER_SECOND = 20;
  * `LISTED_PER_SECOND` a second, then one line per second that counts the rest by status:
  * under load the log stays readable, and its writes never hold up the answers.
  */
-export function logRequests(app: FastifyInstance, clock: () => number = Date.now): void {
-  let second = 0;
-  let listed = 0;
-  const unlisted = new Map<number, number>();
-  const summarise = () => {
-    if (unlisted.size === 0) return;
-    const total = [...unlisted.values()].reduce((sum, n) => sum + n, 0);
-    const byStatus = [...unlisted].map(([status, n]) => `${status} x${n}`).join(", ");
-    app.log.info(`${total} more requests in that second (${byStatus})`);
-    unlisted.clear();
-  };
-  // A callback hook, not an async one: it runs for every answer, and a promise each time is garbage under load.
-  app.addHook("onResponse", (request, reply, done) => {
-    done();
-    const now = clock();
-    if (now - second >= 1000) {
-      summarise();
-      second = now;
-      listed = 0;
-    }
-    if (listed < LISTED_PER_SECOND) {
-      listed++;
-      request.log.info(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-      return;
-    }
-    if (unlisted.size === 0) setTimeout(summarise, 1000 - (now - second)).unref();
-    unlisted.set(reply.statusCode, (unlisted.get(reply.statusCode) ?? 0) + 1);
-  });
-  app.addHook("onClose", async () => summarise());
-}
+export default fp(
+  async (app) => {
+    let second = 0;
+    let listed = 0;
+    const unlisted = new Map<number, number>();
+    const summarise = () => {
+      if (unlisted.size === 0) return;
+      const total = [...unlisted.values()].reduce((sum, n) => sum + n, 0);
+      const byStatus = [...unlisted].map(([status, n]) => `${status} x${n}`).join(", ");
+      app.log.info(`${total} more requests in that second (${byStatus})`);
+      unlisted.clear();
+    };
+    // A callback hook, not an async one: it runs for every answer, and a promise each time is garbage under load.
+    app.addHook("onResponse", (request, reply, done) => {
+      done();
+      const now = Date.now();
+      if (now - second >= 1000) {
+        summarise();
+        second = now;
+        listed = 0;
+      }
+      if (listed < LISTED_PER_SECOND) {
+        listed++;
+        request.log.info(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+        return;
+      }
+      if (unlisted.size === 0) setTimeout(summarise, 1000 - (now - second)).unref();
+      unlisted.set(reply.statusCode, (unlisted.get(reply.statusCode) ?? 0) + 1);
+    });
+    app.addHook("onClose", async () => summarise());
+  },
+  { name: "request-log" },
+);

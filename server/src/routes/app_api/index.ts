@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
-import { type AnnouncementRow, bannerAnnouncements, claimActivity, findAnnouncement, pagedAnnouncements } from "../services/announcements.ts";
-import { choice, codeIdBody, pagingFields } from "../schemas.ts";
-import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { publicUrl } from "../services/public_url.ts";
-import { getSetting } from "../services/settings.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
+import { type AnnouncementRow, bannerAnnouncements, claimActivity, findAnnouncement, pagedAnnouncements } from "../../services/announcements.ts";
+import { choice, codeIdBody, envelopeOf, pagingFields, versionSchema } from "../../schemas.ts";
+import { pageWindow, pagedAnswer } from "../../services/paging.ts";
+import { publicUrl } from "../../services/public_url.ts";
+import { getJsonSetting, getSetting, helpArticles } from "../../services/settings.ts";
 
 const announcementType = choice([1, 2, 3], "参数 type 格式不正确");
 const listBody = z.object({
@@ -30,6 +30,8 @@ function announcementAnswer(request: FastifyRequest, row: AnnouncementRow) {
 }
 
 export async function indexRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(settingRoutes);
+
   app.post("/openscreen/read", async (request) => {
     const image = await getSetting(app.db, "welcome_ad");
     return ok({ image, image_web: publicUrl(request, image) });
@@ -59,4 +61,28 @@ export async function indexRoutes(app: FastifyInstance): Promise<void> {
       });
     }),
   );
+}
+
+/** Article HTML is shown without a base address, so our own picture paths become full addresses. */
+function withFullAddresses(request: FastifyRequest, html: string): string {
+  return html.replace(/(\ssrc=")(\/[^"]*)"/g, (_match, attribute: string, path: string) => `${attribute}${publicUrl(request, path)}"`);
+}
+
+async function settingRoutes(app: FastifyInstance): Promise<void> {
+  app.post("/setting/version", { schema: { response: envelopeOf(versionSchema) } }, async () => ok(await getJsonSetting(app.db, "version")));
+
+  app.post("/setting/us", async () => ok(await getJsonSetting(app.db, "about")));
+
+  app.post("/setting/agreement/edit", async (request) => ok({ content: withFullAddresses(request, await getSetting(app.db, "agreement")) }));
+
+  app.post("/setting/agreement/edit-privacy", async (request) =>
+    ok({ content: withFullAddresses(request, await getSetting(app.db, "privacy")) }),
+  );
+
+  app.post("/setting/agreement/coordinate", async () => ok(await getSetting(app.db, "range")));
+
+  app.post("/setting/help/list", async (request) => {
+    const rows = await helpArticles(app.db);
+    return ok(rows.map((row) => ({ ...row, content: withFullAddresses(request, row.content) })));
+  });
 }

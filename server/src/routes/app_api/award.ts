@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
-import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../services/awards.ts";
-import { giftTimeline } from "../services/gift_timeline.ts";
-import { moveToPickup } from "../services/orders.ts";
-import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../schemas.ts";
-import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { paySettings, startPostagePayment } from "../services/payments.ts";
-import { publicUrl } from "../services/public_url.ts";
-import { getSetting } from "../services/settings.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
+import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../../services/awards.ts";
+import { giftTimeline } from "../../services/gift_timeline.ts";
+import { moveToPickup } from "../../services/orders.ts";
+import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../../schemas.ts";
+import { pageWindow, pagedAnswer } from "../../services/paging.ts";
+import { paySettings, startPostagePayment } from "../../services/payments.ts";
+import { publicUrl } from "../../services/public_url.ts";
+import { getSetting } from "../../services/settings.ts";
 
 const listBody = z.object({
   ...pagingFields,

@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic, { type SendOptions } from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { seedPictureExtension, seedPicturesDir } from "../config.ts";
 
 const missingBuildPage = `<!doctype html>
@@ -65,60 +66,67 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
 }
 
-export async function registerStaticFiles(app: FastifyInstance, dirs: { uploadsDir: string; webDir: string }): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: dirs.uploadsDir,
-    prefix: "/uploads/",
-    index: false,
-    list: false,
-    ...LEAN_FILE_HEADERS,
-    // Uploads are visitors' files: a browser must never read one as anything but a picture.
-    setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
-  });
-  // Databases seeded while the seed pictures were PNG still hold those addresses: each gets the picture it named.
-  // No other name reaches a file.
-  const seedFiles = new Set(readdirSync(seedPicturesDir));
-  app.get<{ Params: { name: string } }>("/seed/:name", (request, reply) => {
-    const { name } = request.params;
-    const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
-    if (!seedFiles.has(file)) return notFound(reply);
-    return sendBestCopy(request, reply, seedPicturesDir, file);
-  });
-  const webPictures = join(dirs.webDir, "assets", "assets", "images");
-  app.get<{ Params: { name: string } }>("/assets/assets/images/:name", (request, reply) => {
-    const { name } = request.params;
-    if (name !== basename(name) || name.startsWith(".")) return notFound(reply);
-    // The lifetime goes with the file found, so a missing picture is not cached for good.
-    if (isHashedFile(name)) return sendBestCopy(request, reply, webPictures, name, HASHED_FILE);
-    reply.header("cache-control", "no-cache");
-    return sendBestCopy(request, reply, webPictures, name, { cacheControl: false });
-  });
-  await app.register(fastifyStatic, {
-    root: dirs.webDir,
-    prefix: "/",
-    decorateReply: false,
-    ...LEAN_FILE_HEADERS,
-    // The export writes .br and .gz copies beside the files; the one the browser accepts is sent.
-    preCompressed: true,
-    // Our own cache rule below, not the library's max-age=0 for everything.
-    cacheControl: false,
-    setHeaders: (res, path) => {
-      res.setHeader("cache-control", isHashedFile(path) ? "public, max-age=31536000, immutable" : "no-cache");
-      if (basename(path).startsWith("index.html")) res.setHeader("accept-ch", ASK_FOR_DENSITY["accept-ch"]);
-      res.setHeader("vary", "accept-encoding");
-    },
-  });
+/**
+ * Uploads, seed pictures and the app's web build, and the page for any other app address. Registered at the root:
+ * its not-found answer is the whole server's.
+ */
+export const staticFileRoutes = fp(
+  async (app, dirs: { uploadsDir: string; webDir: string }) => {
+    await app.register(fastifyStatic, {
+      root: dirs.uploadsDir,
+      prefix: "/uploads/",
+      index: false,
+      list: false,
+      ...LEAN_FILE_HEADERS,
+      // Uploads are visitors' files: a browser must never read one as anything but a picture.
+      setHeaders: (res) => res.setHeader("x-content-type-options", "nosniff"),
+    });
+    // Databases seeded while the seed pictures were PNG still hold those addresses: each gets the picture it named.
+    // No other name reaches a file.
+    const seedFiles = new Set(readdirSync(seedPicturesDir));
+    app.get<{ Params: { name: string } }>("/seed/:name", (request, reply) => {
+      const { name } = request.params;
+      const file = name.endsWith(".png") ? `${name.slice(0, -4)}${seedPictureExtension}` : name;
+      if (!seedFiles.has(file)) return notFound(reply);
+      return sendBestCopy(request, reply, seedPicturesDir, file);
+    });
+    const webPictures = join(dirs.webDir, "assets", "assets", "images");
+    app.get<{ Params: { name: string } }>("/assets/assets/images/:name", (request, reply) => {
+      const { name } = request.params;
+      if (name !== basename(name) || name.startsWith(".")) return notFound(reply);
+      // The lifetime goes with the file found, so a missing picture is not cached for good.
+      if (isHashedFile(name)) return sendBestCopy(request, reply, webPictures, name, HASHED_FILE);
+      reply.header("cache-control", "no-cache");
+      return sendBestCopy(request, reply, webPictures, name, { cacheControl: false });
+    });
+    await app.register(fastifyStatic, {
+      root: dirs.webDir,
+      prefix: "/",
+      decorateReply: false,
+      ...LEAN_FILE_HEADERS,
+      // The export writes .br and .gz copies beside the files; the one the browser accepts is sent.
+      preCompressed: true,
+      // Our own cache rule below, not the library's max-age=0 for everything.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader("cache-control", isHashedFile(path) ? "public, max-age=31536000, immutable" : "no-cache");
+        if (basename(path).startsWith("index.html")) res.setHeader("accept-ch", ASK_FOR_DENSITY["accept-ch"]);
+        res.setHeader("vary", "accept-encoding");
+      },
+    });
 
-  app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith("/api/")) {
-      return reply.code(404).send({ type: "error", msg: "接口不存在" });
-    }
-    if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(request.url)) {
-      if (existsSync(join(dirs.webDir, "index.html"))) {
-        return reply.header("cache-control", "no-cache").headers(ASK_FOR_DENSITY).sendFile("index.html", dirs.webDir, { cacheControl: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith("/api/")) {
+        return reply.code(404).send({ type: "error", msg: "接口不存在" });
       }
-      return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
-    }
-    return notFound(reply);
-  });
-}
+      if ((request.method === "GET" || request.method === "HEAD") && isAppRoute(request.url)) {
+        if (existsSync(join(dirs.webDir, "index.html"))) {
+          return reply.header("cache-control", "no-cache").headers(ASK_FOR_DENSITY).sendFile("index.html", dirs.webDir, { cacheControl: false });
+        }
+        return reply.code(200).type("text/html; charset=utf-8").send(missingBuildPage);
+      }
+      return notFound(reply);
+    });
+  },
+  { name: "static-files" },
+);

@@ -1,24 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Db, changeStamp } from "../db/index.ts";
-
-declare module "fastify" {
-  interface FastifyRequest {
-    /** Where the request came in this process's order of arrival. */
-    arrival: number;
-  }
-}
 
 const JSON_TYPE = "application/json; charset=utf-8";
 
 let arrivals = 0;
 
-/** Numbers every request as it comes in, which the answer caches go by. */
-export function countArrivals(app: FastifyInstance): void {
-  app.decorateRequest("arrival", 0);
-  app.addHook("onRequest", (request, _reply, done) => {
-    request.arrival = ++arrivals;
-    done();
-  });
+/** The next number in this process's order of arrival, which the answer caches go by (plugins/arrivals). */
+export function numberArrival(): number {
+  return ++arrivals;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 import { ZodError } from "zod/v4";
-import { BUSY_MESSAGE, Refusal, Unauthorized, refusalFromZod } from "../envelope.ts";
+import { BUSY_MESSAGE, Refusal, Unauthorized, refusalFromZod } from "../../envelope.ts";
 
 const requestFaults: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "请求内容不是有效的 JSON",
@@ -16,7 +17,7 @@ const requestFaults: Record<string, string> = {
 };
 
 /** Every failure becomes the envelope with HTTP 200; only unexpected ones are logged. */
-export function installErrorHandler(app: FastifyInstance): void {
+function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Unauthorized) {
       return reply.code(200).send({ type: "error", code: "401", msg: error.message });
@@ -43,7 +44,7 @@ export function installErrorHandler(app: FastifyInstance): void {
 }
 
 /** JSON bodies; an empty body is no body, since the app posts bare operations with a JSON type. */
-export function installJsonParser(app: FastifyInstance): void {
+function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
@@ -58,3 +59,12 @@ export function installJsonParser(app: FastifyInstance): void {
     }
   });
 }
+
+/** The answers to failures and to request bodies, for every route. */
+export default fp(
+  async (app) => {
+    installErrorHandler(app);
+    installJsonParser(app);
+  },
+  { name: "errors" },
+);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
-import { unauthorized } from "../envelope.ts";
+import fp from "fastify-plugin";
+import { unauthorized } from "../../envelope.ts";
 
 export interface Visitor {
   id: number;
@@ -19,9 +20,13 @@ export function requestToken(request: FastifyRequest): string {
   return typeof header === "string" ? header.trim() : "";
 }
 
-export function decorateVisitor(app: FastifyInstance): void {
-  app.decorateRequest("visitor", null as unknown as Visitor);
-}
+/** Gives every request its `visitor` slot; `visitorRoutes` fills it. */
+export default fp(
+  async (app) => {
+    app.decorateRequest("visitor", null as unknown as Visitor);
+  },
+  { name: "visitor" },
+);
 
 async function authenticate(request: FastifyRequest): Promise<void> {
   const token = requestToken(request);

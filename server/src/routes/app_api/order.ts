@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
-import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, listOrders, readOrder } from "../services/orders.ts";
-import { choice, codeIdBody, pagingFields } from "../schemas.ts";
-import { pagedAnswer, pageWindow } from "../services/paging.ts";
-import { publicUrl } from "../services/public_url.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
+import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, listOrders, readOrder } from "../../services/orders.ts";
+import { choice, codeIdBody, pagingFields } from "../../schemas.ts";
+import { pagedAnswer, pageWindow } from "../../services/paging.ts";
+import { publicUrl } from "../../services/public_url.ts";
 
 const listBody = z.object({
   ...pagingFields,

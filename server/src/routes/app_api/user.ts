@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody, refuse } from "../envelope.ts";
-import { requestToken, visitorRoutes } from "../plugins/auth.ts";
-import { isSandboxLocal } from "../plugins/sandbox_local.ts";
-import { choice, codeIdBody, phoneField as phone, typeMessage } from "../schemas.ts";
+import { ok, parseBody, refuse } from "../../envelope.ts";
+import { requestToken, visitorRoutes } from "../../plugins/app/auth.ts";
+import { isSandboxLocal } from "../../lib/sandbox_local.ts";
+import { choice, codeIdBody, pagedBody, paymentTypeField, phoneField as phone, typeMessage } from "../../schemas.ts";
 import {
   appleDisplayName,
   bindPhone,
@@ -13,14 +13,16 @@ import {
   visitorForPhone,
   visitorForSignIn,
   visitorRow,
-} from "../services/accounts.ts";
-import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../services/addresses.ts";
-import { changeAvatar, removeUnusedAvatar, storeAvatar } from "../services/avatars.ts";
-import { beanBalance, pointsBalance } from "../services/ledger.ts";
-import { countUnusedMaps } from "../services/owned_maps.ts";
-import { publicUrl } from "../services/public_url.ts";
-import type { SignInCredentials } from "../services/sign_in.ts";
-import { consumeSmsCode, sendSmsCode } from "../services/sms.ts";
+} from "../../services/accounts.ts";
+import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../../services/addresses.ts";
+import { changeAvatar, removeUnusedAvatar, storeAvatar } from "../../services/avatars.ts";
+import { beanBalance, listBeanRecords, listPointsRecords, pointsBalance } from "../../services/ledger.ts";
+import { pageWindow, pagedAnswer } from "../../services/paging.ts";
+import { paySettings, paymentState, rechargeAmounts, startRecharge } from "../../services/payments.ts";
+import { countUnusedMaps } from "../../services/owned_maps.ts";
+import { publicUrl } from "../../services/public_url.ts";
+import type { SignInCredentials } from "../../services/sign_in.ts";
+import { consumeSmsCode, sendSmsCode } from "../../services/sms.ts";
 
 const text = (missing: string, max: number, tooLong: string) =>
   z.string({ error: missing }).min(1, missing).max(max, tooLong);
@@ -127,6 +129,7 @@ function signInOf(type: number, body: unknown): { credentials: SignInCredentials
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(billRoutes);
   app.post(
     "/visitor/send-sms-code",
     { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
@@ -251,3 +254,52 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 }
+
+const rechargeBody = z.object({
+  payment_type: paymentTypeField,
+  amount: z.union([z.string(), z.number()], { error: "请选择充值金额" }),
+});
+
+const paymentStateBody = z.object({
+  trade_no: z.string({ error: typeMessage("缺少支付单号") }).min(1, "缺少支付单号").max(64, "支付单号格式不正确"),
+});
+
+const billRoutes: FastifyPluginAsync = async (app) => {
+  const settings = paySettings(app.config);
+
+  app.post("/bill/recharge-amount", async () => ok(await rechargeAmounts(app.db)));
+
+  await app.register(
+    visitorRoutes((app) => {
+      app.post("/bill/list", async (request) => {
+        const { visitor } = request;
+        const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+        return ok(pagedAnswer(total, rows));
+      });
+
+      app.post("/points/list", async (request) => {
+        const { visitor } = request;
+        const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
+        return ok(pagedAnswer(total, rows));
+      });
+
+      app.post("/bill/recharge", async (request) => {
+        const { visitor } = request;
+        const body = parseBody(rechargeBody, request.body);
+        const data = await startRecharge(app.db, settings, {
+          visitorId: visitor.id,
+          paymentType: body.payment_type,
+          amount: body.amount,
+          now: app.clock(),
+        });
+        return ok(data);
+      });
+
+      // The app's word on a payment: an SDK's success only says the visitor finished in the outside app.
+      app.post("/bill/payment-state", async (request) => {
+        const { trade_no } = parseBody(paymentStateBody, request.body);
+        return ok({ state: await paymentState(app.db, request.visitor.id, trade_no) });
+      });
+    }),
+  );
+};

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
-import { listComplaints, readComplaint, saveComplaint } from "../services/complaints.ts";
-import { choice, codeIdBody, pagedBody } from "../schemas.ts";
-import { pagedAnswer, pageWindow } from "../services/paging.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
+import { listComplaints, readComplaint, saveComplaint } from "../../services/complaints.ts";
+import { choice, codeIdBody, pagedBody } from "../../schemas.ts";
+import { pagedAnswer, pageWindow } from "../../services/paging.ts";
 
 
 // Blank text counts as missing: a title of spaces tells the operator nothing.
@@ -21,7 +21,7 @@ const saveBody = z.object({
   type: choice([1, 2], "请选择工单类型"),
 });
 
-export async function complaintRoutes(app: FastifyInstance): Promise<void> {
+export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     visitorRoutes((app) => {
       app.post("/complaint/list", async (request) => {

@@ -1,14 +1,14 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody } from "../envelope.ts";
-import { visitorRoutes } from "../plugins/auth.ts";
-import { huntWithMap, recordRangeCheck } from "../services/hunt_draw.ts";
-import { type MapRow, chancesInPercent, findMap, listMaps, prizePool } from "../services/maps.ts";
-import { listUnusedMaps } from "../services/owned_maps.ts";
-import { choice, codeIdBody, codeIdField, envelopeOf, giftSchema, keywordField, mapRecordSchema, pagedSchema, pagingFields } from "../schemas.ts";
-import { pageWindow, pagedAnswer } from "../services/paging.ts";
-import { AnswerCache } from "../plugins/answer_cache.ts";
-import { publicBase, publicUrl } from "../services/public_url.ts";
+import { ok, parseBody } from "../../envelope.ts";
+import { visitorRoutes } from "../../plugins/app/auth.ts";
+import { huntWithMap, recordRangeCheck } from "../../services/hunt_draw.ts";
+import { chancesInPercent, findMap, listMaps, mapRecord, prizePool } from "../../services/maps.ts";
+import { listUnusedMaps } from "../../services/owned_maps.ts";
+import { choice, codeIdBody, codeIdField, envelopeOf, giftSchema, keywordField, mapRecordSchema, pagedSchema, pagingFields } from "../../schemas.ts";
+import { pageWindow, pagedAnswer } from "../../services/paging.ts";
+import { AnswerCache } from "../../lib/answer_cache.ts";
+import { publicBase, publicUrl } from "../../services/public_url.ts";
 
 const listBody = z.object({
   ...pagingFields,
@@ -31,18 +31,6 @@ const checkBody = z.object({
 });
 
 const DRAW_RULE = "每张宝图在景区内使用一次，从下列奖品中按所示概率抽取一件。";
-
-export function mapRecord(request: FastifyRequest, map: MapRow) {
-  return {
-    code_id: map.code_id,
-    name: map.name,
-    price: map.price,
-    category_name: map.category_name,
-    image: map.image,
-    image_web: publicUrl(request, map.image),
-    intro: map.intro,
-  };
-}
 
 export const mapRoutes: FastifyPluginAsync = async (app) => {
   // The same pages for every guest: a few keywords and page numbers, besides the address the pictures start with.

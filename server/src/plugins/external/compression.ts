@@ -1,0 +1,47 @@
+import { brotliCompress, constants, gzip } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+
+const MIN_BYTES = 1024;
+
+/** The encoding the client accepts that we prefer, if any ("br;q=0" and the like refuse it). */
+export function acceptedEncoding(header: string | string[] | undefined): "br" | "gzip" | undefined {
+  if (!header) return undefined;
+  const offered = new Map<string, number>();
+  for (const part of String(header).split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const wildcard = offered.get("*") ?? 0;
+  for (const encoding of ["br", "gzip"] as const) if ((offered.get(encoding) ?? wildcard) > 0) return encoding;
+  return undefined;
+}
+
+/**
+ * Compresses API answers larger than a kilobyte (lists, details) by the request's Accept-Encoding. Static files
+ * are sent from their precompressed copies instead; streams are left alone. Compression runs on the thread
+ * pool, so the event loop keeps serving.
+ */
+export default fp(
+  async (app) => {
+    // A callback hook, not an async one: most answers pass through untouched, and a promise each time is garbage.
+    app.addHook("onSend", (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: Error | null, payload?: unknown) => void) => {
+      if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return done(null, payload);
+      if (reply.hasHeader("content-encoding") || !String(reply.getHeader("content-type") ?? "").includes("json")) return done(null, payload);
+      reply.header("vary", "accept-encoding");
+      const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+      if (!encoding || (typeof payload === "string" ? Buffer.byteLength(payload) : payload.length) < MIN_BYTES) return done(null, payload);
+      const compressed = (error: Error | null, packed: Buffer) => {
+        if (error) return done(error);
+        reply.header("content-encoding", encoding);
+        reply.removeHeader("content-length");
+        done(null, packed);
+      };
+      // A low brotli quality keeps most of the gain at a small cost per answer.
+      if (encoding === "br") brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, compressed);
+      else gzip(payload, { level: 6 }, compressed);
+    });
+  },
+  { name: "compression" },
+);
