@@ -8,6 +8,11 @@ module.exports = defineConfig([
     ignores: ["dist/*", "dist-ios/*", ".*/*", "node_modules/*"],
   },
   {
+    // The "@/" and "@test/" aliases resolve through tsconfig.json's paths, so the import rules (no-cycle above
+    // all) follow an aliased import to its file.
+    settings: { "import/resolver": { typescript: { project: "./tsconfig.json" }, node: true } },
+  },
+  {
     // Views change MobX controllers' observable fields in their handlers by design.
     rules: { "react-hooks/immutability": "off" },
   },

@@ -9,10 +9,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 // own, so no single step holds the page for long while the start picture shows.
 const started = (async (): Promise<ComponentType> => {
   await nextTask();
-  const { Global } = require("./src/global") as typeof import("./src/global");
+  const { Global } = require("@/global") as typeof import("@/global");
   const [, { MyApp }] = await Promise.all([
     Global.init(),
-    nextTask().then(() => require("./src/my_app") as typeof import("./src/my_app")),
+    nextTask().then(() => require("@/my_app") as typeof import("@/my_app")),
   ]);
   return MyApp;
 })();

@@ -10,6 +10,9 @@ module.exports = {
   // Gesture handler from its sources, as the bundler takes it: its prebuilt copy marks only some
   // gesture callbacks as worklets, which the handler reports as an error.
   moduleNameMapper: {
+    // The import aliases of tsconfig.json.
+    "^@/(.*)$": "<rootDir>/src/$1",
+    "^@test/(.*)$": "<rootDir>/test/$1",
     "^react-native-gesture-handler$": "react-native-gesture-handler/src",
     "^react-native-gesture-handler/ReanimatedSwipeable$": "react-native-gesture-handler/src/components/ReanimatedSwipeable",
   },

@@ -1,17 +1,17 @@
 /** @jest-environment ./test/network_env.js */
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { config } from "./config";
-import { clearRegistry, find } from "./framework/registry";
-import { adPicBytes, adPicText, Global } from "./global";
-import { lockPortrait } from "./platform/orientation";
-import { initialRoute } from "./my_app";
-import { StorageKeys, StorageService } from "./services/storage";
-import { ConfigStore } from "./store/config";
-import { UserStore } from "./store/user";
+import { config } from "@/config";
+import { clearRegistry, find } from "@/framework/registry";
+import { adPicBytes, adPicText, Global } from "@/global";
+import { lockPortrait } from "@/platform/orientation";
+import { initialRoute } from "@/my_app";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
 import { startGlobalServices, wipeDevice } from "../test/global_services";
 import { json, startStubServer, stubServerForFile } from "../test/stub_server";
 
-jest.mock("./platform/orientation", () => ({ lockPortrait: jest.fn(async () => undefined) }));
+jest.mock("@/platform/orientation", () => ({ lockPortrait: jest.fn(async () => undefined) }));
 
 const PICTURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 255]);
 const PICTURE_TEXT = "[137, 80, 78, 71, 13, 10, 26, 10, 0, 255]";

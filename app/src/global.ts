@@ -1,15 +1,15 @@
-import { find, put, putAsync } from "./framework";
-import { IndexAPI } from "./apis";
-import { afterStart } from "./platform/after_start";
-import { watchNetwork } from "./platform/network";
-import { lockPortrait } from "./platform/orientation";
-import { watchMotionPreference } from "./platform/reduce_motion";
-import { loadSharedChunkWithLazyScreens } from "./platform/shared_chunk";
-import { styleSystemBars } from "./platform/system_bars";
-import { StorageKeys, StorageService } from "./services/storage";
-import { ConfigStore } from "./store/config";
-import { UserStore } from "./store/user";
-import { Loading } from "./utils/loading";
+import { find, put, putAsync } from "@/framework";
+import { IndexAPI } from "@/apis";
+import { afterStart } from "@/platform/after_start";
+import { watchNetwork } from "@/platform/network";
+import { lockPortrait } from "@/platform/orientation";
+import { watchMotionPreference } from "@/platform/reduce_motion";
+import { loadSharedChunkWithLazyScreens } from "@/platform/shared_chunk";
+import { styleSystemBars } from "@/platform/system_bars";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
+import { Loading } from "@/utils/loading";
 
 /** The picture's bytes as the stored text: "[137, 80, 78, ...]". */
 export function adPicText(bytes: Uint8Array): string {

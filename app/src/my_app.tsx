@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
 
-import { AppPages } from "./app/routes/app_pages";
-import { openAddress } from "./app/routes/deep_links";
-import { find, navigator, setLook, ViewHost } from "./framework";
-import { adPicBytes } from "./global";
-import { followLinks, initialAddress } from "./platform/links";
-import { hideStartPicture } from "./platform/splash";
-import { StorageKeys, StorageService } from "./services/storage";
-import { AppTheme } from "./style/theme";
-import { OfflineBanner } from "./widgets/offline_banner";
+import { AppPages } from "@/app/routes/app_pages";
+import { openAddress } from "@/app/routes/deep_links";
+import { find, navigator, setLook, ViewHost } from "@/framework";
+import { adPicBytes } from "@/global";
+import { followLinks, initialAddress } from "@/platform/links";
+import { hideStartPicture } from "@/platform/splash";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { AppTheme } from "@/style/theme";
+import { OfflineBanner } from "@/widgets/offline_banner";
 
 const theme = AppTheme.light;
 setLook({ primary: theme.primary, pageBackground: theme.pageBackground });

@@ -4,8 +4,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { AppPages } from "../src/app/routes/app_pages";
-import { navigator, overlay, ViewHost } from "../src/framework";
+import { AppPages } from "@/app/routes/app_pages";
+import { navigator, overlay, ViewHost } from "@/framework";
 import { referenceServerForFile } from "./reference_server";
 import { freshApp, logIn } from "./screens";
 

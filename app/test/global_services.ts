@@ -1,10 +1,10 @@
 // Registers the three global services the way start-up does, over the Jest stand-ins of
 // the persistent stores, for tests of controllers that read the login state.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { clearRegistry, put } from "../src/framework/registry";
-import { StorageService } from "../src/services/storage";
-import { ConfigStore } from "../src/store/config";
-import { UserStore } from "../src/store/user";
+import { clearRegistry, put } from "@/framework/registry";
+import { StorageService } from "@/services/storage";
+import { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
 
 const secureStore = require("expo-secure-store") as { __reset(): void };
 

@@ -1,9 +1,9 @@
 // Set-ups of the treasure-hunting screen tests: beans through the sandbox payment, maps bought through the
 // real API, as a visitor would have them before a screen opens.
-import { CartAPI } from "../src/apis/cart";
-import { MapAPI } from "../src/apis/map";
-import { UserAPI } from "../src/apis/user";
-import type { JsonMap } from "../src/utils/http";
+import { CartAPI } from "@/apis/cart";
+import { MapAPI } from "@/apis/map";
+import { UserAPI } from "@/apis/user";
+import type { JsonMap } from "@/utils/http";
 import type { ReferenceServer } from "./reference_server";
 
 /** Recharges `amount` beans (one of the offered amounts) by an approved sandbox WeChat payment. */

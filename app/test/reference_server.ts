@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { config } from "../src/config";
+import { config } from "@/config";
 
 export interface ReferenceServer {
   /** Origin such as http://127.0.0.1:43127 (no trailing slash). */

@@ -2,14 +2,14 @@
 // route table with the tabs at the bottom, and the real reference server of the test file.
 import { waitFor } from "@testing-library/react-native";
 
-import { UserAPI } from "../src/apis/user";
-import { AppPages } from "../src/app/routes/app_pages";
-import { find, navigator, overlay } from "../src/framework";
-import { findFor, type Type } from "../src/framework/registry";
-import { StorageService } from "../src/services/storage";
-import { ConfigStore } from "../src/store/config";
-import { UserStore } from "../src/store/user";
-import type { Envelope } from "../src/utils/http";
+import { UserAPI } from "@/apis/user";
+import { AppPages } from "@/app/routes/app_pages";
+import { find, navigator, overlay } from "@/framework";
+import { findFor, type Type } from "@/framework/registry";
+import { StorageService } from "@/services/storage";
+import { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
+import type { Envelope } from "@/utils/http";
 import { startGlobalServices, wipeDevice } from "./global_services";
 import type { ReferenceServer } from "./reference_server";
 

@@ -1,24 +1,24 @@
 /** @jest-environment ./test/network_env.js */
 // The services against the real reference server: the HTTP client, the API catalogue,
 // the user store and the paged-list helper, with nothing stubbed.
-import { AwardAPI } from "../src/apis/award";
-import { CartAPI } from "../src/apis/cart";
-import { FeedbackAPI } from "../src/apis/feedback";
-import { GoodsAPI } from "../src/apis/goods";
-import { IndexAPI } from "../src/apis/index";
-import { MapAPI } from "../src/apis/map";
-import { OrderAPI } from "../src/apis/order";
-import { UserAPI } from "../src/apis/user";
-import { overlay } from "../src/framework";
-import { StorageKeys } from "../src/services/storage";
-import type { Envelope } from "../src/utils/http";
-import { PagedList } from "../src/utils/paged_list";
+import { AwardAPI } from "@/apis/award";
+import { CartAPI } from "@/apis/cart";
+import { FeedbackAPI } from "@/apis/feedback";
+import { GoodsAPI } from "@/apis/goods";
+import { IndexAPI } from "@/apis/index";
+import { MapAPI } from "@/apis/map";
+import { OrderAPI } from "@/apis/order";
+import { UserAPI } from "@/apis/user";
+import { overlay } from "@/framework";
+import { StorageKeys } from "@/services/storage";
+import type { Envelope } from "@/utils/http";
+import { PagedList } from "@/utils/paged_list";
 import { startGlobalServices, wipeDevice } from "./global_services";
 import { logIn as logInWith } from "./screens";
 import { referenceServerForFile } from "./reference_server";
 
 // In the browser the picked picture is a blob: or data: address, which Node's fetch reads too.
-jest.mock("../src/platform/form_file", () => jest.requireActual("../src/platform/form_file.web"));
+jest.mock("@/platform/form_file", () => jest.requireActual("@/platform/form_file.web"));
 
 jest.setTimeout(60_000);
 

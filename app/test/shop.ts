@@ -1,11 +1,11 @@
 // Money and gifts for shop screen tests, made through the real API and the sandbox provider.
-import { IndexAPI } from "../src/apis";
-import { AwardAPI } from "../src/apis/award";
-import { CartAPI } from "../src/apis/cart";
-import { MapAPI } from "../src/apis/map";
-import { UserAPI } from "../src/apis/user";
-import { sandboxPay } from "../src/platform/sdk/sandbox/backend";
-import type { JsonMap } from "../src/utils/http";
+import { IndexAPI } from "@/apis";
+import { AwardAPI } from "@/apis/award";
+import { CartAPI } from "@/apis/cart";
+import { MapAPI } from "@/apis/map";
+import { UserAPI } from "@/apis/user";
+import { sandboxPay } from "@/platform/sdk/sandbox/backend";
+import type { JsonMap } from "@/utils/http";
 
 /** Inside the seeded scenic range, as "longitude,latitude". */
 const INSIDE = "109.0358735,34.2326675";

@@ -2,7 +2,7 @@
 // broken bodies, silence), and records what each request carried.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { config } from "../src/config";
+import { config } from "@/config";
 
 export interface RecordedRequest {
   path: string;

@@ -1,4 +1,4 @@
-import { HttpUtil, type JsonMap } from "../utils/http";
+import { HttpUtil, type JsonMap } from "@/utils/http";
 
 const http = () => HttpUtil.instance;
 

@@ -1,9 +1,9 @@
 /** @jest-environment ./test/network_env.js */
-import { stubServerForFile } from "../../test/stub_server";
-import { platformCode } from "../platform/platform_code";
+import { stubServerForFile } from "@test/stub_server";
+import { platformCode } from "@/platform/platform_code";
 import { MapAPI } from "./map";
 
-jest.mock("../platform/platform_code", () => ({ platformCode: jest.fn() }));
+jest.mock("@/platform/platform_code", () => ({ platformCode: jest.fn() }));
 
 const stub = stubServerForFile();
 beforeEach(() => jest.spyOn(console, "log").mockImplementation(() => undefined));

@@ -1,5 +1,5 @@
-import { platformCode } from "../platform/platform_code";
-import { HttpUtil, type JsonMap } from "../utils/http";
+import { platformCode } from "@/platform/platform_code";
+import { HttpUtil, type JsonMap } from "@/utils/http";
 
 const http = () => HttpUtil.instance;
 

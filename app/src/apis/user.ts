@@ -1,5 +1,5 @@
-import { HttpUtil, type JsonMap } from "../utils/http";
-import { filePart } from "../platform/form_file";
+import { HttpUtil, type JsonMap } from "@/utils/http";
+import { filePart } from "@/platform/form_file";
 
 const http = () => HttpUtil.instance;
 

@@ -5,7 +5,7 @@ import type { CameraViewProps } from "expo-camera";
 import { memo, useState } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { lazyView } from "../framework";
+import { lazyView } from "@/framework";
 
 const CameraView = lazyView<CameraViewProps>(async () => (await import("expo-camera")).CameraView);
 

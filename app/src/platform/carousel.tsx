@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { View } from "react-native";
 
-import { lazyView } from "../framework";
+import { lazyView } from "@/framework";
 import type { CarouselProps } from "./carousel_props";
 
 export { SLIDE_MS, TURN_INTERVAL_MS, type CarouselProps } from "./carousel_props";

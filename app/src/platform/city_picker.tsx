@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { LoadOnce, overlay, showBottomSheet, useCloseSelf } from "../framework";
+import { LoadOnce, overlay, showBottomSheet, useCloseSelf } from "@/framework";
 import { buildAreaTree, pickAt, selectionFor, type AreaNode, type CityPick } from "./city_picker_data";
 import { PickerSheet } from "./pickers";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 
-import { showBottomSheet, useCloseSelf } from "../framework";
+import { showBottomSheet, useCloseSelf } from "@/framework";
 import { PickerSheet } from "./pickers";
 
 /** A calendar day; months count from 1. */

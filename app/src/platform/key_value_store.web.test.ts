@@ -1,4 +1,4 @@
-import { installMemoryIndexedDB, loadFresh } from "../../test/memory_indexeddb";
+import { installMemoryIndexedDB, loadFresh } from "@test/memory_indexeddb";
 
 let indexedDB: ReturnType<typeof installMemoryIndexedDB>;
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
-import { navigator, ViewHost } from "../framework";
-import { resetFramework } from "../framework/testing";
-import { DatePicker } from "../widgets/date_picker";
+import { navigator, ViewHost } from "@/framework";
+import { resetFramework } from "@/framework/testing";
+import { DatePicker } from "@/widgets/date_picker";
 import { pickCity } from "./city_picker";
 import { pickOne } from "./pickers";
 

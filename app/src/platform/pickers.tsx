@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { showBottomSheet, useCloseSelf } from "../framework";
+import { showBottomSheet, useCloseSelf } from "@/framework";
 
 /** Logical pixels: the picker keeps a phone-sized look whatever the screen. */
 const ROW_HEIGHT = 36;

@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 
-import { config } from "../config";
+import { config } from "@/config";
 import { isAndroid, isIos, platformCode } from "./platform_code";
 
 describe("platform code", () => {

@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 
-import { config } from "../config";
+import { config } from "@/config";
 
 /**
  * The one switch for the Android/iOS differences of the screens. Phones follow their own

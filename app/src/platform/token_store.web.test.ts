@@ -1,5 +1,5 @@
 import { webcrypto } from "node:crypto";
-import { installMemoryIndexedDB, loadFresh } from "../../test/memory_indexeddb";
+import { installMemoryIndexedDB, loadFresh } from "@test/memory_indexeddb";
 
 let indexedDB: ReturnType<typeof installMemoryIndexedDB>;
 

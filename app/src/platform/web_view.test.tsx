@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react-native";
 
-import { config } from "../config";
+import { config } from "@/config";
 import { openExternal } from "./external_open";
 import { HtmlWebView } from "./web_view";
 import { htmlPage } from "./web_view_page";

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { WebView, type WebViewNavigation } from "react-native-webview";
 
-import { config } from "../config";
+import { config } from "@/config";
 import { openExternal } from "./external_open";
 
 interface HtmlWebViewProps {

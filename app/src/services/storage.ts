@@ -1,7 +1,7 @@
 // The one door to the phone's persistent store. Its keys are read into memory when
 // the store opens, so screens read synchronously; every write goes through at once.
-import { readEntries, writeEntry } from "../platform/key_value_store";
-import { readToken, writeToken } from "../platform/token_store";
+import { readEntries, writeEntry } from "@/platform/key_value_store";
+import { readToken, writeToken } from "@/platform/token_store";
 
 export const StorageKeys = {
   userToken: "user_token",

@@ -1,8 +1,8 @@
-import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { MapAPI } from "../apis/map";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { MapAPI } from "@/apis/map";
 import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "./config";
 
-jest.mock("../apis/map", () => ({ MapAPI: { getMapRangeSetting: jest.fn() } }));
+jest.mock("@/apis/map", () => ({ MapAPI: { getMapRangeSetting: jest.fn() } }));
 const rangeSetting = MapAPI.getMapRangeSetting as jest.Mock;
 
 beforeEach(async () => {

@@ -3,9 +3,9 @@
 import * as Application from "expo-application";
 import Constants from "expo-constants";
 import { action, makeObservable, observableRef } from "mobx";
-import { MapAPI } from "../apis/map";
-import { Controller } from "../framework";
-import { callApi } from "../utils/call";
+import { MapAPI } from "@/apis/map";
+import { Controller } from "@/framework";
+import { callApi } from "@/utils/call";
 
 export interface LatLng {
   lat: number;

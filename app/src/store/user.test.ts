@@ -1,12 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
-import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { CartAPI } from "../apis/cart";
-import { UserAPI } from "../apis/user";
-import { StorageKeys } from "../services/storage";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { CartAPI } from "@/apis/cart";
+import { UserAPI } from "@/apis/user";
+import { StorageKeys } from "@/services/storage";
 
-jest.mock("../apis/user", () => ({ UserAPI: { getProfile: jest.fn() } }));
-jest.mock("../apis/cart", () => ({ CartAPI: { getCartList: jest.fn() } }));
+jest.mock("@/apis/user", () => ({ UserAPI: { getProfile: jest.fn() } }));
+jest.mock("@/apis/cart", () => ({ CartAPI: { getCartList: jest.fn() } }));
 
 const getProfile = UserAPI.getProfile as jest.Mock;
 const getCartList = CartAPI.getCartList as jest.Mock;

@@ -1,12 +1,12 @@
 // Login state for the whole app: the token the HTTP client sends, the logged-in flag the
 // route guard tests, the cached profile and the cart summary behind the tab badge.
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { CartAPI } from "../apis/cart";
-import { UserAPI } from "../apis/user";
-import { Controller, find, isRegistered } from "../framework";
-import { StorageKeys, StorageService } from "../services/storage";
-import { callApi } from "../utils/call";
-import { HttpUtil, type JsonMap } from "../utils/http";
+import { CartAPI } from "@/apis/cart";
+import { UserAPI } from "@/apis/user";
+import { Controller, find, isRegistered } from "@/framework";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { callApi } from "@/utils/call";
+import { HttpUtil, type JsonMap } from "@/utils/http";
 
 /** Whether a profile carries a bound phone number; a missing, null or empty `phone` still needs binding. */
 export function hasPhone(profile: JsonMap | undefined): boolean {

@@ -1,4 +1,4 @@
-import { frameSize } from "../framework/frame_size";
+import { frameSize } from "@/framework/frame_size";
 
 /** Every size in the screens is given on this canvas. */
 export const DESIGN_WIDTH = 750;

@@ -1,5 +1,5 @@
-import { overlay } from "../framework";
-import { resetFramework } from "../framework/testing";
+import { overlay } from "@/framework";
+import { resetFramework } from "@/framework/testing";
 import { callApi } from "./call";
 import { ErrorEntity, type Envelope } from "./http";
 import { Loading } from "./loading";

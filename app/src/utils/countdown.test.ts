@@ -1,8 +1,8 @@
 /** @jest-environment ./test/network_env.js */
-import { referenceServerForFile } from "../../test/reference_server";
-import { freshAppForEachTest, smsCode } from "../../test/screens";
-import { Controller, lazyPut, navigator, overlay } from "../framework";
-import { findFor } from "../framework/registry";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, smsCode } from "@test/screens";
+import { Controller, lazyPut, navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
 import { SendCodeCountdown } from "./countdown";
 
 const server = referenceServerForFile();

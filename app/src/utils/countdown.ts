@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 
-import { UserAPI } from "../apis/user";
-import { sandboxSmsCode } from "../platform/sdk/sandbox/backend";
+import { UserAPI } from "@/apis/user";
+import { sandboxSmsCode } from "@/platform/sdk/sandbox/backend";
 import { callApi } from "./call";
 import { duIsPhone, passesChecks } from "./validator";
 

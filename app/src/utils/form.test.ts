@@ -1,6 +1,6 @@
-import { lazyPut, navigator, overlay } from "../framework";
-import { findFor } from "../framework/registry";
-import { resetFramework } from "../framework/testing";
+import { lazyPut, navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { resetFramework } from "@/framework/testing";
 import { FormController } from "./form";
 import type { Envelope } from "./http";
 import type { Check } from "./validator";

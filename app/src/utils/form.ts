@@ -1,6 +1,6 @@
 // One way to write a form: the ordered checks of `validator.ts` (the first failure toasts its message and
 // stops), then one `submit` that sends through the call helper, toasts, refreshes what is below and closes the form.
-import { Controller } from "../framework";
+import { Controller } from "@/framework";
 import { callApi, type Success } from "./call";
 import type { Envelope } from "./http";
 import { toastInfo } from "./notice";

@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
-import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { json, startStubServer, stubServerForFile } from "../../test/stub_server";
-import { config } from "../config";
-import { overlay } from "../framework";
-import type { UserStore } from "../store/user";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { json, startStubServer, stubServerForFile } from "@test/stub_server";
+import { config } from "@/config";
+import { overlay } from "@/framework";
+import type { UserStore } from "@/store/user";
 import { ErrorEntity, HttpFailure, HttpUtil, type FailureKind } from "./http";
 import { Loading } from "./loading";
-import { network } from "../platform/network";
+import { network } from "@/platform/network";
 
 const stub = stubServerForFile();
 let user: UserStore;

@@ -1,10 +1,10 @@
 // The one HTTP client: every server operation is a POST through `HttpUtil.post`, which
 // adds the login token, prints diagnostic lines with credentials masked, reports refusals
 // and turns every transport failure into an `ErrorEntity` in one place.
-import { apiUrl } from "../config";
+import { apiUrl } from "@/config";
 import { Loading } from "./loading";
 import { toastInfo } from "./notice";
-import { network } from "../platform/network";
+import { network } from "@/platform/network";
 
 // Server data is loosely shaped JSON that each screen reads by its own keys.
  

@@ -1,4 +1,4 @@
-import { overlay } from "../framework";
+import { overlay } from "@/framework";
 import { Loading } from "./loading";
 
 // Also stops the timer of a message left on screen, so nothing outlives the test.

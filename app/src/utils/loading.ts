@@ -1,4 +1,4 @@
-import { overlay } from "../framework";
+import { overlay } from "@/framework";
 
 export const Loading = {
   /** Blocks taps on the page beneath while the busy indicator shows. */

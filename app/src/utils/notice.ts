@@ -1,4 +1,4 @@
-import { overlay } from "../framework";
+import { overlay } from "@/framework";
 
 /** A short toast in the middle of the screen. */
 export function toastInfo(text: string): void {

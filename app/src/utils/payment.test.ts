@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { AppState, type AppStateStatus } from "react-native";
 
-import { UserAPI } from "../apis/user";
-import { referenceServerForFile } from "../../test/reference_server";
-import { freshAppForEachTest, logIn } from "../../test/screens";
-import { overlay } from "../framework";
-import { alipay, wechat, type AlipayResult, type WeChatAnswer, type WeChatPayRequest } from "../platform/sdk";
-import { sandboxPay } from "../platform/sdk/sandbox/backend";
+import { UserAPI } from "@/apis/user";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn } from "@test/screens";
+import { overlay } from "@/framework";
+import { alipay, wechat, type AlipayResult, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
+import { sandboxPay } from "@/platform/sdk/sandbox/backend";
 import type { Envelope } from "./http";
 import { Loading } from "./loading";
 import * as notice from "./notice";

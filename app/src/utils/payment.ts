@@ -3,8 +3,8 @@
 // made once the server has the provider's notice, so the flow ends by asking the server.
 import { AppState, type AppStateStatus } from "react-native";
 
-import { UserAPI } from "../apis/user";
-import { alipay, wechat, type WeChatAnswer, type WeChatPayRequest } from "../platform/sdk";
+import { UserAPI } from "@/apis/user";
+import { alipay, wechat, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
 import { callApi } from "./call";
 import type { Envelope, JsonMap } from "./http";
 import { Loading } from "./loading";

@@ -4,7 +4,7 @@ import * as ImagePicker from "expo-image-picker";
 import * as Location from "expo-location";
 import { Linking } from "react-native";
 
-import { navigator, overlay } from "../framework";
+import { navigator, overlay } from "@/framework";
 import { NeedPermision } from "./permision";
 
 jest.mock("expo-camera", () => ({

@@ -1,6 +1,6 @@
-import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from "../platform/permissions";
-import { showDialog } from "../framework";
-import { openAppSettings, SETTINGS_BUTTON, settingsHint } from "../platform/app_settings";
+import { permissionStatus, requestPermissions, type Permission, type PermissionStatus } from "@/platform/permissions";
+import { showDialog } from "@/framework";
+import { openAppSettings, SETTINGS_BUTTON, settingsHint } from "@/platform/app_settings";
 import { toastInfo } from "./notice";
 
 export type { Permission, PermissionStatus };

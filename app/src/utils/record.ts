@@ -1,6 +1,6 @@
 // A screen that shows one server record named by its route's `code_id` (a notice, a work order, a help
 // article), loaded once under the loading overlay as the screen opens.
-import { Controller, navigator } from "../framework";
+import { Controller, navigator } from "@/framework";
 import { callApi } from "./call";
 import type { Envelope, JsonMap } from "./http";
 

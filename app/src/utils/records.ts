@@ -1,5 +1,5 @@
-import { find } from "../framework";
-import { UserStore } from "../store/user";
+import { find } from "@/framework";
+import { UserStore } from "@/store/user";
 import type { Envelope, JsonMap } from "./http";
 import { PagedList } from "./paged_list";
 

@@ -1,4 +1,4 @@
-import { Controller, navigator } from "../framework";
+import { Controller, navigator } from "@/framework";
 import { PagedList, type PageRequest } from "./paged_list";
 
 /** What the search screen hands back; closing it any other way hands back nothing. */

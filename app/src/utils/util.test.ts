@@ -1,9 +1,9 @@
-import { startGlobalServices, wipeDevice } from "../../test/global_services";
-import { IndexAPI } from "../apis/index";
-import { navigator, overlay } from "../framework";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { IndexAPI } from "@/apis/index";
+import { navigator, overlay } from "@/framework";
 import { compareVersions, getMapNotice, queryToMap } from "./util";
 
-jest.mock("../apis/index", () => ({ IndexAPI: { getAnnouncement2Detail: jest.fn() } }));
+jest.mock("@/apis/index", () => ({ IndexAPI: { getAnnouncement2Detail: jest.fn() } }));
 const claim = IndexAPI.getAnnouncement2Detail as jest.Mock;
 
 describe("compareVersions", () => {

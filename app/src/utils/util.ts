@@ -1,6 +1,6 @@
-import { IndexAPI } from "../apis/index";
-import { find, navigator } from "../framework";
-import { UserStore } from "../store/user";
+import { IndexAPI } from "@/apis/index";
+import { find, navigator } from "@/framework";
+import { UserStore } from "@/store/user";
 import { callApi } from "./call";
 import { toastInfo } from "./notice";
 

@@ -1,4 +1,4 @@
-import { overlay } from "../framework";
+import { overlay } from "@/framework";
 import { duIsPhone, passesChecks } from "./validator";
 
 describe("duIsPhone", () => {

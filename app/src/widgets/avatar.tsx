@@ -1,8 +1,8 @@
-import { Picture } from "../platform/picture";
+import { Picture } from "@/platform/picture";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { NetworkImage } from "../platform/network_image";
-import type { JsonMap } from "../utils/http";
+import { NetworkImage } from "@/platform/network_image";
+import type { JsonMap } from "@/utils/http";
 import { Pictures } from "./pictures";
 
 /** The picture address to show for a profile; nothing (the default picture) for a guest or an empty `avatar`. */

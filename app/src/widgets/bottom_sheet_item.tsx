@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { h, sp, w } from "../style/theme";
+import { h, sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 
 /** One entry of a bottom sheet of choices. */

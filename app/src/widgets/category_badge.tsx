@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../style/theme";
+import { h, sp, w } from "@/style/theme";
 import { Colors } from "./colors";
-import { gradientStyle } from "../platform/gradient";
+import { gradientStyle } from "@/platform/gradient";
 
 /** The small orange-to-red category tag of goods and map cards; `height` in design units (h). */
 export function CategoryBadge({ text, height = 36 }: { text: string; height?: number }) {

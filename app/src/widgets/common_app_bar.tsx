@@ -1,13 +1,13 @@
 import { type ImageSource } from "expo-image";
-import { Picture } from "../platform/picture";
+import { Picture } from "@/platform/picture";
 import { StatusBar } from "expo-status-bar";
 import type { ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { navigator } from "../framework";
-import { isIos } from "../platform/platform_code";
-import { h, sp, w } from "../style/theme";
+import { navigator } from "@/framework";
+import { isIos } from "@/platform/platform_code";
+import { h, sp, w } from "@/style/theme";
 import { Colors, isDarkColor } from "./colors";
 import { Icon } from "./icon";
 

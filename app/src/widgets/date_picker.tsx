@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { dayOf, parseDay, pickDate, type Day } from "../platform/date_picker";
-import { h, sp } from "../style/theme";
+import { dayOf, parseDay, pickDate, type Day } from "@/platform/date_picker";
+import { h, sp } from "@/style/theme";
 import { Colors } from "./colors";
 
 const EARLIEST: Day = { year: 1920, month: 1, day: 1 };

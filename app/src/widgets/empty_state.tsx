@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { h, sp } from "../style/theme";
+import { h, sp } from "@/style/theme";
 import { Colors } from "./colors";
 
 /** The centred grey text of a list that holds nothing, e.g. "暂无数据~". */

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { h } from "../style/theme";
+import { h } from "@/style/theme";
 import { Colors } from "./colors";
 
 /** The white strip fixed under a screen's scrolling body that holds its main button(s), above the home indicator. */

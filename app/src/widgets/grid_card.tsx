@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, type ViewStyle } from "react-native";
 
-import { navigator } from "../framework";
-import { w } from "../style/theme";
+import { navigator } from "@/framework";
+import { w } from "@/style/theme";
 import { Colors } from "./colors";
 import { textOf } from "./text_of";
 

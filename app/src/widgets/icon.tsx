@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from "react-native";
 
-import { useIconFont } from "../platform/icon_font";
+import { useIconFont } from "@/platform/icon_font";
 import glyphs from "./icon_glyphs.json";
 
 export type IconName = keyof typeof glyphs;

@@ -8,7 +8,7 @@ import {
   type ReturnKeyTypeOptions,
 } from "react-native";
 
-import { h, sp, w } from "../style/theme";
+import { h, sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 import type { TextInputController } from "./text_input_controller";
 import { useHeldValue } from "./value_holder";

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { h, sp } from "../style/theme";
+import { h, sp } from "@/style/theme";
 import { Colors } from "./colors";
-import { gradientStyle } from "../platform/gradient";
+import { gradientStyle } from "@/platform/gradient";
 
 interface MainButtonProps {
   onPress: () => void;

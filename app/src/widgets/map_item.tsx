@@ -1,7 +1,7 @@
-import { Picture } from "../platform/picture";
+import { Picture } from "@/platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../style/theme";
+import { h, sp, w } from "@/style/theme";
 import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
 import { CARD_WIDTH, GridCard } from "./grid_card";

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { NetworkImage, usePictureState } from "../platform/network_image";
-import { sp, w } from "../style/theme";
+import { NetworkImage, usePictureState } from "@/platform/network_image";
+import { sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 import { Icon } from "./icon";
 

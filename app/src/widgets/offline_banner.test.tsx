@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react-native";
 
-import { network } from "../platform/network";
+import { network } from "@/platform/network";
 import { OfflineBanner } from "./offline_banner";
 
 afterEach(() => act(() => void (network.online = true)));

@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { network } from "../platform/network";
-import { sp, w } from "../style/theme";
+import { network } from "@/platform/network";
+import { sp, w } from "@/style/theme";
 
 /** A thin line over every screen while the device has no network; it goes when the network returns. */
 export const OfflineBanner = observer(function OfflineBanner() {

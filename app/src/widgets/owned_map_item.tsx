@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../style/theme";
+import { h, sp, w } from "@/style/theme";
 import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
 import { NetImageCached } from "./net_image";

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { h, w } from "../style/theme";
+import { h, w } from "@/style/theme";
 
 /** The row of page dots laid over a carousel's bottom edge: the current one white, the rest faded. */
 export function PageDots({ count, index, bottom = 8 }: { count: number; index: number; bottom?: number }) {

@@ -1,11 +1,11 @@
 import { type ImageSource } from "expo-image";
-import { Picture } from "../platform/picture";
+import { Picture } from "@/platform/picture";
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { JsonMap } from "../utils/http";
-import type { PagedList } from "../utils/paged_list";
-import { AppTheme, h, sp, w } from "../style/theme";
+import type { JsonMap } from "@/utils/http";
+import type { PagedList } from "@/utils/paged_list";
+import { AppTheme, h, sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 import { CommonAppBar } from "./common_app_bar";
 import { Pictures } from "./pictures";

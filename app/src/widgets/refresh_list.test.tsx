@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
-import type { Envelope, JsonMap } from "../utils/http";
-import { PagedList } from "../utils/paged_list";
+import type { Envelope, JsonMap } from "@/utils/http";
+import { PagedList } from "@/utils/paged_list";
 import { RefreshList } from "./refresh_list";
 
 type Answer = () => Promise<Envelope>;

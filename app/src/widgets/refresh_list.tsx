@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
-import { lazyView } from "../framework";
-import type { RefreshController } from "../utils/refresh_controller";
+import { lazyView } from "@/framework";
+import type { RefreshController } from "@/utils/refresh_controller";
 
 /** What the control needs of a list: the paged-list helper offers exactly this. */
 export interface RefreshSource<T> {

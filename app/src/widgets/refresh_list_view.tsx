@@ -16,9 +16,9 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
-import { VirtualList } from "../platform/virtual_list";
+import { VirtualList } from "@/platform/virtual_list";
 import type { RefreshListProps } from "./refresh_list";
-import type { FooterState, HeaderState, RefreshController } from "../utils/refresh_controller";
+import type { FooterState, HeaderState, RefreshController } from "@/utils/refresh_controller";
 
 export const REFRESH_HEADER_HEIGHT = 60;
 export const REFRESH_FOOTER_HEIGHT = 60;

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../style/theme";
-import type { SearchListController } from "../utils/search";
+import { h, sp, w } from "@/style/theme";
+import type { SearchListController } from "@/utils/search";
 import { Colors } from "./colors";
 import { CommonAppBar } from "./common_app_bar";
 import { Icon } from "./icon";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { sp, w } from "../style/theme";
-import type { SendCodeCountdown } from "../utils/countdown";
+import { sp, w } from "@/style/theme";
+import type { SendCodeCountdown } from "@/utils/countdown";
 import { Colors } from "./colors";
 
 interface SendCodeProps {

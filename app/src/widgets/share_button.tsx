@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { addressOf, useOwnRoute } from "../framework";
-import { copyText } from "../platform/clipboard";
-import { shareLink } from "../platform/links";
-import { sp, w } from "../style/theme";
-import { toastInfo } from "../utils/notice";
+import { addressOf, useOwnRoute } from "@/framework";
+import { copyText } from "@/platform/clipboard";
+import { shareLink } from "@/platform/links";
+import { sp, w } from "@/style/theme";
+import { toastInfo } from "@/utils/notice";
 import { Colors } from "./colors";
 
 /** Copies the link of the page it stands on, so a visitor can send the page to someone. */

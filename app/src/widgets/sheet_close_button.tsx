@@ -1,7 +1,7 @@
-import { Picture } from "../platform/picture";
+import { Picture } from "@/platform/picture";
 import { Pressable, StyleSheet } from "react-native";
 
-import { w } from "../style/theme";
+import { w } from "@/style/theme";
 import { Pictures } from "./pictures";
 
 /** The close icon at the top right of a bottom sheet. */

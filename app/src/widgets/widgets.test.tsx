@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import { navigator, ViewHost } from "../framework";
-import { resetFramework } from "../framework/testing";
+import { navigator, ViewHost } from "@/framework";
+import { resetFramework } from "@/framework/testing";
 import { CommonAppBar } from "./common_app_bar";
 import { dashCount, DashedLine } from "./dashed_line";
 import { GoodsItem } from "./goods_item";

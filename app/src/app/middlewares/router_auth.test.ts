@@ -1,6 +1,6 @@
-import { freshAppForEachTest, restartApp } from "../../../test/screens";
-import { navigator } from "../../framework";
-import { AppPages } from "../routes/app_pages";
+import { freshAppForEachTest, restartApp } from "@test/screens";
+import { navigator } from "@/framework";
+import { AppPages } from "@/app/routes/app_pages";
 
 const services = freshAppForEachTest();
 

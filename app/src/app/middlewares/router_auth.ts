@@ -1,5 +1,5 @@
-import { find, type RouteGuard } from "../../framework";
-import { UserStore } from "../../store/user";
+import { find, type RouteGuard } from "@/framework";
+import { UserStore } from "@/store/user";
 
 const LOGIN = "/login";
 

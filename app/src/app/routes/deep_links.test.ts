@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../test/reference_server";
-import { freshAppForEachTest, logIn } from "../../../test/screens";
-import { navigator } from "../../framework";
-import { findFor } from "../../framework/registry";
-import { StorageKeys } from "../../services/storage";
-import { IndexLayoutController } from "../modules/index_layout/controllers";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn } from "@test/screens";
+import { navigator } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { StorageKeys } from "@/services/storage";
+import { IndexLayoutController } from "@/app/modules/index_layout/controllers";
 import { openAddress } from "./deep_links";
 
 const server = referenceServerForFile();

@@ -2,9 +2,9 @@
 // above the tabs; a guarded page goes through the login first.
 import { when } from "mobx";
 
-import { find, findFor, navigator, routeOfAddress } from "../../framework";
-import { IndexLayoutController } from "../modules/index_layout/controllers";
-import { UserStore } from "../../store/user";
+import { find, findFor, navigator, routeOfAddress } from "@/framework";
+import { IndexLayoutController } from "@/app/modules/index_layout/controllers";
+import { UserStore } from "@/store/user";
 import { AppPages } from "./app_pages";
 
 const TABS = "/index-layout";

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, Route } from "../../framework";
+import type { NavigatorObserver, Route } from "@/framework";
 
 /** Keeps the names of the routes on the stack, oldest first, for the diagnostic output. */
 export class RouteObservers implements NavigatorObserver {

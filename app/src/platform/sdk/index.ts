@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 
-import { config } from "../../config";
+import { config } from "@/config";
 import { createSandboxSdks, type AskTester } from "./sandbox/sandbox_sdks";
 import type { AlipaySdk, AppleSdk, Sdks, WeChatSdk, WeiboSdk } from "./types";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { AboutController } from "./controllers";
 
 export class AboutBinding implements Binding {

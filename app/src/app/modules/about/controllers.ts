@@ -1,9 +1,9 @@
-import { IndexAPI } from "../../../apis";
-import { Controller, navigator } from "../../../framework";
-import { callPhone } from "../../../platform/external_open";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { textOf } from "../../../widgets/text_of";
+import { IndexAPI } from "@/apis";
+import { Controller, navigator } from "@/framework";
+import { callPhone } from "@/platform/external_open";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { textOf } from "@/widgets/text_of";
 
 export const USER_AGREEMENT = 1;
 export const PRIVACY_TERMS = 2;

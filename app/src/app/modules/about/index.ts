@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { AboutBinding } from "./bindings";
 import { AboutView } from "./views";
 

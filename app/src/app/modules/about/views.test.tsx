@@ -1,16 +1,16 @@
 /** @jest-environment ./test/network_env.js */
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { IndexAPI } from "../../../apis";
-import { find, navigator } from "../../../framework";
-import { callPhone } from "../../../platform/external_open";
-import { ConfigStore } from "../../../store/config";
+import { freshAppForEachTest, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { IndexAPI } from "@/apis";
+import { find, navigator } from "@/framework";
+import { callPhone } from "@/platform/external_open";
+import { ConfigStore } from "@/store/config";
 import { AboutController } from "./controllers";
 import { AboutView } from "./views";
 
-jest.mock("../../../platform/external_open", () => ({ callPhone: jest.fn(async () => undefined) }));
+jest.mock("@/platform/external_open", () => ({ callPhone: jest.fn(async () => undefined) }));
 
 referenceServerForFile();
 

@@ -1,16 +1,16 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { config } from "../../../config";
-import { useController } from "../../../framework";
-import { hasDialler } from "../../../platform/dialler";
-import { ConfigStore } from "../../../store/config";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { LinkRow } from "../../../widgets/link_row";
-import { Pictures } from "../../../widgets/pictures";
+import { config } from "@/config";
+import { useController } from "@/framework";
+import { hasDialler } from "@/platform/dialler";
+import { ConfigStore } from "@/store/config";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { LinkRow } from "@/widgets/link_row";
+import { Pictures } from "@/widgets/pictures";
 import { AboutController, PRIVACY_TERMS, USER_AGREEMENT } from "./controllers";
 
 const DESCRIPTION =

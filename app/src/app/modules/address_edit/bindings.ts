@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { AddressEditController } from "./controllers";
 
 export class AddressEditBinding implements Binding {

@@ -1,13 +1,13 @@
-import { UserAPI } from "../../../apis/user";
-import { find, isRegistered, navigator } from "../../../framework";
-import { pickCity, type CityPick } from "../../../platform/city_picker";
-import { callApi } from "../../../utils/call";
-import { FormController } from "../../../utils/form";
-import type { JsonMap } from "../../../utils/http";
-import { duIsPhone, isFilled, type Check } from "../../../utils/validator";
-import { TextInputController } from "../../../widgets/text_input_controller";
-import { textOf } from "../../../widgets/text_of";
-import { AddressListController } from "../address_list/controllers";
+import { UserAPI } from "@/apis/user";
+import { find, isRegistered, navigator } from "@/framework";
+import { pickCity, type CityPick } from "@/platform/city_picker";
+import { callApi } from "@/utils/call";
+import { FormController } from "@/utils/form";
+import type { JsonMap } from "@/utils/http";
+import { duIsPhone, isFilled, type Check } from "@/utils/validator";
+import { TextInputController } from "@/widgets/text_input_controller";
+import { textOf } from "@/widgets/text_of";
+import { AddressListController } from "@/app/modules/address_list/controllers";
 
 /** The server's limits, so a long text is stopped while typing and never refused after 保存. */
 export const ADDRESS_LIMITS = { name: 30, address: 120 } as const;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { AddressEditBinding } from "./bindings";
 import { AddressEditView } from "./views";
 

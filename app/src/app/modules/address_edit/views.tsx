@@ -1,16 +1,16 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon } from "../../../widgets/icon";
-import { InputTextEdit } from "../../../widgets/input_text_edit";
-import { FixedFooter } from "../../../widgets/fixed_footer";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
+import { useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon } from "@/widgets/icon";
+import { InputTextEdit } from "@/widgets/input_text_edit";
+import { FixedFooter } from "@/widgets/fixed_footer";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
 import { ADDRESS_LIMITS, AddressEditController } from "./controllers";
 
 export const AddressEditView = observer(function AddressEditView() {

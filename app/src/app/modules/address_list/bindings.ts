@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { AddressListController } from "./controllers";
 
 export class AddressListBinding implements Binding {

@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { UserAPI } from "../../../apis/user";
-import { navigator, overlay } from "../../../framework";
-import { findFor } from "../../../framework/registry";
-import { AddressEditController } from "../address_edit/controllers";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { UserAPI } from "@/apis/user";
+import { navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { AddressEditController } from "@/app/modules/address_edit/controllers";
 import { AddressListController, type AddressPick } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,7 +1,7 @@
-import { UserAPI } from "../../../apis/user";
-import { Controller, navigator, showDialog } from "../../../framework";
-import { callApi } from "../../../utils/call";
-import { isJsonMap, type JsonMap } from "../../../utils/http";
+import { UserAPI } from "@/apis/user";
+import { Controller, navigator, showDialog } from "@/framework";
+import { callApi } from "@/utils/call";
+import { isJsonMap, type JsonMap } from "@/utils/http";
 
 /** The list's `type` argument when an opener waits for an address. */
 export const CHOOSE_MODE = "choose";

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { AddressListBinding } from "./bindings";
 import { AddressListView } from "./views";
 

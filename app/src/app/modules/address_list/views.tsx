@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { h } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { EmptyState } from "../../../widgets/empty_state";
-import { FixedFooter } from "../../../widgets/fixed_footer";
-import { MainButton } from "../../../widgets/main_button";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { h } from "@/style/theme";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { EmptyState } from "@/widgets/empty_state";
+import { FixedFooter } from "@/widgets/fixed_footer";
+import { MainButton } from "@/widgets/main_button";
+import { textOf } from "@/widgets/text_of";
 import { AddressListController } from "./controllers";
 import { AddressItem } from "./widgets/item";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { AgreementController } from "./controllers";
 
 export class AgreementBinding implements Binding {

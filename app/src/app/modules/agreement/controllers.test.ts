@@ -1,6 +1,6 @@
 /** @jest-environment ./test/network_env.js */
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, openScreen } from "@test/screens";
 import { AgreementController } from "./controllers";
 
 referenceServerForFile();

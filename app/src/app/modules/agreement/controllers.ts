@@ -1,7 +1,7 @@
-import { IndexAPI } from "../../../apis";
-import { Controller, navigator } from "../../../framework";
-import { htmlPage } from "../../../platform/web_view_page";
-import { callApi } from "../../../utils/call";
+import { IndexAPI } from "@/apis";
+import { Controller, navigator } from "@/framework";
+import { htmlPage } from "@/platform/web_view_page";
+import { callApi } from "@/utils/call";
 
 export const USER_AGREEMENT = 1;
 

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { AgreementBinding } from "./bindings";
 import { AgreementView } from "./views";
 

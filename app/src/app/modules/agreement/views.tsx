@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { HtmlWebView } from "../../../platform/web_view";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
+import { useController } from "@/framework";
+import { HtmlWebView } from "@/platform/web_view";
+import { CommonAppBar } from "@/widgets/common_app_bar";
 import { AgreementController, agreementTitle } from "./controllers";
 
 export const AgreementView = observer(function AgreementView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { AwardBagController } from "./controllers";
 
 export class AwardBagBinding implements Binding {

@@ -1,13 +1,13 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { winGifts } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { navigator, overlay } from "../../../framework";
-import type { StackEntry } from "../../../framework/navigator";
-import { AwardsAwaiting } from "../../../utils/changes";
-import type { JsonMap } from "../../../utils/http";
+import { winGifts } from "@test/hunting";
+import { freshApp, logIn, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { navigator, overlay } from "@/framework";
+import type { StackEntry } from "@/framework/navigator";
+import { AwardsAwaiting } from "@/utils/changes";
+import type { JsonMap } from "@/utils/http";
 import { AwardBagController } from "./controllers";
 
 const server = referenceServerForFile();

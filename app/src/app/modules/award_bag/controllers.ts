@@ -1,11 +1,11 @@
-import { AwardAPI } from "../../../apis/award";
-import { config } from "../../../config";
-import { Controller, navigator, showDialog } from "../../../framework";
-import { callApi } from "../../../utils/call";
-import { AwardsAwaiting } from "../../../utils/changes";
-import type { JsonMap } from "../../../utils/http";
-import { toastInfo } from "../../../utils/notice";
-import { PagedList } from "../../../utils/paged_list";
+import { AwardAPI } from "@/apis/award";
+import { config } from "@/config";
+import { Controller, navigator, showDialog } from "@/framework";
+import { callApi } from "@/utils/call";
+import { AwardsAwaiting } from "@/utils/changes";
+import type { JsonMap } from "@/utils/http";
+import { toastInfo } from "@/utils/notice";
+import { PagedList } from "@/utils/paged_list";
 
 export const AWAITING_DISPATCH = 1;
 export const SELF_PICKUP = 2;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { AwardBagBinding } from "./bindings";
 import { AwardBagView } from "./views";
 

@@ -3,14 +3,14 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
-import { RefreshList } from "../../../widgets/refresh_list";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
+import { RefreshList } from "@/widgets/refresh_list";
+import { textOf } from "@/widgets/text_of";
 import { AWAITING_DISPATCH, AwardBagController, SELF_PICKUP } from "./controllers";
 import { AwardItem, PickupItem } from "./widgets/item";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { BeanListController } from "./controllers";
 
 export class BeanListBinding implements Binding {

@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { ownMaps, rechargeBeans } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { navigator } from "../../../framework";
-import { balanceText } from "../../../utils/records";
-import { ScoreListController, scoreAmount } from "../score_list/controllers";
+import { ownMaps, rechargeBeans } from "@test/hunting";
+import { freshApp, logIn, openScreen, type Services } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { navigator } from "@/framework";
+import { balanceText } from "@/utils/records";
+import { ScoreListController, scoreAmount } from "@/app/modules/score_list/controllers";
 import { BeanListController, beanRow } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { BeanListBinding } from "./bindings";
 import { BeanListView } from "./views";
 

@@ -1,17 +1,17 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { navigator, useController } from "../../../framework";
-import { isAndroid } from "../../../platform/platform_code";
-import { UserStore } from "../../../store/user";
-import { h, sp, w } from "../../../style/theme";
-import { balanceText } from "../../../utils/records";
-import { Colors } from "../../../widgets/colors";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
-import { RecordRow, RecordsPage } from "../../../widgets/records_page";
-import { textOf } from "../../../widgets/text_of";
+import { navigator, useController } from "@/framework";
+import { isAndroid } from "@/platform/platform_code";
+import { UserStore } from "@/store/user";
+import { h, sp, w } from "@/style/theme";
+import { balanceText } from "@/utils/records";
+import { Colors } from "@/widgets/colors";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
+import { RecordRow, RecordsPage } from "@/widgets/records_page";
+import { textOf } from "@/widgets/text_of";
 import { beanRow, BeanListController } from "./controllers";
 
 const ICONS = { chargeBean: Pictures.chargeBean, mapImage: Pictures.mapImage };

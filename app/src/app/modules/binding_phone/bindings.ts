@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { BindingPhoneController } from "./controllers";
 
 export class BindingPhoneBinding implements Binding {

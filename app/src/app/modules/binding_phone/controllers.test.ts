@@ -1,10 +1,10 @@
 /** @jest-environment ./test/network_env.js */
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { answerSandbox, freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { UserAPI } from "../../../apis/user";
-import { navigator, overlay } from "../../../framework";
-import { findFor } from "../../../framework/registry";
-import { LoginController } from "../login/controllers";
+import { referenceServerForFile } from "@test/reference_server";
+import { answerSandbox, freshAppForEachTest, openScreen } from "@test/screens";
+import { UserAPI } from "@/apis/user";
+import { navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { LoginController } from "@/app/modules/login/controllers";
 import { BindingPhoneController } from "./controllers";
 
 referenceServerForFile();

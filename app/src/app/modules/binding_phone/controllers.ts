@@ -1,9 +1,9 @@
-import { UserAPI } from "../../../apis/user";
-import { find } from "../../../framework";
-import { hasPhone, UserStore } from "../../../store/user";
-import type { Success } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { PhoneCodeFormController } from "../../../widgets/phone_code_form";
+import { UserAPI } from "@/apis/user";
+import { find } from "@/framework";
+import { hasPhone, UserStore } from "@/store/user";
+import type { Success } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { PhoneCodeFormController } from "@/widgets/phone_code_form";
 
 /** Binds a phone to an account that signed in without one; leaving unbound logs the visitor out again. */
 export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {

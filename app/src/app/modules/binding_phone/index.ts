@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { BindingPhoneBinding } from "./bindings";
 import { BindingPhoneView } from "./views";
 

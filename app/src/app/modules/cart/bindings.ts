@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { CartController } from "./controllers";
 
 export class CartBinding implements Binding {

@@ -1,15 +1,15 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { CartAPI } from "../../../apis/cart";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { addToCart, rechargeBeans, seededMaps } from "../../../../test/shop";
-import { find, navigator, overlay } from "../../../framework";
-import { findFor } from "../../../framework/registry";
-import { UserStore } from "../../../store/user";
-import { decimalText } from "../../../utils/number_text";
-import { PaySuccessController } from "../pay_success/controllers";
+import { CartAPI } from "@/apis/cart";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { addToCart, rechargeBeans, seededMaps } from "@test/shop";
+import { find, navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { UserStore } from "@/store/user";
+import { decimalText } from "@/utils/number_text";
+import { PaySuccessController } from "@/app/modules/pay_success/controllers";
 import { CartController, nextQuantity } from "./controllers";
 
 const server = referenceServerForFile();

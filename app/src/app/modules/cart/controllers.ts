@@ -1,9 +1,9 @@
-import { CartAPI } from "../../../apis/cart";
-import { Controller, find, navigator, showDialog } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { decimalText, localTimeText } from "../../../utils/number_text";
+import { CartAPI } from "@/apis/cart";
+import { Controller, find, navigator, showDialog } from "@/framework";
+import { UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { decimalText, localTimeText } from "@/utils/number_text";
 
 const TABS_ROUTE = "/index-layout";
 

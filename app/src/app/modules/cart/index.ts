@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { CartBinding } from "./bindings";
 import { CartView } from "./views";
 

@@ -1,17 +1,17 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { EmptyState } from "../../../widgets/empty_state";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
+import { useController } from "@/framework";
+import { UserStore } from "@/store/user";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { EmptyState } from "@/widgets/empty_state";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
 import { CartController } from "./controllers";
 import { CartItem } from "./widgets/cart_item";
 

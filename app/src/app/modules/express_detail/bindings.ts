@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ExpressDetailController } from "./controllers";
 
 export class ExpressDetailBinding implements Binding {

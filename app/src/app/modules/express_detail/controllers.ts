@@ -1,5 +1,5 @@
-import { Controller, navigator } from "../../../framework";
-import type { JsonMap } from "../../../utils/http";
+import { Controller, navigator } from "@/framework";
+import type { JsonMap } from "@/utils/http";
 
 export class ExpressDetailController extends Controller {
   trackList: JsonMap[] = [];

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ExpressDetailBinding } from "./bindings";
 import { ExpressDetailView } from "./views";
 

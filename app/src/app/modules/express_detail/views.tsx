@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { textOf } from "@/widgets/text_of";
 import { ExpressDetailController } from "./controllers";
 
 export const ExpressDetailView = observer(function ExpressDetailView() {

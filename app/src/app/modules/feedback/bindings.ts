@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { FeedbackController } from "./controllers";
 
 export class FeedbackBinding implements Binding {

@@ -1,6 +1,6 @@
-import { FeedbackAPI } from "../../../apis/feedback";
-import { Controller } from "../../../framework";
-import { PagedList } from "../../../utils/paged_list";
+import { FeedbackAPI } from "@/apis/feedback";
+import { Controller } from "@/framework";
+import { PagedList } from "@/utils/paged_list";
 
 export const SUGGESTION = 1;
 

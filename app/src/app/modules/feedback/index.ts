@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { FeedbackBinding } from "./bindings";
 import { FeedbackView } from "./views";
 

@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { navigator, useController } from "../../../framework";
-import { AppTheme, h } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { MainButton } from "../../../widgets/main_button";
+import { navigator, useController } from "@/framework";
+import { AppTheme, h } from "@/style/theme";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { MainButton } from "@/widgets/main_button";
 import { FeedbackController } from "./controllers";
 import { FeedbackList } from "./widgets/list";
 

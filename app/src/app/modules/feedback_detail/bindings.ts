@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { FeedbackDetailController } from "./controllers";
 
 export class FeedbackDetailBinding implements Binding {

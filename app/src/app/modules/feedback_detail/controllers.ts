@@ -1,5 +1,5 @@
-import { FeedbackAPI } from "../../../apis/feedback";
-import { RecordController } from "../../../utils/record";
+import { FeedbackAPI } from "@/apis/feedback";
+import { RecordController } from "@/utils/record";
 
 export class FeedbackDetailController extends RecordController {
   protected read(codeId: string) {

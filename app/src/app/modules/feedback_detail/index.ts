@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { FeedbackDetailBinding } from "./bindings";
 import { FeedbackDetailView } from "./views";
 

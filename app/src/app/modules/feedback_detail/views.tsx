@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { textOf } from "../../../widgets/text_of";
-import { REPLIED } from "../../../apis/feedback";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { textOf } from "@/widgets/text_of";
+import { REPLIED } from "@/apis/feedback";
 import { FeedbackDetailController } from "./controllers";
 
 /** A caption, "：", and its value wrapping beside it. */

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { FeedbackSubmitController } from "./controllers";
 
 export class FeedbackSubmitBinding implements Binding {

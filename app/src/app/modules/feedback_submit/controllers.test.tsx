@@ -1,15 +1,15 @@
 /** @jest-environment ./test/network_env.js */
 import { render, screen } from "@testing-library/react-native";
 
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { FeedbackAPI } from "../../../apis/feedback";
-import { navigator, overlay } from "../../../framework";
-import type { JsonMap } from "../../../utils/http";
-import { FeedbackController } from "../feedback/controllers";
-import { FeedbackItem } from "../feedback/widgets/item";
-import { FeedbackDetailController } from "../feedback_detail/controllers";
-import { FeedbackDetailView } from "../feedback_detail/views";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { FeedbackAPI } from "@/apis/feedback";
+import { navigator, overlay } from "@/framework";
+import type { JsonMap } from "@/utils/http";
+import { FeedbackController } from "@/app/modules/feedback/controllers";
+import { FeedbackItem } from "@/app/modules/feedback/widgets/item";
+import { FeedbackDetailController } from "@/app/modules/feedback_detail/controllers";
+import { FeedbackDetailView } from "@/app/modules/feedback_detail/views";
 import { FeedbackSubmitController } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,10 +1,10 @@
-import { FeedbackAPI } from "../../../apis/feedback";
-import { find, isRegistered } from "../../../framework";
-import { pickOne } from "../../../platform/pickers";
-import { FormController } from "../../../utils/form";
-import { isFilled, type Check } from "../../../utils/validator";
-import { TextInputController } from "../../../widgets/text_input_controller";
-import { FeedbackController } from "../feedback/controllers";
+import { FeedbackAPI } from "@/apis/feedback";
+import { find, isRegistered } from "@/framework";
+import { pickOne } from "@/platform/pickers";
+import { FormController } from "@/utils/form";
+import { isFilled, type Check } from "@/utils/validator";
+import { TextInputController } from "@/widgets/text_input_controller";
+import { FeedbackController } from "@/app/modules/feedback/controllers";
 
 export const TITLE_MAX_LENGTH = 50;
 export const CONTENT_MAX_LENGTH = 500;

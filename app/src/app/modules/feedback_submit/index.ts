@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { FeedbackSubmitBinding } from "./bindings";
 import { FeedbackSubmitView } from "./views";
 

@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon } from "../../../widgets/icon";
-import { InputTextEdit } from "../../../widgets/input_text_edit";
-import { MainButton } from "../../../widgets/main_button";
-import { useHeldValue } from "../../../widgets/value_holder";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon } from "@/widgets/icon";
+import { InputTextEdit } from "@/widgets/input_text_edit";
+import { MainButton } from "@/widgets/main_button";
+import { useHeldValue } from "@/widgets/value_holder";
 import { CONTENT_MAX_LENGTH, FeedbackSubmitController, TITLE_MAX_LENGTH } from "./controllers";
 
 /** How much of the content's room is used, under the field. */

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { GiftTimelineController } from "./controllers";
 
 export class GiftTimelineBinding implements Binding {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/network_env.js */
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, openScreen } from "../../../../test/screens";
-import { IndexAPI } from "../../../apis";
-import { MapAPI } from "../../../apis/map";
-import { UserAPI } from "../../../apis/user";
-import { navigator } from "../../../framework";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshApp, logIn, openScreen } from "@test/screens";
+import { IndexAPI } from "@/apis";
+import { MapAPI } from "@/apis/map";
+import { UserAPI } from "@/apis/user";
+import { navigator } from "@/framework";
 import { GiftTimelineController, stepsOf } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,6 +1,6 @@
-import { AwardAPI } from "../../../apis/award";
-import type { JsonMap } from "../../../utils/http";
-import { RecordController } from "../../../utils/record";
+import { AwardAPI } from "@/apis/award";
+import type { JsonMap } from "@/utils/http";
+import { RecordController } from "@/utils/record";
 
 export interface GiftStep {
   title: string;

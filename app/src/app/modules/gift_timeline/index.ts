@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { GiftTimelineBinding } from "./bindings";
 import { GiftTimelineView } from "./views";
 

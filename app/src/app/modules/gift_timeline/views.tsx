@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { NetImageCached } from "../../../widgets/net_image";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
 import { GiftTimelineController, type GiftStep } from "./controllers";
 
 export const GiftTimelineView = observer(function GiftTimelineView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { GoodsDetailController } from "./controllers";
 
 export class GoodsDetailBinding implements Binding {

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/network_env.js */
-import { GoodsAPI } from "../../../apis/goods";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
+import { GoodsAPI } from "@/apis/goods";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, openScreen } from "@test/screens";
 import { GoodsDetailController, pictureUrls } from "./controllers";
 
 referenceServerForFile();

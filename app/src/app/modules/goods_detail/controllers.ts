@@ -1,6 +1,6 @@
-import { GoodsAPI } from "../../../apis/goods";
-import type { JsonMap } from "../../../utils/http";
-import { RecordController } from "../../../utils/record";
+import { GoodsAPI } from "@/apis/goods";
+import type { JsonMap } from "@/utils/http";
+import { RecordController } from "@/utils/record";
 
 /** The `web` addresses of a picture list; anything but a list holds no pictures. */
 export function pictureUrls(value: unknown): string[] {

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { GoodsDetailBinding } from "./bindings";
 import { GoodsDetailView } from "./views";
 

@@ -1,18 +1,18 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { Carousel } from "../../../platform/carousel";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { CategoryBadge } from "../../../widgets/category_badge";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { ShareButton } from "../../../widgets/share_button";
-import { FitWidthNetImage, NetImageCached } from "../../../widgets/net_image";
-import { PageDots } from "../../../widgets/page_dots";
-import { Pictures } from "../../../widgets/pictures";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { Carousel } from "@/platform/carousel";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { CategoryBadge } from "@/widgets/category_badge";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { ShareButton } from "@/widgets/share_button";
+import { FitWidthNetImage, NetImageCached } from "@/widgets/net_image";
+import { PageDots } from "@/widgets/page_dots";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 import { GoodsDetailController } from "./controllers";
 
 const BANNER = 750;

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { GoodsListController } from "./controllers";
 
 export class GoodsListBinding implements Binding {

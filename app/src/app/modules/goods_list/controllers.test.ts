@@ -1,9 +1,9 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { navigator } from "../../../framework";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, openScreen } from "@test/screens";
+import { navigator } from "@/framework";
 import { GoodsListController } from "./controllers";
 
 referenceServerForFile();

@@ -1,5 +1,5 @@
-import { GoodsAPI } from "../../../apis/goods";
-import { SearchListController } from "../../../utils/search";
+import { GoodsAPI } from "@/apis/goods";
+import { SearchListController } from "@/utils/search";
 
 export class GoodsListController extends SearchListController {
   readonly list = this.searchedList(GoodsAPI.getGoodsList);

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { GoodsListBinding } from "./bindings";
 import { GoodsListView } from "./views";
 

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme } from "../../../style/theme";
-import { SearchAppBar } from "../../../widgets/search_bar";
+import { useController } from "@/framework";
+import { AppTheme } from "@/style/theme";
+import { SearchAppBar } from "@/widgets/search_bar";
 import { GoodsListController } from "./controllers";
 import { GoodsList } from "./widgets/list";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { HelpCenterController } from "./controllers";
 
 export class HelpCenterBinding implements Binding {

@@ -1,7 +1,7 @@
-import { IndexAPI } from "../../../apis";
-import { Controller } from "../../../framework";
-import { callApi } from "../../../utils/call";
-import { isJsonMap, type JsonMap } from "../../../utils/http";
+import { IndexAPI } from "@/apis";
+import { Controller } from "@/framework";
+import { callApi } from "@/utils/call";
+import { isJsonMap, type JsonMap } from "@/utils/http";
 
 export class HelpCenterController extends Controller {
   helpList: JsonMap[] = [];

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { HelpCenterBinding } from "./bindings";
 import { HelpCenterView } from "./views";
 

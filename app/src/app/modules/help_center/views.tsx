@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { navigator, useController } from "../../../framework";
-import { AppTheme, h, w } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { LinkRow } from "../../../widgets/link_row";
-import { textOf } from "../../../widgets/text_of";
+import { navigator, useController } from "@/framework";
+import { AppTheme, h, w } from "@/style/theme";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { LinkRow } from "@/widgets/link_row";
+import { textOf } from "@/widgets/text_of";
 import { HelpCenterController } from "./controllers";
 
 export const HelpCenterView = observer(function HelpCenterView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { HelpCenterDetailController } from "./controllers";
 
 export class HelpCenterDetailBinding implements Binding {

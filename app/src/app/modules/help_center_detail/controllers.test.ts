@@ -1,9 +1,9 @@
 /** @jest-environment ./test/network_env.js */
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { IndexAPI } from "../../../apis";
-import type { JsonMap } from "../../../utils/http";
-import { HelpCenterController } from "../help_center/controllers";
+import { freshAppForEachTest, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { IndexAPI } from "@/apis";
+import type { JsonMap } from "@/utils/http";
+import { HelpCenterController } from "@/app/modules/help_center/controllers";
 import { HelpCenterDetailController } from "./controllers";
 
 referenceServerForFile();

@@ -1,8 +1,8 @@
-import { IndexAPI } from "../../../apis";
-import { htmlPage } from "../../../platform/web_view_page";
-import { isJsonMap, type JsonMap } from "../../../utils/http";
-import { RecordController } from "../../../utils/record";
-import { textOf } from "../../../widgets/text_of";
+import { IndexAPI } from "@/apis";
+import { htmlPage } from "@/platform/web_view_page";
+import { isJsonMap, type JsonMap } from "@/utils/http";
+import { RecordController } from "@/utils/record";
+import { textOf } from "@/widgets/text_of";
 
 /** One help article, found in the whole list: the server has no single-article request. */
 export class HelpCenterDetailController extends RecordController {

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { HelpCenterDetailBinding } from "./bindings";
 import { HelpCenterDetailView } from "./views";
 

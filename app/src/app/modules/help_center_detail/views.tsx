@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { HtmlWebView } from "../../../platform/web_view";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { HtmlWebView } from "@/platform/web_view";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { textOf } from "@/widgets/text_of";
 import { HelpCenterDetailController } from "./controllers";
 
 export const HelpCenterDetailView = observer(function HelpCenterDetailView() {

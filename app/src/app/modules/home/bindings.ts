@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { HomeController } from "./controllers";
 
 export class HomeBinding implements Binding {

@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import { freshAppForEachTest, logIn } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { IndexAPI } from "../../../apis";
-import { find, navigator, overlay } from "../../../framework";
-import { Carousel } from "../../../platform/carousel";
-import { IndexLayoutController } from "../index_layout/controllers";
+import { freshAppForEachTest, logIn } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { IndexAPI } from "@/apis";
+import { find, navigator, overlay } from "@/framework";
+import { Carousel } from "@/platform/carousel";
+import { IndexLayoutController } from "@/app/modules/index_layout/controllers";
 import { ACTIVITY_ANNOUNCEMENT, HomeController } from "./controllers";
 import { HomeView } from "./views";
 

@@ -1,9 +1,9 @@
-import { IndexAPI } from "../../../apis";
-import { Controller, navigator } from "../../../framework";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { getMapNotice } from "../../../utils/util";
-import { textOf } from "../../../widgets/text_of";
+import { IndexAPI } from "@/apis";
+import { Controller, navigator } from "@/framework";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { getMapNotice } from "@/utils/util";
+import { textOf } from "@/widgets/text_of";
 
 /** An activity announcement: tapping it claims the activity's map instead of opening a notice. */
 export const ACTIVITY_ANNOUNCEMENT = 2;

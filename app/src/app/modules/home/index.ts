@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { HomeBinding } from "./bindings";
 import { HomeView } from "./views";
 

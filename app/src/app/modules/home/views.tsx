@@ -1,16 +1,16 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { navigator, useController } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { NoHeightAppBar } from "../../../widgets/common_app_bar";
-import { GoodsItem } from "../../../widgets/goods_item";
-import { gradientStyle } from "../../../platform/gradient";
-import { Icon } from "../../../widgets/icon";
-import { Pictures } from "../../../widgets/pictures";
-import { textOf } from "../../../widgets/text_of";
+import { navigator, useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { NoHeightAppBar } from "@/widgets/common_app_bar";
+import { GoodsItem } from "@/widgets/goods_item";
+import { gradientStyle } from "@/platform/gradient";
+import { Icon } from "@/widgets/icon";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 import { HomeController } from "./controllers";
 import { AnnouncementCarousel } from "./widgets/announcement_carousel";
 import { SectionTitle } from "./widgets/section_title";

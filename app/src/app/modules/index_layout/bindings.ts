@@ -1,6 +1,6 @@
-import { lazyPut, type Binding } from "../../../framework";
-import { CartBinding } from "../cart/bindings";
-import { MapBinding } from "../map/bindings";
+import { lazyPut, type Binding } from "@/framework";
+import { CartBinding } from "@/app/modules/cart/bindings";
+import { MapBinding } from "@/app/modules/map/bindings";
 import { IndexLayoutController } from "./controllers";
 
 export class IndexLayoutBinding implements Binding {

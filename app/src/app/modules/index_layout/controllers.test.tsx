@@ -2,19 +2,19 @@
 import { fireEvent, render, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { freshApp } from "../../../../test/screens";
-import { json, stubServerForFile } from "../../../../test/stub_server";
-import { find, navigator, showDialog } from "../../../framework";
-import { exitApp } from "../../../platform/app_exit";
-import { openExternal } from "../../../platform/external_open";
-import { wechat, weibo } from "../../../platform/sdk";
-import { StorageKeys, type StorageService } from "../../../services/storage";
-import type { ConfigStore } from "../../../store/config";
-import { UserStore } from "../../../store/user";
+import { freshApp } from "@test/screens";
+import { json, stubServerForFile } from "@test/stub_server";
+import { find, navigator, showDialog } from "@/framework";
+import { exitApp } from "@/platform/app_exit";
+import { openExternal } from "@/platform/external_open";
+import { wechat, weibo } from "@/platform/sdk";
+import { StorageKeys, type StorageService } from "@/services/storage";
+import type { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
 import { IndexLayoutController, newerVersion } from "./controllers";
 
-jest.mock("../../../platform/app_exit", () => ({ exitApp: jest.fn() }));
-jest.mock("../../../platform/external_open", () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock("@/platform/app_exit", () => ({ exitApp: jest.fn() }));
+jest.mock("@/platform/external_open", () => ({ openExternal: jest.fn(async () => true) }));
 
 const stub = stubServerForFile();
 let storage: StorageService;

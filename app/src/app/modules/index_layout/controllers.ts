@@ -1,19 +1,19 @@
 import { createElement } from "react";
 
-import { IndexAPI } from "../../../apis";
-import { config } from "../../../config";
-import { Controller, find, isRegistered, navigator, showDialog } from "../../../framework";
-import { exitApp } from "../../../platform/app_exit";
-import { openExternal } from "../../../platform/external_open";
-import { isAndroid } from "../../../platform/platform_code";
-import { wechat, weibo } from "../../../platform/sdk";
-import { StorageKeys, StorageService } from "../../../services/storage";
-import { ConfigStore } from "../../../store/config";
-import { UserStore } from "../../../store/user";
-import { afterPaint } from "../../../utils/after_paint";
-import { callApi } from "../../../utils/call";
-import { compareVersions } from "../../../utils/util";
-import { HomeController } from "../home/controllers";
+import { IndexAPI } from "@/apis";
+import { config } from "@/config";
+import { Controller, find, isRegistered, navigator, showDialog } from "@/framework";
+import { exitApp } from "@/platform/app_exit";
+import { openExternal } from "@/platform/external_open";
+import { isAndroid } from "@/platform/platform_code";
+import { wechat, weibo } from "@/platform/sdk";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { ConfigStore } from "@/store/config";
+import { UserStore } from "@/store/user";
+import { afterPaint } from "@/utils/after_paint";
+import { callApi } from "@/utils/call";
+import { compareVersions } from "@/utils/util";
+import { HomeController } from "@/app/modules/home/controllers";
 import { PrivacyNotice } from "./widgets/privacy_notice";
 
 export const HOME_TAB = 0;

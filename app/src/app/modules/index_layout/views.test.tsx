@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshAppForEachTest } from "../../../../test/screens";
+import { freshAppForEachTest } from "@test/screens";
 import { IndexLayoutView } from "./views";
 
 const services = freshAppForEachTest();

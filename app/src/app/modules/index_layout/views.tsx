@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useDeferredValue } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { lazyView, LoadingState, useController, type LoadState, type Screen } from "../../../framework";
-import { AppTheme } from "../../../style/theme";
-import { HomeView } from "../home/views";
+import { lazyView, LoadingState, useController, type LoadState, type Screen } from "@/framework";
+import { AppTheme } from "@/style/theme";
+import { HomeView } from "@/app/modules/home/views";
 import { IndexLayoutController } from "./controllers";
 import { BottomBar, type TabItem } from "./widgets/bottom_bar";
 
@@ -35,20 +35,20 @@ const TABS: readonly Tab[] = [
     id: "map",
     label: "宝图",
     icon: "tab_map",
-    ...tabPage(() => import("../map")),
+    ...tabPage(() => import("@/app/modules/map")),
   },
   {
     id: "cart",
     label: "购物车",
     icon: "tab_cart",
     badge: true,
-    ...tabPage(() => import("../cart")),
+    ...tabPage(() => import("@/app/modules/cart")),
   },
   {
     id: "mine",
     label: "我的",
     icon: "tab_mine",
-    ...tabPage(() => import("../mine")),
+    ...tabPage(() => import("@/app/modules/mine")),
   },
 ];
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { LoginController } from "./controllers";
 
 export class LoginBinding implements Binding {

@@ -1,12 +1,12 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { answerSandbox, freshAppForEachTest, openScreen, smsCode } from "../../../../test/screens";
-import { UserAPI } from "../../../apis/user";
-import { navigator, overlay } from "../../../framework";
-import { platformCode } from "../../../platform/platform_code";
-import { wechat } from "../../../platform/sdk";
+import { referenceServerForFile } from "@test/reference_server";
+import { answerSandbox, freshAppForEachTest, openScreen, smsCode } from "@test/screens";
+import { UserAPI } from "@/apis/user";
+import { navigator, overlay } from "@/framework";
+import { platformCode } from "@/platform/platform_code";
+import { wechat } from "@/platform/sdk";
 import { appleFullName, LoginController } from "./controllers";
 
 const server = referenceServerForFile();

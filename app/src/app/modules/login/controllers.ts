@@ -1,7 +1,7 @@
-import { UserAPI } from "../../../apis/user";
-import { config } from "../../../config";
-import { Controller, find, navigator } from "../../../framework";
-import { isIos, platformCode } from "../../../platform/platform_code";
+import { UserAPI } from "@/apis/user";
+import { config } from "@/config";
+import { Controller, find, navigator } from "@/framework";
+import { isIos, platformCode } from "@/platform/platform_code";
 import {
   ALIPAY_OK,
   ALIPAY_USER_CANCEL,
@@ -14,16 +14,16 @@ import {
   wechat,
   WEIBO_USER_CANCEL,
   weibo,
-} from "../../../platform/sdk";
-import { SingleWait } from "../../../platform/sdk/answer_stream";
-import { hasPhone, UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import { SendCodeCountdown } from "../../../utils/countdown";
-import type { Envelope, JsonMap } from "../../../utils/http";
-import { toastInfo } from "../../../utils/notice";
-import { queryToMap } from "../../../utils/util";
-import { duIsPhone, isFilled, passesChecks, type Check } from "../../../utils/validator";
-import { TextInputController } from "../../../widgets/text_input_controller";
+} from "@/platform/sdk";
+import { SingleWait } from "@/platform/sdk/answer_stream";
+import { hasPhone, UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import { SendCodeCountdown } from "@/utils/countdown";
+import type { Envelope, JsonMap } from "@/utils/http";
+import { toastInfo } from "@/utils/notice";
+import { queryToMap } from "@/utils/util";
+import { duIsPhone, isFilled, passesChecks, type Check } from "@/utils/validator";
+import { TextInputController } from "@/widgets/text_input_controller";
 
 /** The `type` argument of /agreement. */
 export const USER_AGREEMENT = 1;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { LoginBinding } from "./bindings";
 import { LoginView } from "./views";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshApp } from "../../../../test/screens";
-import { navigator } from "../../../framework";
-import { findFor } from "../../../framework/registry";
+import { freshApp } from "@test/screens";
+import { navigator } from "@/framework";
+import { findFor } from "@/framework/registry";
 import { LoginController } from "./controllers";
 import { LoginView } from "./views";
 

@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 
-import { useController } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon } from "../../../widgets/icon";
-import { InputTextEdit } from "../../../widgets/input_text_edit";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
-import { SandboxCodeHint, SendCodeLink } from "../../../widgets/send_code_link";
+import { useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon } from "@/widgets/icon";
+import { InputTextEdit } from "@/widgets/input_text_edit";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
+import { SandboxCodeHint, SendCodeLink } from "@/widgets/send_code_link";
 import { LoginController } from "./controllers";
 
 export const LoginView = observer(function LoginView() {

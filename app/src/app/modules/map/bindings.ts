@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { MapController } from "./controllers";
 
 export class MapBinding implements Binding {

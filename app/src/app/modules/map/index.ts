@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { MapBinding } from "./bindings";
 import { MapView } from "./views";
 

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { navigator, useController } from "../../../framework";
-import { AppTheme, w } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { SearchBar } from "../../../widgets/search_bar";
+import { navigator, useController } from "@/framework";
+import { AppTheme, w } from "@/style/theme";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { SearchBar } from "@/widgets/search_bar";
 import { MapController } from "./controllers";
-import { MapGrid } from "../../../widgets/map_grid";
+import { MapGrid } from "@/widgets/map_grid";
 
 export const MapView = observer(function MapView() {
   const controller = useController(MapController);

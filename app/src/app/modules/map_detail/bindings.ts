@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { MapDetailController } from "./controllers";
 
 export class MapDetailBinding implements Binding {

@@ -1,11 +1,11 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { rechargeBeans, seededMap } from "../../../../test/hunting";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { navigator, overlay } from "../../../framework";
-import { findFor } from "../../../framework/registry";
+import { rechargeBeans, seededMap } from "@test/hunting";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { navigator, overlay } from "@/framework";
+import { findFor } from "@/framework/registry";
 import { canStepUp, MAX_QUANTITY, MapDetailController, quantityFormatter, stepQuantity } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,11 +1,11 @@
-import { CartAPI } from "../../../apis/cart";
-import { MapAPI } from "../../../apis/map";
-import { Controller, find, navigator } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { toastInfo } from "../../../utils/notice";
-import { TextInputController } from "../../../widgets/text_input_controller";
+import { CartAPI } from "@/apis/cart";
+import { MapAPI } from "@/apis/map";
+import { Controller, find, navigator } from "@/framework";
+import { UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { toastInfo } from "@/utils/notice";
+import { TextInputController } from "@/widgets/text_input_controller";
 
 /** The server takes at most 99 copies of a map in one purchase or cart line. */
 export const MAX_QUANTITY = 99;

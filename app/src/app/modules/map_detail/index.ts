@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { MapDetailBinding } from "./bindings";
 import { MapDetailView } from "./views";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { MapListController } from "./controllers";
 
 export class MapListBinding implements Binding {

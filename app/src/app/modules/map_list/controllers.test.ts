@@ -1,10 +1,10 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { find, navigator } from "../../../framework";
-import { SearchInputController } from "../search_input/controllers";
+import { freshAppForEachTest, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { find, navigator } from "@/framework";
+import { SearchInputController } from "@/app/modules/search_input/controllers";
 import { MapListController } from "./controllers";
 
 referenceServerForFile();

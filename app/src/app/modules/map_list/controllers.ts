@@ -1,6 +1,6 @@
-import { MapAPI } from "../../../apis/map";
-import { navigator } from "../../../framework";
-import { SearchListController } from "../../../utils/search";
+import { MapAPI } from "@/apis/map";
+import { navigator } from "@/framework";
+import { SearchListController } from "@/utils/search";
 
 /** The map list with a search word, opened from the maps tab's search bar and from my maps. */
 export class MapListController extends SearchListController {

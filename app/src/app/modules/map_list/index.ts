@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { MapListBinding } from "./bindings";
 import { MapListView } from "./views";
 

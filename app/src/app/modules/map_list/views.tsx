@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme } from "../../../style/theme";
-import { SearchAppBar } from "../../../widgets/search_bar";
-import { MapGrid } from "../../../widgets/map_grid";
+import { useController } from "@/framework";
+import { AppTheme } from "@/style/theme";
+import { SearchAppBar } from "@/widgets/search_bar";
+import { MapGrid } from "@/widgets/map_grid";
 import { MapListController } from "./controllers";
 
 export const MapListView = observer(function MapListView() {

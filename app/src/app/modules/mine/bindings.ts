@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { MineController } from "./controllers";
 
 export class MineBinding implements Binding {

@@ -1,10 +1,10 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshApp, logIn, type Services } from "../../../../test/screens";
-import { IndexAPI } from "../../../apis";
-import { find, navigator, overlay } from "../../../framework";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshApp, logIn, type Services } from "@test/screens";
+import { IndexAPI } from "@/apis";
+import { find, navigator, overlay } from "@/framework";
 import { MAP_ANNOUNCEMENT, MineController } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,8 +1,8 @@
-import { IndexAPI } from "../../../apis";
-import { Controller, navigator } from "../../../framework";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { getMapNotice } from "../../../utils/util";
+import { IndexAPI } from "@/apis";
+import { Controller, navigator } from "@/framework";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { getMapNotice } from "@/utils/util";
 
 /** An announcement of `type` 2 grants its map instead of opening a notice. */
 export const MAP_ANNOUNCEMENT = 2;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { MineBinding } from "./bindings";
 import { MineView } from "./views";
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { freshAppForEachTest } from "../../../../test/screens";
-import { navigator } from "../../../framework";
+import { freshAppForEachTest } from "@test/screens";
+import { navigator } from "@/framework";
 import { MineView } from "./views";
 
 const services = freshAppForEachTest();

@@ -1,22 +1,22 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { NetworkImage } from "../../../platform/network_image";
-import { isAndroid } from "../../../platform/platform_code";
-import { UserStore } from "../../../store/user";
-import { frameSize } from "../../../framework/frame_size";
-import { h, sp, w } from "../../../style/theme";
-import { Avatar, avatarAddress } from "../../../widgets/avatar";
-import { Carousel } from "../../../platform/carousel";
-import { Colors } from "../../../widgets/colors";
-import { gradientStyle } from "../../../platform/gradient";
-import { Icon, type IconName } from "../../../widgets/icon";
-import { PageDots } from "../../../widgets/page_dots";
-import { Pictures } from "../../../widgets/pictures";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { NetworkImage } from "@/platform/network_image";
+import { isAndroid } from "@/platform/platform_code";
+import { UserStore } from "@/store/user";
+import { frameSize } from "@/framework/frame_size";
+import { h, sp, w } from "@/style/theme";
+import { Avatar, avatarAddress } from "@/widgets/avatar";
+import { Carousel } from "@/platform/carousel";
+import { Colors } from "@/widgets/colors";
+import { gradientStyle } from "@/platform/gradient";
+import { Icon, type IconName } from "@/widgets/icon";
+import { PageDots } from "@/widgets/page_dots";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 import { MineController } from "./controllers";
 
 export const MineView = observer(function MineView() {

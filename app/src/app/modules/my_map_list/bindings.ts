@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { MyMapListController } from "./controllers";
 
 export class MyMapListBinding implements Binding {

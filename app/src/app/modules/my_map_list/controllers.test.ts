@@ -2,12 +2,12 @@
 import { waitFor } from "@testing-library/react-native";
 import * as Location from "expo-location";
 
-import { ownMaps, rechargeBeans } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
+import { ownMaps, rechargeBeans } from "@test/hunting";
+import { freshApp, logIn, openScreen, type Services } from "@test/screens";
 import type { ReactElement } from "react";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { navigator, overlay } from "../../../framework";
-import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "../../../store/config";
+import { referenceServerForFile } from "@test/reference_server";
+import { navigator, overlay } from "@/framework";
+import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "@/store/config";
 import { FIX_TIMEOUT_MS, fixOf, MyMapListController } from "./controllers";
 
 jest.mock("expo-location", () => ({

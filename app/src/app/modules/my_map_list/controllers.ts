@@ -1,19 +1,19 @@
 import { reaction } from "mobx";
 import { createElement } from "react";
 
-import { MapAPI } from "../../../apis/map";
-import { UserAPI } from "../../../apis/user";
-import { config } from "../../../config";
-import { Controller, find, navigator, showDialog } from "../../../framework";
-import { LocationService, type LocationOption, type LocationResult } from "../../../platform/location";
-import { ConfigStore } from "../../../store/config";
-import { callApi } from "../../../utils/call";
-import { isJsonMap, type JsonMap } from "../../../utils/http";
-import { Loading } from "../../../utils/loading";
-import { toastInfo } from "../../../utils/notice";
-import { OwnedMaps } from "../../../utils/changes";
-import { placeOfFix, wayToRange } from "../../../utils/geo";
-import { NeedPermision } from "../../../utils/permision";
+import { MapAPI } from "@/apis/map";
+import { UserAPI } from "@/apis/user";
+import { config } from "@/config";
+import { Controller, find, navigator, showDialog } from "@/framework";
+import { LocationService, type LocationOption, type LocationResult } from "@/platform/location";
+import { ConfigStore } from "@/store/config";
+import { callApi } from "@/utils/call";
+import { isJsonMap, type JsonMap } from "@/utils/http";
+import { Loading } from "@/utils/loading";
+import { toastInfo } from "@/utils/notice";
+import { OwnedMaps } from "@/utils/changes";
+import { placeOfFix, wayToRange } from "@/utils/geo";
+import { NeedPermision } from "@/utils/permision";
 import { PreTip } from "./widgets/pre_tip";
 
 /** How long "检查定位..." waits for a usable fix before it gives up. */

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { MyMapListBinding } from "./bindings";
 import { MyMapListView } from "./views";
 

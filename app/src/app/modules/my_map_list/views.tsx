@@ -2,13 +2,13 @@ import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { navigator, useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { MainButton } from "../../../widgets/main_button";
-import { OwnedMapItem } from "../../../widgets/owned_map_item";
-import { textOf } from "../../../widgets/text_of";
+import { navigator, useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { MainButton } from "@/widgets/main_button";
+import { OwnedMapItem } from "@/widgets/owned_map_item";
+import { textOf } from "@/widgets/text_of";
 import { MyMapListController } from "./controllers";
 
 export const MyMapListView = observer(function MyMapListView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { NoticeDetailController } from "./controllers";
 
 export class NoticeDetailBinding implements Binding {

@@ -1,5 +1,5 @@
-import { IndexAPI } from "../../../apis";
-import { RecordController } from "../../../utils/record";
+import { IndexAPI } from "@/apis";
+import { RecordController } from "@/utils/record";
 
 export const TEXT_NOTICE = 1;
 export const PICTURE_NOTICE = 3;

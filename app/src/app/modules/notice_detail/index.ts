@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { NoticeDetailBinding } from "./bindings";
 import { NoticeDetailView } from "./views";
 

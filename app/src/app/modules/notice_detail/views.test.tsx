@@ -1,11 +1,11 @@
 /** @jest-environment ./test/network_env.js */
 import { act, render, screen } from "@testing-library/react-native";
 
-import { freshAppForEachTest, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { IndexAPI } from "../../../apis";
-import type { JsonMap } from "../../../utils/http";
-import { NoticeListController } from "../notice_list/controllers";
+import { freshAppForEachTest, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { IndexAPI } from "@/apis";
+import type { JsonMap } from "@/utils/http";
+import { NoticeListController } from "@/app/modules/notice_list/controllers";
 import { NoticeDetailController } from "./controllers";
 import { NoticeDetailView } from "./views";
 

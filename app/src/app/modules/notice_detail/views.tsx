@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
-import type { JsonMap } from "../../../utils/http";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { FitWidthNetImage } from "../../../widgets/net_image";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { FitWidthNetImage } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
 import { NoticeDetailController, PICTURE_NOTICE, TEXT_NOTICE } from "./controllers";
 
 /** The pictures of a notice with pictures, in their order; entries without an address are left out. */

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { NoticeListController } from "./controllers";
 
 export class NoticeListBinding implements Binding {

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { NoticeListBinding } from "./bindings";
 import { NoticeListView } from "./views";
 

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme } from "../../../style/theme";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
+import { useController } from "@/framework";
+import { AppTheme } from "@/style/theme";
+import { CommonAppBar } from "@/widgets/common_app_bar";
 import { NoticeListController } from "./controllers";
 import { NoticeList } from "./widgets/list";
 

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { OrderConfirmController } from "./controllers";
 
 export class OrderConfirmBinding implements Binding {

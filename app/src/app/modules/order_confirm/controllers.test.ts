@@ -1,16 +1,16 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { AwardAPI } from "../../../apis/award";
-import { OrderAPI } from "../../../apis/order";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { addAddress, winGift } from "../../../../test/shop";
-import { navigator } from "../../../framework";
-import { alipay, wechat } from "../../../platform/sdk";
-import { sandboxPay } from "../../../platform/sdk/sandbox/backend";
-import { AwardsAwaiting } from "../../../utils/changes";
-import * as notice from "../../../utils/notice";
+import { AwardAPI } from "@/apis/award";
+import { OrderAPI } from "@/apis/order";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { addAddress, winGift } from "@test/shop";
+import { navigator } from "@/framework";
+import { alipay, wechat } from "@/platform/sdk";
+import { sandboxPay } from "@/platform/sdk/sandbox/backend";
+import { AwardsAwaiting } from "@/utils/changes";
+import * as notice from "@/utils/notice";
 import { OrderConfirmController } from "./controllers";
 
 const server = referenceServerForFile();

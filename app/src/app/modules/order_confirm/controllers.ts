@@ -1,13 +1,13 @@
-import { IndexAPI } from "../../../apis";
-import { AwardAPI } from "../../../apis/award";
-import { UserAPI } from "../../../apis/user";
-import { Controller, navigator } from "../../../framework";
-import { wechat } from "../../../platform/sdk";
-import { callApi } from "../../../utils/call";
-import { AwardsAwaiting } from "../../../utils/changes";
-import type { JsonMap } from "../../../utils/http";
-import { toastInfo } from "../../../utils/notice";
-import { ALIPAY, runPayment, type PayMethod } from "../../../utils/payment";
+import { IndexAPI } from "@/apis";
+import { AwardAPI } from "@/apis/award";
+import { UserAPI } from "@/apis/user";
+import { Controller, navigator } from "@/framework";
+import { wechat } from "@/platform/sdk";
+import { callApi } from "@/utils/call";
+import { AwardsAwaiting } from "@/utils/changes";
+import type { JsonMap } from "@/utils/http";
+import { toastInfo } from "@/utils/notice";
+import { ALIPAY, runPayment, type PayMethod } from "@/utils/payment";
 
 const DEFAULT_ADDRESS = 1;
 

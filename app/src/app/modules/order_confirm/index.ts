@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { OrderConfirmBinding } from "./bindings";
 import { OrderConfirmView } from "./views";
 

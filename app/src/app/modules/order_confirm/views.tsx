@@ -3,15 +3,15 @@ import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon, type IconName } from "../../../widgets/icon";
-import { MainButton } from "../../../widgets/main_button";
-import { NetImageCached } from "../../../widgets/net_image";
-import { textOf } from "../../../widgets/text_of";
-import { ALIPAY, WECHAT_PAY, type PayMethod } from "../../../utils/payment";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon, type IconName } from "@/widgets/icon";
+import { MainButton } from "@/widgets/main_button";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
+import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/utils/payment";
 import { OrderConfirmController } from "./controllers";
 
 const BLUE = "#006AE7";

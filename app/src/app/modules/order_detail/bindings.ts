@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { OrderDetailController } from "./controllers";
 
 export class OrderDetailBinding implements Binding {

@@ -1,5 +1,5 @@
-import { OrderAPI } from "../../../apis/order";
-import { RecordController } from "../../../utils/record";
+import { OrderAPI } from "@/apis/order";
+import { RecordController } from "@/utils/record";
 
 export class OrderDetailController extends RecordController {
   protected read(codeId: string) {

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { OrderDetailBinding } from "./bindings";
 import { OrderDetailView } from "./views";
 

@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { navigator, useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { LinkRow } from "../../../widgets/link_row";
-import { NetImageCached } from "../../../widgets/net_image";
-import { textOf } from "../../../widgets/text_of";
-import type { JsonMap } from "../../../utils/http";
+import { navigator, useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { LinkRow } from "@/widgets/link_row";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 import { OrderDetailController } from "./controllers";
 
 const LABEL = "#6B6E82";

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { OrderListController } from "./controllers";
 
 export class OrderListBinding implements Binding {

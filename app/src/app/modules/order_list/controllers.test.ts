@@ -1,10 +1,10 @@
 /** @jest-environment ./test/network_env.js */
-import { OrderAPI } from "../../../apis/order";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { courierOrder } from "../../../../test/shop";
-import { ExpressDetailController } from "../express_detail/controllers";
-import { OrderDetailController } from "../order_detail/controllers";
+import { OrderAPI } from "@/apis/order";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { courierOrder } from "@test/shop";
+import { ExpressDetailController } from "@/app/modules/express_detail/controllers";
+import { OrderDetailController } from "@/app/modules/order_detail/controllers";
 import { OrderListController } from "./controllers";
 import { orderRow } from "./widgets/item";
 

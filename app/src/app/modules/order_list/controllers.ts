@@ -1,6 +1,6 @@
-import { OrderAPI } from "../../../apis/order";
-import { Controller } from "../../../framework";
-import { PagedList } from "../../../utils/paged_list";
+import { OrderAPI } from "@/apis/order";
+import { Controller } from "@/framework";
+import { PagedList } from "@/utils/paged_list";
 
 export const COURIER = 1;
 export const PICKED_UP = 2;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { OrderListBinding } from "./bindings";
 import { OrderListView } from "./views";
 

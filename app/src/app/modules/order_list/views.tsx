@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { gradientStyle } from "../../../platform/gradient";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
+import { useController } from "@/framework";
+import { gradientStyle } from "@/platform/gradient";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
 import { ORDER_TABS, OrderListController } from "./controllers";
 import { OrderList } from "./widgets/list";
 

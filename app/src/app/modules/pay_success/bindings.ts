@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { PaySuccessController } from "./controllers";
 
 export class PaySuccessBinding implements Binding {

@@ -1,7 +1,7 @@
-import { AppPages } from "../../routes/app_pages";
-import { findFor } from "../../../framework/registry";
-import { navigator } from "../../../framework";
-import { resetFramework } from "../../../framework/testing";
+import { AppPages } from "@/app/routes/app_pages";
+import { findFor } from "@/framework/registry";
+import { navigator } from "@/framework";
+import { resetFramework } from "@/framework/testing";
 import { PaySuccessController } from "./controllers";
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Controller, navigator } from "../../../framework";
+import { Controller, navigator } from "@/framework";
 
 export class PaySuccessController extends Controller {
   price = 0.0;

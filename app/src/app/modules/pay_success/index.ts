@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { PaySuccessBinding } from "./bindings";
 import { PaySuccessView } from "./views";
 

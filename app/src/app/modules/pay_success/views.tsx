@@ -1,15 +1,15 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { DashedLine } from "../../../widgets/dashed_line";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
-import { decimalText } from "../../../utils/number_text";
+import { useController } from "@/framework";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { DashedLine } from "@/widgets/dashed_line";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
+import { decimalText } from "@/utils/number_text";
 import { PaySuccessController } from "./controllers";
 
 const BLUE = "#006AE7";

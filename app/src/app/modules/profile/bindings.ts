@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ProfileController } from "./controllers";
 
 export class ProfileBinding implements Binding {

@@ -1,19 +1,19 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen, smsCode } from "../../../../test/screens";
-import { UserAPI } from "../../../apis/user";
-import { find, navigator, overlay } from "../../../framework";
-import { avatarAddress } from "../../../widgets/avatar";
-import { IndexLayoutController, MINE_TAB } from "../index_layout/controllers";
-import { ProfileEditBirthdayController } from "../profile_edit_birthday/controllers";
-import { ProfileEditCommonController } from "../profile_edit_common/controllers";
-import { ProfileEditPhoneController } from "../profile_edit_phone/controllers";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen, smsCode } from "@test/screens";
+import { UserAPI } from "@/apis/user";
+import { find, navigator, overlay } from "@/framework";
+import { avatarAddress } from "@/widgets/avatar";
+import { IndexLayoutController, MINE_TAB } from "@/app/modules/index_layout/controllers";
+import { ProfileEditBirthdayController } from "@/app/modules/profile_edit_birthday/controllers";
+import { ProfileEditCommonController } from "@/app/modules/profile_edit_common/controllers";
+import { ProfileEditPhoneController } from "@/app/modules/profile_edit_phone/controllers";
 import { ProfileController } from "./controllers";
 
 // Node's fetch uploads a picture the way the browser does; the phones' file reference is their own.
-jest.mock("../../../platform/form_file", () => jest.requireActual("../../../platform/form_file.web"));
+jest.mock("@/platform/form_file", () => jest.requireActual("@/platform/form_file.web"));
 
 const server = referenceServerForFile();
 let phone = "";

@@ -1,12 +1,12 @@
 import { createElement } from "react";
 
-import { UserAPI } from "../../../apis/user";
-import { Controller, find, isRegistered, navigator, showDialog } from "../../../framework";
-import { squareCrop } from "../../../platform/avatar_picture";
-import { UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import type { Envelope } from "../../../utils/http";
-import { IndexLayoutController, MINE_TAB } from "../index_layout/controllers";
+import { UserAPI } from "@/apis/user";
+import { Controller, find, isRegistered, navigator, showDialog } from "@/framework";
+import { squareCrop } from "@/platform/avatar_picture";
+import { UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import type { Envelope } from "@/utils/http";
+import { IndexLayoutController, MINE_TAB } from "@/app/modules/index_layout/controllers";
 import { CropPreview } from "./widgets/crop_preview";
 import { DeleteAccountButton } from "./widgets/delete_account_button";
 

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ProfileBinding } from "./bindings";
 import { ProfileView } from "./views";
 

@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { navigator, showBottomSheet, useController } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { h, sp, w } from "../../../style/theme";
-import { Avatar, avatarAddress } from "../../../widgets/avatar";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { FixedFooter } from "../../../widgets/fixed_footer";
-import { LinkRow } from "../../../widgets/link_row";
-import { MainButton } from "../../../widgets/main_button";
+import { navigator, showBottomSheet, useController } from "@/framework";
+import { UserStore } from "@/store/user";
+import { h, sp, w } from "@/style/theme";
+import { Avatar, avatarAddress } from "@/widgets/avatar";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { FixedFooter } from "@/widgets/fixed_footer";
+import { LinkRow } from "@/widgets/link_row";
+import { MainButton } from "@/widgets/main_button";
 import { ProfileController } from "./controllers";
 import { AvatarSheet } from "./widgets/avatar_sheet";
 import { DANGER } from "./widgets/delete_account_button";

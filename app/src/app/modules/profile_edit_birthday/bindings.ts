@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ProfileEditBirthdayController } from "./controllers";
 
 export class ProfileEditBirthdayBinding implements Binding {

@@ -1,9 +1,9 @@
-import { UserAPI } from "../../../apis/user";
-import { find } from "../../../framework";
-import type { Day } from "../../../platform/date_picker";
-import { UserStore } from "../../../store/user";
-import { FormController } from "../../../utils/form";
-import { isFilled, type Check } from "../../../utils/validator";
+import { UserAPI } from "@/apis/user";
+import { find } from "@/framework";
+import type { Day } from "@/platform/date_picker";
+import { UserStore } from "@/store/user";
+import { FormController } from "@/utils/form";
+import { isFilled, type Check } from "@/utils/validator";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

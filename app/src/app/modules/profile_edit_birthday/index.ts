@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ProfileEditBirthdayBinding } from "./bindings";
 import { ProfileEditBirthdayView } from "./views";
 

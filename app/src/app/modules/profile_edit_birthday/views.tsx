@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { h, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { DatePicker } from "../../../widgets/date_picker";
-import { MainButton } from "../../../widgets/main_button";
+import { useController } from "@/framework";
+import { h, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { DatePicker } from "@/widgets/date_picker";
+import { MainButton } from "@/widgets/main_button";
 import { ProfileEditBirthdayController } from "./controllers";
 
 export const ProfileEditBirthdayView = observer(function ProfileEditBirthdayView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ProfileEditCommonController } from "./controllers";
 
 export class ProfileEditCommonBinding implements Binding {

@@ -1,10 +1,10 @@
-import { UserAPI } from "../../../apis/user";
-import { find, navigator } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { FormController } from "../../../utils/form";
-import type { JsonMap } from "../../../utils/http";
-import type { Check } from "../../../utils/validator";
-import { TextInputController } from "../../../widgets/text_input_controller";
+import { UserAPI } from "@/apis/user";
+import { find, navigator } from "@/framework";
+import { UserStore } from "@/store/user";
+import { FormController } from "@/utils/form";
+import type { JsonMap } from "@/utils/http";
+import type { Check } from "@/utils/validator";
+import { TextInputController } from "@/widgets/text_input_controller";
 
 interface TextField {
   title: string;

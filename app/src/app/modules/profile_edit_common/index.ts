@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ProfileEditCommonBinding } from "./bindings";
 import { ProfileEditCommonView } from "./views";
 

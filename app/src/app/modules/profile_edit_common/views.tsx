@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon } from "../../../widgets/icon";
-import { InputTextEdit } from "../../../widgets/input_text_edit";
-import { MainButton } from "../../../widgets/main_button";
+import { useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon } from "@/widgets/icon";
+import { InputTextEdit } from "@/widgets/input_text_edit";
+import { MainButton } from "@/widgets/main_button";
 import { ProfileEditCommonController, SEX_OPTIONS, TEXT_FIELDS } from "./controllers";
 
 export const ProfileEditCommonView = observer(function ProfileEditCommonView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ProfileEditPhoneController } from "./controllers";
 
 export class ProfileEditPhoneBinding implements Binding {

@@ -1,7 +1,7 @@
-import { UserAPI } from "../../../apis/user";
-import { find } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { PhoneCodeFormController } from "../../../widgets/phone_code_form";
+import { UserAPI } from "@/apis/user";
+import { find } from "@/framework";
+import { UserStore } from "@/store/user";
+import { PhoneCodeFormController } from "@/widgets/phone_code_form";
 
 export class ProfileEditPhoneController extends PhoneCodeFormController {
   protected readonly savedText = "修改成功";

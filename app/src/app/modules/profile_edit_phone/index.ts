@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ProfileEditPhoneBinding } from "./bindings";
 import { ProfileEditPhoneView } from "./views";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 
-import { useController } from "../../../framework";
-import { PhoneCodePage } from "../../../widgets/phone_code_fields";
+import { useController } from "@/framework";
+import { PhoneCodePage } from "@/widgets/phone_code_fields";
 import { ProfileEditPhoneController } from "./controllers";
 
 export const ProfileEditPhoneView = observer(function ProfileEditPhoneView() {

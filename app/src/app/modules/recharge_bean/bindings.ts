@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { RechargeBeanController } from "./controllers";
 
 export class RechargeBeanBinding implements Binding {

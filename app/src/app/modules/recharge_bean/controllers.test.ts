@@ -1,14 +1,14 @@
 /** @jest-environment ./test/network_env.js */
 import { waitFor } from "@testing-library/react-native";
 
-import { UserAPI } from "../../../apis/user";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { find, navigator } from "../../../framework";
-import { alipay, wechat } from "../../../platform/sdk";
-import { sandboxPay } from "../../../platform/sdk/sandbox/backend";
-import { UserStore } from "../../../store/user";
-import * as notice from "../../../utils/notice";
+import { UserAPI } from "@/apis/user";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { find, navigator } from "@/framework";
+import { alipay, wechat } from "@/platform/sdk";
+import { sandboxPay } from "@/platform/sdk/sandbox/backend";
+import { UserStore } from "@/store/user";
+import * as notice from "@/utils/notice";
 import { amountTexts, RechargeBeanController } from "./controllers";
 
 const server = referenceServerForFile();

@@ -1,9 +1,9 @@
-import { UserAPI } from "../../../apis/user";
-import { Controller, find, showDialog } from "../../../framework";
-import { wechat } from "../../../platform/sdk";
-import { UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import { runPayment, type PayMethod } from "../../../utils/payment";
+import { UserAPI } from "@/apis/user";
+import { Controller, find, showDialog } from "@/framework";
+import { wechat } from "@/platform/sdk";
+import { UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import { runPayment, type PayMethod } from "@/utils/payment";
 import { payTypeSheet } from "./widgets/pay_type_sheet";
 
 /** The recharge amounts as texts, in server order; a whole number such as 30 is the amount "30". */

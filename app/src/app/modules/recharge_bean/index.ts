@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { RechargeBeanBinding } from "./bindings";
 import { RechargeBeanView } from "./views";
 

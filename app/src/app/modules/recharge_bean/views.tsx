@@ -1,16 +1,16 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { gradientStyle } from "../../../platform/gradient";
-import { MainButton } from "../../../widgets/main_button";
-import { Pictures } from "../../../widgets/pictures";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { UserStore } from "@/store/user";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { gradientStyle } from "@/platform/gradient";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 import { RechargeBeanController } from "./controllers";
 
 const BLUE = "#006AE7";

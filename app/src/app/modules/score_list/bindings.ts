@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { ScoreListController } from "./controllers";
 
 export class ScoreListBinding implements Binding {

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { ScoreListBinding } from "./bindings";
 import { ScoreListView } from "./views";
 

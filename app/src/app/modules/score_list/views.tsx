@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { UserStore } from "../../../store/user";
-import { h, sp } from "../../../style/theme";
-import { balanceText } from "../../../utils/records";
-import { Colors } from "../../../widgets/colors";
-import { RecordRow, RecordsPage } from "../../../widgets/records_page";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { UserStore } from "@/store/user";
+import { h, sp } from "@/style/theme";
+import { balanceText } from "@/utils/records";
+import { Colors } from "@/widgets/colors";
+import { RecordRow, RecordsPage } from "@/widgets/records_page";
+import { textOf } from "@/widgets/text_of";
 import { scoreAmount, ScoreListController } from "./controllers";
 
 export const ScoreListView = observer(function ScoreListView() {

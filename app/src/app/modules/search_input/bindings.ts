@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { SearchInputController } from "./controllers";
 
 export class SearchInputBinding implements Binding {

@@ -1,6 +1,6 @@
-import { Controller, navigator } from "../../../framework";
-import type { SearchResult } from "../../../utils/search";
-import { TextInputController } from "../../../widgets/text_input_controller";
+import { Controller, navigator } from "@/framework";
+import type { SearchResult } from "@/utils/search";
+import { TextInputController } from "@/widgets/text_input_controller";
 
 export class SearchInputController extends Controller {
   searchInput = new TextInputController();

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { SearchInputBinding } from "./bindings";
 import { SearchInputView } from "./views";
 

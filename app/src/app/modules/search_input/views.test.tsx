@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
-import { navigator } from "../../../framework";
-import { AppPages } from "../../routes/app_pages";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { navigator } from "@/framework";
+import { AppPages } from "@/app/routes/app_pages";
 import { SearchInputView } from "./views";
 
 beforeEach(async () => {

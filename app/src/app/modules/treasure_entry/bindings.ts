@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { TreasureEntryController } from "./controllers";
 
 export class TreasureEntryBinding implements Binding {

@@ -2,11 +2,11 @@
 import { waitFor } from "@testing-library/react-native";
 import { Camera } from "expo-camera";
 
-import { ownMaps, rechargeBeans } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { navigator, overlay } from "../../../framework";
-import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "../../../store/config";
+import { ownMaps, rechargeBeans } from "@test/hunting";
+import { freshApp, logIn, openScreen } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { navigator, overlay } from "@/framework";
+import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "@/store/config";
 import { centreOf, TreasureEntryController } from "./controllers";
 
 jest.mock("expo-camera", () => ({

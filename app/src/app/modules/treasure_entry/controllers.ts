@@ -1,13 +1,13 @@
 import { createElement } from "react";
 
-import { UserAPI } from "../../../apis/user";
-import { Controller, find, navigator, showBottomSheet } from "../../../framework";
-import { ConfigStore, type LatLng } from "../../../store/config";
-import { callApi } from "../../../utils/call";
-import { isJsonMap, type JsonMap } from "../../../utils/http";
-import { toastInfo } from "../../../utils/notice";
-import { OwnedMaps } from "../../../utils/changes";
-import { NeedPermision } from "../../../utils/permision";
+import { UserAPI } from "@/apis/user";
+import { Controller, find, navigator, showBottomSheet } from "@/framework";
+import { ConfigStore, type LatLng } from "@/store/config";
+import { callApi } from "@/utils/call";
+import { isJsonMap, type JsonMap } from "@/utils/http";
+import { toastInfo } from "@/utils/notice";
+import { OwnedMaps } from "@/utils/changes";
+import { NeedPermision } from "@/utils/permision";
 import { OwnedMapsSheet } from "./widgets/owned_maps_sheet";
 
 /** The middle of the rectangle between the two corners. */

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { TreasureEntryBinding } from "./bindings";
 import { TreasureEntryView } from "./views";
 

@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { config } from "../../../config";
-import { useController } from "../../../framework";
-import { TileMap } from "../../../platform/tile_map";
-import { ConfigStore } from "../../../store/config";
-import { AppTheme, h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { Icon } from "../../../widgets/icon";
+import { config } from "@/config";
+import { useController } from "@/framework";
+import { TileMap } from "@/platform/tile_map";
+import { ConfigStore } from "@/store/config";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { Icon } from "@/widgets/icon";
 import { TreasureEntryController } from "./controllers";
 
 export const TreasureEntryView = observer(function TreasureEntryView() {

@@ -1,4 +1,4 @@
-import { lazyPut, type Binding } from "../../../framework";
+import { lazyPut, type Binding } from "@/framework";
 import { TreasureHuntController } from "./controllers";
 
 export class TreasureHuntBinding implements Binding {

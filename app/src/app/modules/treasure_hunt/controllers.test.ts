@@ -3,16 +3,16 @@ import { waitFor } from "@testing-library/react-native";
 import { createAudioPlayer } from "expo-audio";
 import { AppState, type AppStateStatus } from "react-native";
 
-import { ownMaps, rechargeBeans } from "../../../../test/hunting";
-import { freshApp, logIn, openScreen, type Services } from "../../../../test/screens";
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { MapAPI } from "../../../apis/map";
-import { navigator } from "../../../framework";
-import { motionPreference } from "../../../platform/reduce_motion";
-import { StorageKeys } from "../../../services/storage";
-import type { JsonMap } from "../../../utils/http";
-import { MyMapListController } from "../my_map_list/controllers";
-import { TreasureEntryController } from "../treasure_entry/controllers";
+import { ownMaps, rechargeBeans } from "@test/hunting";
+import { freshApp, logIn, openScreen, type Services } from "@test/screens";
+import { referenceServerForFile } from "@test/reference_server";
+import { MapAPI } from "@/apis/map";
+import { navigator } from "@/framework";
+import { motionPreference } from "@/platform/reduce_motion";
+import { StorageKeys } from "@/services/storage";
+import type { JsonMap } from "@/utils/http";
+import { MyMapListController } from "@/app/modules/my_map_list/controllers";
+import { TreasureEntryController } from "@/app/modules/treasure_entry/controllers";
 import { BOX_FOUND, drawWaitSeconds, GIFT_SHOWN, SEEKING, TreasureHuntController } from "./controllers";
 
 jest.mock("expo-camera", () => ({

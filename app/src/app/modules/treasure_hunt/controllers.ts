@@ -1,18 +1,18 @@
 import { reaction } from "mobx";
 import { AccessibilityInfo, Animated, AppState, Easing, Vibration } from "react-native";
 
-import { MapAPI } from "../../../apis/map";
-import { Controller, find, navigator } from "../../../framework";
-import { useNativeDriver } from "../../../framework/native_driver";
-import { LoopingSound } from "../../../platform/looping_sound";
-import { motionPreference } from "../../../platform/reduce_motion";
-import { WakeLock } from "../../../platform/wake_lock";
-import { StorageKeys, StorageService } from "../../../services/storage";
-import { UserStore } from "../../../store/user";
-import { callApi } from "../../../utils/call";
-import type { JsonMap } from "../../../utils/http";
-import { OwnedMaps } from "../../../utils/changes";
-import { PausableTimer } from "../../../utils/pausable_timer";
+import { MapAPI } from "@/apis/map";
+import { Controller, find, navigator } from "@/framework";
+import { useNativeDriver } from "@/framework/native_driver";
+import { LoopingSound } from "@/platform/looping_sound";
+import { motionPreference } from "@/platform/reduce_motion";
+import { WakeLock } from "@/platform/wake_lock";
+import { StorageKeys, StorageService } from "@/services/storage";
+import { UserStore } from "@/store/user";
+import { callApi } from "@/utils/call";
+import type { JsonMap } from "@/utils/http";
+import { OwnedMaps } from "@/utils/changes";
+import { PausableTimer } from "@/utils/pausable_timer";
 
 export const SEEKING = 1;
 export const BOX_FOUND = 2;

@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { TreasureHuntBinding } from "./bindings";
 import { TreasureHuntView } from "./views";
 

@@ -1,17 +1,17 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../framework";
-import { CameraPreview } from "../../../platform/camera_preview";
-import { h, sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
-import { CommonAppBar } from "../../../widgets/common_app_bar";
-import { gradientStyle } from "../../../platform/gradient";
-import { MainButton } from "../../../widgets/main_button";
-import { NetImageCached } from "../../../widgets/net_image";
-import { Pictures } from "../../../widgets/pictures";
-import { textOf } from "../../../widgets/text_of";
+import { useController } from "@/framework";
+import { CameraPreview } from "@/platform/camera_preview";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { CommonAppBar } from "@/widgets/common_app_bar";
+import { gradientStyle } from "@/platform/gradient";
+import { MainButton } from "@/widgets/main_button";
+import { NetImageCached } from "@/widgets/net_image";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 import { BOX_FOUND, GIFT_SHOWN, SEEKING, TreasureHuntController } from "./controllers";
 
 const BROWN = "#5A2E0E";

@@ -1,4 +1,4 @@
-import { put, type Binding } from "../../../framework";
+import { put, type Binding } from "@/framework";
 import { WelcomeAdController } from "./controllers";
 
 export class WelcomeAdBinding implements Binding {

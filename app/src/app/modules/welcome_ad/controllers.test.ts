@@ -1,10 +1,10 @@
-import { startGlobalServices, wipeDevice } from "../../../../test/global_services";
-import { navigator } from "../../../framework";
-import { adPicText } from "../../../global";
-import { StorageKeys } from "../../../services/storage";
-import { AppPages } from "../../routes/app_pages";
+import { startGlobalServices, wipeDevice } from "@test/global_services";
+import { navigator } from "@/framework";
+import { adPicText } from "@/global";
+import { StorageKeys } from "@/services/storage";
+import { AppPages } from "@/app/routes/app_pages";
 import { WelcomeAdController } from "./controllers";
-import { findFor } from "../../../framework/registry";
+import { findFor } from "@/framework/registry";
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 255]);
 

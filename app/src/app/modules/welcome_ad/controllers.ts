@@ -1,6 +1,6 @@
-import { Controller, find, navigator } from "../../../framework";
-import { adPicBytes } from "../../../global";
-import { StorageKeys, StorageService } from "../../../services/storage";
+import { Controller, find, navigator } from "@/framework";
+import { adPicBytes } from "@/global";
+import { StorageKeys, StorageService } from "@/services/storage";
 import { pictureUri } from "./picture";
 
 const INDEX_LAYOUT = "/index-layout";

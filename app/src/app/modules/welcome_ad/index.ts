@@ -1,4 +1,4 @@
-import type { Screen } from "../../../framework";
+import type { Screen } from "@/framework";
 import { WelcomeAdBinding } from "./bindings";
 import { WelcomeAdView } from "./views";
 

@@ -1,11 +1,11 @@
-import { Picture } from "../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../framework";
-import { sp, w } from "../../../style/theme";
-import { Colors } from "../../../widgets/colors";
+import { useController } from "@/framework";
+import { sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
 import { WelcomeAdController } from "./controllers";
 
 export const WelcomeAdView = observer(function WelcomeAdView() {

@@ -1,5 +1,5 @@
 import type { SandboxOutcome, SandboxPayTarget, SignInProvider } from "../../../../../server/src/contracts/providers";
-import { config } from "../../../config";
+import { config } from "@/config";
 
 export type { SandboxOutcome };
 export type SandboxProvider = SignInProvider;

@@ -1,6 +1,6 @@
 /** @jest-environment ./test/network_env.js */
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { config } from "../../../config";
+import { referenceServerForFile } from "@test/reference_server";
+import { config } from "@/config";
 import {
   ALIPAY_FAILED,
   ALIPAY_OK,

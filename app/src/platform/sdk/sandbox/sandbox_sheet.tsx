@@ -2,8 +2,8 @@ import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { overlay, showBottomSheet, useCloseSelf } from "../../../framework";
-import { h, sp, w } from "../../../style/theme";
+import { overlay, showBottomSheet, useCloseSelf } from "@/framework";
+import { h, sp, w } from "@/style/theme";
 import type { SandboxProvider } from "./backend";
 import type { AskTester, SandboxPrompt } from "./sandbox_sdks";
 

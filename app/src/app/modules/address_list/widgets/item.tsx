@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { textOf } from "../../../../widgets/text_of";
-import type { JsonMap } from "../../../../utils/http";
+import { useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 import { AddressListController } from "../controllers";
 
 /** One address card: where and to whom above, the default mark and the two actions below. */

@@ -1,14 +1,14 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { Pictures } from "../../../../widgets/pictures";
-import { textOf } from "../../../../widgets/text_of";
+import { navigator } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { NetImageCached } from "@/widgets/net_image";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
 
 const RED = "#F23030";
 

@@ -1,17 +1,17 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useController } from "../../../../framework";
-import { SwipeRow } from "../../../../platform/swipe_row";
-import { h, sp, w } from "../../../../style/theme";
-import { CategoryBadge } from "../../../../widgets/category_badge";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { Pictures } from "../../../../widgets/pictures";
-import { textOf } from "../../../../widgets/text_of";
-import type { JsonMap } from "../../../../utils/http";
+import { useController } from "@/framework";
+import { SwipeRow } from "@/platform/swipe_row";
+import { h, sp, w } from "@/style/theme";
+import { CategoryBadge } from "@/widgets/category_badge";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { NetImageCached } from "@/widgets/net_image";
+import { Pictures } from "@/widgets/pictures";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 import { CartController, quantityOf } from "../controllers";
 
 export const CartItem = observer(function CartItem({ entry }: { entry: JsonMap }) {

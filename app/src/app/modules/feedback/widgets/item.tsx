@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../../../../framework";
-import { gradientStyle } from "../../../../platform/gradient";
-import { h, sp, w } from "../../../../style/theme";
-import type { JsonMap } from "../../../../utils/http";
-import { Colors } from "../../../../widgets/colors";
-import { textOf } from "../../../../widgets/text_of";
-import { REPLIED } from "../../../../apis/feedback";
+import { navigator } from "@/framework";
+import { gradientStyle } from "@/platform/gradient";
+import { h, sp, w } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import { Colors } from "@/widgets/colors";
+import { textOf } from "@/widgets/text_of";
+import { REPLIED } from "@/apis/feedback";
 import { feedbackTypeText } from "../controllers";
 
 /** "已回复" in the main button's colours, else "未回复" in orange-red; a tap on it opens nothing. */

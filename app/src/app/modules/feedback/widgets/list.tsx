@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
-import { h } from "../../../../style/theme";
-import type { JsonMap } from "../../../../utils/http";
-import type { PagedList } from "../../../../utils/paged_list";
-import { RefreshList } from "../../../../widgets/refresh_list";
+import { h } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import type { PagedList } from "@/utils/paged_list";
+import { RefreshList } from "@/widgets/refresh_list";
 import { FeedbackItem } from "./item";
 
 export const FeedbackList = observer(function FeedbackList({ list }: { list: PagedList<JsonMap> }) {

@@ -1,5 +1,5 @@
-import { GoodsItem } from "../../../../widgets/goods_item";
-import type { JsonMap } from "../../../../utils/http";
+import { GoodsItem } from "@/widgets/goods_item";
+import type { JsonMap } from "@/utils/http";
 
 export function ListItem({ item }: { item: JsonMap }) {
   return <GoodsItem item={item} />;

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
-import { useController } from "../../../../framework";
-import { h, w } from "../../../../style/theme";
-import { RefreshList } from "../../../../widgets/refresh_list";
+import { useController } from "@/framework";
+import { h, w } from "@/style/theme";
+import { RefreshList } from "@/widgets/refresh_list";
 import { GoodsListController } from "../controllers";
 import { ListItem } from "./item";
 

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { Carousel } from "../../../../platform/carousel";
-import { w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { PageDots } from "../../../../widgets/page_dots";
-import { textOf } from "../../../../widgets/text_of";
-import type { JsonMap } from "../../../../utils/http";
+import { Carousel } from "@/platform/carousel";
+import { w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { NetImageCached } from "@/widgets/net_image";
+import { PageDots } from "@/widgets/page_dots";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 
 const PICTURE_WIDTH = 690;
 const PICTURE_HEIGHT = PICTURE_WIDTH / 4;

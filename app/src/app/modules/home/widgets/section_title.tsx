@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { gradientStyle } from "../../../../platform/gradient";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { gradientStyle } from "@/platform/gradient";
 
 /** A section's heading: the small blue bar, the title, and an optional action at the right. */
 export function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {

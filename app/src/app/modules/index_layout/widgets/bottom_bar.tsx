@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useController } from "../../../../framework";
-import { UserStore } from "../../../../store/user";
-import { AppTheme, h, sp, w } from "../../../../style/theme";
-import { gradientStyle } from "../../../../platform/gradient";
-import { IDLE_TONES, SELECTED_TONES, TwoToneIcon, type TwoToneIconName } from "../../../../widgets/two_tone_icon";
+import { useController } from "@/framework";
+import { UserStore } from "@/store/user";
+import { AppTheme, h, sp, w } from "@/style/theme";
+import { gradientStyle } from "@/platform/gradient";
+import { IDLE_TONES, SELECTED_TONES, TwoToneIcon, type TwoToneIconName } from "@/widgets/two_tone_icon";
 
 export interface TabItem {
   label: string;

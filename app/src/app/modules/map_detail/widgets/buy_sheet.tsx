@@ -1,18 +1,18 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useCloseSelf, useController } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { MainButton } from "../../../../widgets/main_button";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { Pictures } from "../../../../widgets/pictures";
-import { SheetCloseButton } from "../../../../widgets/sheet_close_button";
-import { textOf } from "../../../../widgets/text_of";
-import { useHeldValue } from "../../../../widgets/value_holder";
+import { useCloseSelf, useController } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { MainButton } from "@/widgets/main_button";
+import { NetImageCached } from "@/widgets/net_image";
+import { Pictures } from "@/widgets/pictures";
+import { SheetCloseButton } from "@/widgets/sheet_close_button";
+import { textOf } from "@/widgets/text_of";
+import { useHeldValue } from "@/widgets/value_holder";
 import { canStepUp, MapDetailController, quantityFormatter, type BuyMode } from "../controllers";
 
 /** The buying sheet: quantity and "确定", in cart mode or buy mode. */

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { textOf } from "../../../../widgets/text_of";
-import type { JsonMap } from "../../../../utils/http";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 
 /** One published gift of the pool; entries the server did not send whole are left out. */
 export interface PublishedPrize {

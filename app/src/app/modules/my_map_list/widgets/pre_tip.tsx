@@ -1,12 +1,12 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { useCloseSelf } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { MainButton } from "../../../../widgets/main_button";
-import { Pictures } from "../../../../widgets/pictures";
+import { useCloseSelf } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { MainButton } from "@/widgets/main_button";
+import { Pictures } from "@/widgets/pictures";
 import type { MyMapListController } from "../controllers";
 
 const RULES = [

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import type { JsonMap } from "../../../../utils/http";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { textOf } from "../../../../widgets/text_of";
+import { navigator } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
 
 const CARD_WIDTH = 690;
 const PADDING = 24;

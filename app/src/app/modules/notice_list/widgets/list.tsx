@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
-import { h } from "../../../../style/theme";
-import type { JsonMap } from "../../../../utils/http";
-import type { PagedList } from "../../../../utils/paged_list";
-import { RefreshList } from "../../../../widgets/refresh_list";
+import { h } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import type { PagedList } from "@/utils/paged_list";
+import { RefreshList } from "@/widgets/refresh_list";
 import { NoticeItem } from "./item";
 
 export const NoticeList = observer(function NoticeList({ list }: { list: PagedList<JsonMap> }) {

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { navigator } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { NetImageCached } from "../../../../widgets/net_image";
-import { textOf } from "../../../../widgets/text_of";
-import type { JsonMap } from "../../../../utils/http";
+import { navigator } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { NetImageCached } from "@/widgets/net_image";
+import { textOf } from "@/widgets/text_of";
+import type { JsonMap } from "@/utils/http";
 import { PICKED_UP } from "../controllers";
 
 const NOT_DISPATCHED = 0;

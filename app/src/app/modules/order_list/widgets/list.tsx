@@ -1,9 +1,9 @@
 import { StyleSheet } from "react-native";
 
-import { h } from "../../../../style/theme";
-import type { JsonMap } from "../../../../utils/http";
-import type { PagedList } from "../../../../utils/paged_list";
-import { RefreshList } from "../../../../widgets/refresh_list";
+import { h } from "@/style/theme";
+import type { JsonMap } from "@/utils/http";
+import type { PagedList } from "@/utils/paged_list";
+import { RefreshList } from "@/widgets/refresh_list";
 import { ListItem } from "./item";
 
 /** One tab's rows; the tab bar builds only the selected tab's list, which refreshes as it is built. */

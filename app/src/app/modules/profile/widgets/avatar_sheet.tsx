@@ -1,11 +1,11 @@
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useCloseSelf } from "../../../../framework";
-import { avatarPermissions, pickPicture, takePicture } from "../../../../platform/avatar_picture";
-import { h, w } from "../../../../style/theme";
-import { NeedPermision } from "../../../../utils/permision";
-import { BottomSheetItem } from "../../../../widgets/bottom_sheet_item";
+import { useCloseSelf } from "@/framework";
+import { avatarPermissions, pickPicture, takePicture } from "@/platform/avatar_picture";
+import { h, w } from "@/style/theme";
+import { NeedPermision } from "@/utils/permision";
+import { BottomSheetItem } from "@/widgets/bottom_sheet_item";
 
 /** 拍照, 从相册中选取, 取消: the sheet closes once the chosen source is allowed; a refusal leaves it open. */
 export function AvatarSheet({ onPicture }: { onPicture: (file: string) => void }) {

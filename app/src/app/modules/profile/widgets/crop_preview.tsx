@@ -1,8 +1,8 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
-import { sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
+import { sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
 
 /** The square the avatar will show, round as the avatar draws it, before it is uploaded. */
 export function CropPreview({ uri }: { uri: string }) {

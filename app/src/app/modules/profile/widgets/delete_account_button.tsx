@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { sp } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
+import { sp } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
 
 export const DANGER = "#F04343";
 

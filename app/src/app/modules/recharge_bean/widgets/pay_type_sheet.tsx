@@ -1,13 +1,13 @@
-import { Picture } from "../../../../platform/picture";
+import { Picture } from "@/platform/picture";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { showBottomSheet, useCloseSelf } from "../../../../framework";
-import { h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { Icon } from "../../../../widgets/icon";
-import { Pictures } from "../../../../widgets/pictures";
-import { ALIPAY, WECHAT_PAY, type PayMethod } from "../../../../utils/payment";
+import { showBottomSheet, useCloseSelf } from "@/framework";
+import { h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { Icon } from "@/widgets/icon";
+import { Pictures } from "@/widgets/pictures";
+import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/utils/payment";
 
 const METHODS = [
   { method: WECHAT_PAY, name: "微信支付", icon: "wechat", color: "#09BB07", testID: "recharge_bean.pay_wechat" },

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useCloseSelf } from "../../../../framework";
-import { DESIGN_HEIGHT, h, sp, w } from "../../../../style/theme";
-import { Colors } from "../../../../widgets/colors";
-import { MainButton } from "../../../../widgets/main_button";
-import { OwnedMapItem } from "../../../../widgets/owned_map_item";
-import { SheetCloseButton } from "../../../../widgets/sheet_close_button";
-import { textOf } from "../../../../widgets/text_of";
+import { useCloseSelf } from "@/framework";
+import { DESIGN_HEIGHT, h, sp, w } from "@/style/theme";
+import { Colors } from "@/widgets/colors";
+import { MainButton } from "@/widgets/main_button";
+import { OwnedMapItem } from "@/widgets/owned_map_item";
+import { SheetCloseButton } from "@/widgets/sheet_close_button";
+import { textOf } from "@/widgets/text_of";
 import type { TreasureEntryController } from "../controllers";
 
 /** Half the screen of owned maps, each with "立即使用"; it follows the list as it is fetched again. */
