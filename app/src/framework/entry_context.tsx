@@ -12,7 +12,7 @@ export function EntryProvider({ entry, children }: { entry: StackEntry; children
 }
 
 /** The page an entry belongs to: itself, or for a dialog or sheet the page it was opened over. */
-function pageOf(entry: StackEntry): StackEntry {
+export function pageOf(entry: StackEntry): StackEntry {
   if (entry.kind === "page") return entry;
   const stack = navigator.entries;
   for (let i = stack.indexOf(entry) - 1; i >= 0; i--) if (stack[i].kind === "page") return stack[i];

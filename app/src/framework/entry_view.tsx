@@ -1,7 +1,8 @@
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { EntryProvider } from "./entry_context";
+import { EntryProvider, pageOf } from "./entry_context";
+import { ErrorBoundary } from "./error_boundary";
 import { look } from "./look";
 import { Motion } from "./motion";
 import { navigator, type StackEntry } from "./navigator";
@@ -27,6 +28,32 @@ interface Props {
 function durationOf(entry: StackEntry): number {
   if (entry.kind !== "page") return OVERLAY_DURATION;
   return entry.page?.transition?.duration ?? DEFAULT_PAGE_TRANSITION.duration ?? 0;
+}
+
+/** The route a fault of the entry is reported under: a dialog or sheet by the page it was opened over. */
+function placeOf(entry: StackEntry): string {
+  return entry.kind === "page" ? entry.route.name : `${entry.kind} over ${pageOf(entry).route.name}`;
+}
+
+/** An overlay's content, drawn as a component of its own so that its faults stay inside its boundary. */
+function OverlayContent({ entry }: { entry: StackEntry }) {
+  return entry.overlay!.render(entry);
+}
+
+/** The entry's content inside its boundary: a fault shows 页面出错了 there, 返回 closes the entry. */
+function Guarded({ entry, children }: { entry: StackEntry; children: ReactNode }) {
+  const isBottom = navigator.entries[0] === entry;
+  return (
+    <EntryProvider entry={entry}>
+      <ErrorBoundary
+        where={() => placeOf(entry)}
+        onBack={isBottom ? undefined : () => navigator.close(entry)}
+        framed={entry.kind !== "page"}
+      >
+        {children}
+      </ErrorBoundary>
+    </EntryProvider>
+  );
 }
 
 /** Draws one stack entry and runs its entrance and exit. */
@@ -70,9 +97,9 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
         hidden={type === "fade" ? { opacity: 0 } : { translateX: frameWidth }}
         style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, hidden && styles.hidden]}
       >
-        <EntryProvider entry={entry}>
+        <Guarded entry={entry}>
           <PageScreen entry={entry} />
-        </EntryProvider>
+        </Guarded>
       </Motion>
     );
   }
@@ -98,7 +125,9 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
       <View {...common} style={[styles.fill, styles.center, hidden && styles.hidden]}>
         {mask}
         <Motion {...ends} hidden={{ opacity: 0, scale: 0.9 }} pointerEvents="box-none">
-          <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
+          <Guarded entry={entry}>
+            <OverlayContent entry={entry} />
+          </Guarded>
         </Motion>
       </View>
     );
@@ -113,7 +142,9 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
         pointerEvents="box-none"
         style={[styles.sheet, spec.fullHeight && styles.fullHeight]}
       >
-        <EntryProvider entry={entry}>{spec.render(entry)}</EntryProvider>
+        <Guarded entry={entry}>
+          <OverlayContent entry={entry} />
+        </Guarded>
       </Motion>
     </View>
   );

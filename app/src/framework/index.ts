@@ -10,5 +10,6 @@ export { ViewHost } from "./view_host";
 export { lazyView, type LazyView, type LoadState } from "./lazy_view";
 export { LoadOnce } from "./load_once";
 export { LoadingState } from "./screen_loading";
+export { ErrorBoundary } from "./error_boundary";
 export type { Binding, NavigatorObserver, Route, RouteEntry, RouteGuard, Screen, ScreenModule } from "./types";
 export { setLook, type FrameworkLook } from "./look";

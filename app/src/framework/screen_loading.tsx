@@ -34,14 +34,34 @@ export function LoadingState({ failed, onRetry, onBack }: LoadingStateProps) {
     );
   }
   return (
-    <View style={styles.center} testID="screen_loading.failed">
-      <Text style={styles.message}>页面加载失败，请检查网络</Text>
+    <FailureState
+      message="页面加载失败，请检查网络"
+      onRetry={onRetry}
+      onBack={onBack}
+      testID="screen_loading"
+    />
+  );
+}
+
+interface FailureStateProps {
+  message: string;
+  onRetry(): void;
+  onBack?(): void;
+  /** Prefix of the test ids: `<testID>.failed`, `.back`, `.retry`. */
+  testID: string;
+}
+
+/** Something could not be shown: a message, 返回 where the view has a way back, and 重试. */
+export function FailureState({ message, onRetry, onBack, testID }: FailureStateProps) {
+  return (
+    <View style={styles.center} testID={`${testID}.failed`}>
+      <Text style={styles.message}>{message}</Text>
       <View style={styles.actions}>
         {onBack && (
           <Pressable
             onPress={onBack}
             style={[styles.button, { borderColor: look.primary }]}
-            testID="screen_loading.back"
+            testID={`${testID}.back`}
             accessibilityRole="button"
           >
             <Text style={[styles.buttonText, { color: look.primary }]}>返回</Text>
@@ -50,7 +70,7 @@ export function LoadingState({ failed, onRetry, onBack }: LoadingStateProps) {
         <Pressable
           onPress={onRetry}
           style={[styles.button, { borderColor: look.primary, backgroundColor: look.primary }]}
-          testID="screen_loading.retry"
+          testID={`${testID}.retry`}
           accessibilityRole="button"
         >
           <Text style={[styles.buttonText, styles.onPrimary]}>重试</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useEffect } from "react";
 import { Text } from "react-native";
 
 import { showBottomSheet } from "./bottom_sheet";
@@ -348,3 +349,81 @@ describe("a screen loaded on demand", () => {
     expect(mounted("report page")).toBe(false);
   });
 });
+
+describe("a fault inside one entry", () => {
+  let failure: "render" | "effect" | undefined;
+  function FaultyView() {
+    useEffect(() => {
+      if (failure === "effect") throw new TypeError("null is not an object");
+    });
+    if (failure === "render") throw new TypeError("Cannot read properties of null (reading 'title')");
+    return <Text>faulty page</Text>;
+  }
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    navigator.setup({ routes: [...routes, { name: "/faulty", page: FaultyView, bindings: [] }], initialRoute: "/home" });
+  });
+  afterEach(() => errors.mockRestore());
+  const diagnostics = () => errors.mock.calls.map((call) => String(call[0])).filter((line) => line.includes("failed to draw"));
+
+  it.each(["render", "effect"] as const)(
+    "a %s fault shows 页面出错了 on that page alone, with one diagnostic line naming the route",
+    (kind) => {
+      failure = kind;
+      render(<ViewHost />);
+      act(() => void navigator.to("/faulty"));
+      settle();
+      expect(visible("页面出错了")).toBe(true);
+      expect(diagnostics()).toEqual([expect.stringMatching(/^\/faulty failed to draw: TypeError: /)]);
+      // The rest of the app goes on: the toast draws, the page below comes back when this one closes.
+      act(() => overlay.toast("已复制"));
+      settle(0);
+      expect(visible("已复制")).toBe(true);
+      fireEvent.press(screen.getByTestId("page_error.back"));
+      settle();
+      expect(navigator.current.name).toBe("/home");
+      expect(visible("home page")).toBe(true);
+    },
+  );
+
+  it("重试 draws the page again", () => {
+    failure = "render";
+    render(<ViewHost />);
+    act(() => void navigator.to("/faulty"));
+    settle();
+    failure = undefined;
+    fireEvent.press(screen.getByTestId("page_error.retry"));
+    expect(visible("faulty page")).toBe(true);
+    expect(visible("页面出错了")).toBe(false);
+  });
+
+  it("a dialog whose content fails is reported over its page and closes with 返回", async () => {
+    render(<ViewHost />);
+    settle();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showDialog({ title: "提示", content: <FaultyContent /> });
+    });
+    settle();
+    expect(visible("页面出错了")).toBe(true);
+    expect(diagnostics()).toEqual([expect.stringMatching(/^dialog over \/home failed to draw/)]);
+    fireEvent.press(screen.getByTestId("page_error.back"));
+    await expect(result).resolves.toBeUndefined();
+    settle();
+    expect(visible("home page")).toBe(true);
+  });
+
+  it("the bottom page offers no 返回: there is nothing to go back to", () => {
+    failure = "render";
+    navigator.setup({ routes: [...routes, { name: "/faulty", page: FaultyView, bindings: [] }], initialRoute: "/faulty" });
+    render(<ViewHost />);
+    settle();
+    expect(visible("页面出错了")).toBe(true);
+    expect(screen.queryByTestId("page_error.back")).toBeNull();
+  });
+});
+
+function FaultyContent(): never {
+  throw new Error("no content");
+}

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useDeferredValue } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { lazyView, LoadingState, useController, type LoadState, type Screen } from "@/framework";
+import { ErrorBoundary, lazyView, LoadingState, useController, type LoadState, type Screen } from "@/framework";
 import { AppTheme } from "@/style/theme";
 import { HomeView } from "@/app/modules/home/views";
 import { IndexLayoutController } from "./controllers";
@@ -56,11 +56,15 @@ export const IndexLayoutView = observer(function IndexLayoutView() {
   const controller = useController(IndexLayoutController);
   // The bar answers the tap in the next frame; the chosen page is built right after, without holding it up.
   const shownIndex = useDeferredValue(controller.currentIndex);
-  const { Page } = TABS[shownIndex] ?? TABS[0];
+  const { Page, id } = TABS[shownIndex] ?? TABS[0];
+  // A fault of one tab's page stays in it: the bar and the other tabs go on, 返回 leads to the home tab.
+  const toHome = shownIndex === 0 ? undefined : () => controller.changeBottomBarIndex(0);
   return (
     <View style={styles.layout} testID="index_layout.page">
       <View style={styles.page} key={shownIndex}>
-        <Page />
+        <ErrorBoundary where={() => `/index-layout (tab ${id})`} onBack={toHome}>
+          <Page />
+        </ErrorBoundary>
       </View>
       <BottomBar tabs={TABS} currentIndex={controller.currentIndex} onSelect={controller.changeBottomBarIndex} />
     </View>
