@@ -1,4 +1,4 @@
-import type { Route, RouteArgs } from "./types";
+import type { Route } from "./types";
 
 /**
  * The address of a page: its route name with its arguments as the query (`/map-detail?code_id=…`). Only plain
@@ -14,14 +14,8 @@ export function addressOf(route: Route, isBottom: boolean): string {
   return text === "" ? route.name : `${route.name}?${text}`;
 }
 
-/** Reads an address back: whole numbers and true/false become what they were, the rest stays text. */
+/** Reads an address back; every value is text, which the route's declared arguments turn into their types. */
 export function routeOfAddress(address: string): Route {
   const url = new URL(address, "http://app.invalid");
-  const args: RouteArgs = {};
-  for (const [key, value] of url.searchParams) {
-    if (/^-?(0|[1-9]\d{0,14})$/.test(value)) args[key] = Number(value);
-    else if (value === "true" || value === "false") args[key] = value === "true";
-    else args[key] = value;
-  }
-  return { name: url.pathname.replace(/\/+$/, "") || "/", args };
+  return { name: url.pathname.replace(/\/+$/, "") || "/", args: Object.fromEntries(url.searchParams) };
 }

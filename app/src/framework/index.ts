@@ -1,6 +1,7 @@
 export { find, findFor, isRegistered, lazyPut, put, putAsync } from "./registry";
 export { useCloseSelf, useController, useOwnRoute } from "./entry_context";
 export { addressOf, routeOfAddress } from "./address";
+export { arg, type Arg, type ArgsOf, type ArgsOfSpec, type ArgSpec, type RouteTable } from "./route_args";
 export { Controller } from "./controller";
 export { navigator } from "./navigator";
 export { showDialog } from "./dialog";

@@ -36,7 +36,7 @@ const routes: RouteEntry[] = [
     bindings: [{ dependencies: () => lazyPut(CartController, () => new CartController(), { fenix: true }) }],
   }),
   route("/login"),
-  route("/award-bag", { middlewares: [authGuard] }),
+  route("/vault", { middlewares: [authGuard] }),
 ];
 
 type Call = [string, string, string | undefined];
@@ -208,7 +208,7 @@ describe("controllers owned by routes", () => {
 describe("guards", () => {
   it("send a guest to the login page in place of the guarded one; after login they are back where they were", async () => {
     void navigator.to("/list");
-    const result = navigator.to("/award-bag", { code_id: "x" });
+    const result = navigator.to("/vault", { code_id: "x" });
     expect(navigator.current).toEqual({ name: "/login", args: {} });
     navigator.back("logged in");
     await expect(result).resolves.toBe("logged in");
@@ -217,8 +217,8 @@ describe("guards", () => {
 
   it("let a logged-in visitor through with the arguments", () => {
     loggedIn = true;
-    void navigator.to("/award-bag", { code_id: "x" });
-    expect(navigator.current).toEqual({ name: "/award-bag", args: { code_id: "x" } });
+    void navigator.to("/vault", { code_id: "x" });
+    expect(navigator.current).toEqual({ name: "/vault", args: { code_id: "x" } });
   });
 
   it("run by priority, the first redirect wins", () => {

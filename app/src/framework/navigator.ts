@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import type { ReactNode } from "react";
 
 import { releaseOwner, ownerShown, withOwner, type Owner } from "./registry";
+import { parseArgs, type ArgsOf, type RouteTable } from "./route_args";
 import { loadedScreen, loadScreen } from "./screen_loader";
 import type { NavigatorObserver, Route, RouteArgs, RouteEntry, Screen } from "./types";
 
@@ -37,7 +38,7 @@ export interface LeavingEntry {
 }
 
 export interface NavigatorSetup {
-  routes: RouteEntry[];
+  routes: readonly RouteEntry[];
   observers?: NavigatorObserver[];
   initialRoute: string;
 }
@@ -85,8 +86,17 @@ export class AppNavigator {
     return NO_ROUTE;
   }
 
+  /**
+   * The arguments of the topmost page as its route declares them, when that page is `name` (a controller reads
+   * its own route's in `onInit`); none otherwise.
+   */
+  argsOf<N extends keyof RouteTable & string>(name: N): ArgsOf<N> {
+    const route = this.current;
+    return (route.name === name ? route.args : {}) as ArgsOf<N>;
+  }
+
   /** Opens a page; the promise completes with what the page gives to `back` when it closes. */
-  to<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  to<N extends string, T = unknown>(name: N, args: ArgsOf<N> = {} as ArgsOf<N>): Promise<T | undefined> {
     const { entry, result } = this.createPage(name, args);
     this.push(entry);
     return result as Promise<T | undefined>;
@@ -99,14 +109,14 @@ export class AppNavigator {
   }
 
   /** The topmost entry closes and `name` opens in its place. */
-  offAndTo<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  offAndTo<N extends string, T = unknown>(name: N, args: ArgsOf<N> = {} as ArgsOf<N>): Promise<T | undefined> {
     const { entry, result } = this.createPage(name, args);
     this.replaceTop(entry);
     return result as Promise<T | undefined>;
   }
 
   /** Clears the whole stack and opens `name`. */
-  offAll<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+  offAll<N extends string, T = unknown>(name: N, args: ArgsOf<N> = {} as ArgsOf<N>): Promise<T | undefined> {
     const { entry, result } = this.createPage(name, args);
     const old = this.entries.slice();
     const previous = old[old.length - 1];
@@ -258,7 +268,7 @@ export class AppNavigator {
           break;
         }
       }
-      if (redirect === undefined) return { page, pageArgs };
+      if (redirect === undefined) return { page, pageArgs: page.args ? parseArgs(page.args, pageArgs) : pageArgs };
       if (hops === MAX_REDIRECTS) throw new Error(`Route guards redirect in a loop from ${name}`);
       page = this.lookup(redirect);
       pageArgs = {};

@@ -42,7 +42,7 @@ function fakeWindow() {
 }
 
 const Page = () => null;
-const routes = ["/index-layout", "/map-detail"].map((name) => ({ name, page: Page, bindings: [] }));
+const routes = ["/index-layout", "/item"].map((name) => ({ name, page: Page, bindings: [] }));
 
 beforeEach(() => {
   resetFramework();
@@ -53,7 +53,7 @@ describe("the browser's back button", () => {
   it("goes back through the stack, dialogs first", () => {
     const win = fakeWindow();
     installSystemBack(navigator, win);
-    void navigator.to("/map-detail");
+    void navigator.to("/item");
     void navigator.pushOverlay("dialog", { render: () => null, dismissOnTapOutside: true });
     win.pressBack();
     expect(navigator.entries.map((entry) => entry.kind)).toEqual(["page", "page"]);
@@ -75,10 +75,10 @@ describe("the browser's back button", () => {
   it("stops listening once uninstalled", () => {
     const win = fakeWindow();
     const uninstall = installSystemBack(navigator, win);
-    void navigator.to("/map-detail");
+    void navigator.to("/item");
     uninstall();
     win.pressBack();
-    expect(navigator.current.name).toBe("/map-detail");
+    expect(navigator.current.name).toBe("/item");
   });
 });
 
@@ -87,10 +87,10 @@ describe("the address bar", () => {
     const win = fakeWindow();
     installSystemBack(navigator, win);
     expect(win.url).toBe("/");
-    void navigator.to("/map-detail", { code_id: "ab12", from: { not: "sent" } });
-    expect(win.url).toBe("/map-detail?code_id=ab12");
+    void navigator.to("/item", { code_id: "ab12", from: { not: "sent" } });
+    expect(win.url).toBe("/item?code_id=ab12");
     void navigator.pushOverlay("dialog", { render: () => null, dismissOnTapOutside: true });
-    expect(win.url).toBe("/map-detail?code_id=ab12");
+    expect(win.url).toBe("/item?code_id=ab12");
     win.pressBack();
     win.pressBack();
     expect(navigator.current.name).toBe("/index-layout");

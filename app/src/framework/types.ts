@@ -1,5 +1,7 @@
 import type { ComponentType } from "react";
 
+import type { ArgSpec } from "./route_args";
+
 export type RouteArgs = Record<string, unknown>;
 
 /** A route as observers and `navigator.current` see it; dialogs and bottom sheets have the empty name. */
@@ -36,7 +38,7 @@ export interface Transition {
 /** What a route shows: the page and the bindings that register its controllers when it opens. */
 export interface Screen {
   page: ComponentType;
-  bindings: Binding[];
+  bindings: readonly Binding[];
 }
 
 /** A screen module as the route table loads it: it exports its route's `screen`. */
@@ -46,7 +48,9 @@ export interface ScreenModule {
 
 interface RouteOptions {
   name: string;
-  middlewares?: RouteGuard[];
+  /** The route's arguments and their types; without it, arguments pass as they were given. */
+  args?: ArgSpec;
+  middlewares?: readonly RouteGuard[];
   transition?: Transition;
 }
 

@@ -11,7 +11,7 @@ export interface SearchResult {
  * or undefined when the visitor left without searching. The map list and the goods list share it.
  */
 export async function askSearchWord(current: string): Promise<string | undefined> {
-  const result = await navigator.to<Partial<SearchResult> | null>("/search-input", { keywords: current });
+  const result: Partial<SearchResult> | null | undefined = await navigator.to("/search-input", { keywords: current });
   const keyword = result?.keyword;
   return typeof keyword === "string" ? keyword : undefined;
 }

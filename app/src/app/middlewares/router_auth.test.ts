@@ -40,8 +40,13 @@ describe("login guard", () => {
     expect(navigator.current.name).toBe("/award-bag");
   });
 
-  it.each(["/login", "/treasure-hunt", "/order-detail", "/pay-success"])("opens %s for a guest", (name) => {
-    void navigator.to(name, { code_id: "x" });
-    expect(navigator.current).toEqual({ name, args: { code_id: "x" } });
+  it.each([
+    { name: "/login", args: {} },
+    { name: "/treasure-hunt", args: { code_id: "x" } },
+    { name: "/order-detail", args: { code_id: "x" } },
+    { name: "/pay-success", args: { price: 12.5 } },
+  ])("opens $name for a guest", ({ name, args }) => {
+    void navigator.to(name, args);
+    expect(navigator.current).toEqual({ name, args });
   });
 });

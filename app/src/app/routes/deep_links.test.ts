@@ -3,10 +3,13 @@ import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "@test/reference_server";
 import { freshAppForEachTest, logIn } from "@test/screens";
-import { navigator } from "@/framework";
-import { findFor } from "@/framework/registry";
+import { navigator, overlay, routeOfAddress } from "@/framework";
+import { findFor, type Type } from "@/framework/registry";
 import { StorageKeys } from "@/services/storage";
 import { IndexLayoutController } from "@/app/modules/index_layout/controllers";
+import { MapDetailController } from "@/app/modules/map_detail/controllers";
+import { PaySuccessController } from "@/app/modules/pay_success/controllers";
+import { TreasureEntryController } from "@/app/modules/treasure_entry/controllers";
 import { openAddress } from "./deep_links";
 
 const server = referenceServerForFile();
@@ -62,5 +65,25 @@ describe("opening a page by its address", () => {
     navigator.back();
     await opening;
     expect(names()).toEqual(["/index-layout"]);
+  });
+});
+
+describe("a page opened by its address (a reload, a shared link)", () => {
+  let phone = 13900000780;
+  it.each<{ address: string; type: Type<object>; reads: object }>([
+    { address: "/treasure-entry?latitude=34.2&longitude=109", type: TreasureEntryController, reads: { latitude: 34.2, longitude: 109 } },
+    {
+      address: "/pay-success?price=12.5&time=2026-01-02+03%3A04%3A05",
+      type: PaySuccessController,
+      reads: { price: 12.5, orderTime: "2026-01-02 03:04:05" },
+    },
+    { address: "/map-detail?code_id=20260102", type: MapDetailController, reads: { codeId: "20260102" } },
+  ])("$address reads its arguments in the types its route declares", async ({ address, type, reads }) => {
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await logIn(server, services, String(++phone));
+    await navigator.preload(routeOfAddress(address).name);
+    await openAddress(address);
+    expect(findFor(navigator.entries[navigator.entries.length - 1], type)).toMatchObject(reads);
+    await waitFor(() => expect(overlay.loading).toBeNull());
   });
 });

@@ -25,8 +25,7 @@ export class AddressEditController extends FormController {
   defaultStatus = 0;
 
   override onInit(): void {
-    const codeId = navigator.current.args.code_id;
-    this.codeId = typeof codeId === "string" ? codeId : "";
+    this.codeId = navigator.argsOf("/address-edit").code_id ?? "";
     if (this.codeId !== "") void this.fetchData();
     super.onInit();
   }

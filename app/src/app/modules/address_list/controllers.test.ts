@@ -132,7 +132,7 @@ describe("address list", () => {
     list.closeSelf();
 
     await navigator.preload("/address-list");
-    const picked = navigator.to<AddressPick>("/address-list", { type: "choose" });
+    const picked: Promise<AddressPick | undefined> = navigator.to("/address-list", { type: "choose" });
     const chooser = findFor(top(), AddressListController);
     await idle();
     expect(chooser.listMode).toBe("choose");

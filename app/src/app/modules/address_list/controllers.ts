@@ -16,8 +16,8 @@ export class AddressListController extends Controller {
   listMode = "normal";
 
   override onInit(): void {
-    const { type } = navigator.current.args;
-    if (Object.keys(navigator.current.args).length > 0) this.listMode = typeof type === "string" ? type : "";
+    const { type } = navigator.argsOf("/address-list");
+    if (type !== undefined) this.listMode = type;
     void this.fetchList();
     super.onInit();
   }

@@ -14,6 +14,8 @@ describe("agreement page", () => {
     { args: {}, type: 1, title: "用户协议" },
     { args: { type: 2 }, type: 2, title: "隐私条款" },
     { args: { type: 3 }, type: 3, title: "隐私条款" },
+    // An address (a reload, a shared link) carries the type as text.
+    { args: { type: "2" }, type: 2, title: "隐私条款" },
   ])("opened with $args shows the server's $title", async ({ args, type, title }) => {
     const controller = await open(args);
     expect(controller.agreementType).toBe(type);
@@ -23,7 +25,7 @@ describe("agreement page", () => {
   });
 
   it("stays empty under the user-agreement title when the type is not an integer", async () => {
-    const controller = await open({ type: "2" });
+    const controller = await open({ type: "2.5" });
     expect(controller.agreementType).toBe(1);
     expect(controller.html).toBe("");
   });

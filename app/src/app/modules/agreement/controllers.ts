@@ -14,9 +14,9 @@ export class AgreementController extends Controller {
   html = "";
 
   override onInit(): void {
-    const type = navigator.current.args.type ?? USER_AGREEMENT;
+    const { type = USER_AGREEMENT } = navigator.argsOf("/agreement");
     if (Number.isInteger(type)) {
-      this.agreementType = type as number;
+      this.agreementType = type;
       void this.fetchData();
     }
     super.onInit();

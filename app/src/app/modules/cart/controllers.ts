@@ -26,10 +26,10 @@ export class CartController extends Controller {
   override onInit(): void {
     // The tab shows the cart without either button; the route opened by name (from the map
     // detail) has both unless its arguments say otherwise.
-    const route = navigator.current;
-    const ownRoute = route.name !== TABS_ROUTE;
-    this.showBack = ownRoute && route.args.showBack !== false;
-    this.showHome = ownRoute && route.args.showHome !== false;
+    const ownRoute = navigator.current.name !== TABS_ROUTE;
+    const { showBack, showHome } = navigator.argsOf("/cart");
+    this.showBack = ownRoute && showBack !== false;
+    this.showHome = ownRoute && showHome !== false;
     super.onInit();
   }
 

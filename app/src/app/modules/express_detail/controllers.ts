@@ -6,10 +6,8 @@ export class ExpressDetailController extends Controller {
 
   override onInit(): void {
     // Only what the order detail passed: a missing or malformed list shows an empty card.
-    const entries: unknown = navigator.current.args.kuaidi_info;
-    if (Array.isArray(entries)) {
-      this.trackList = entries.filter((entry): entry is JsonMap => entry !== null && typeof entry === "object");
-    }
+    const { kuaidi_info: entries = [] } = navigator.argsOf("/express-detail");
+    this.trackList = entries.filter((entry): entry is JsonMap => entry !== null && typeof entry === "object");
     super.onInit();
   }
 }

@@ -64,7 +64,7 @@ describe("buying from the map detail", () => {
 
   it("shows the map and waits with buying until it has loaded", async () => {
     await navigator.preload("/map-detail");
-    void navigator.to("/map-detail", { code_id: map.code_id });
+    void navigator.to("/map-detail", { code_id: String(map.code_id) });
     const entry = navigator.entries[navigator.entries.length - 1];
     const controller = findFor(entry, MapDetailController);
     expect(controller.loaded).toBe(false);

@@ -38,8 +38,7 @@ export class MapDetailController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const codeId = navigator.current.args.code_id;
-    this.codeId = typeof codeId === "string" ? codeId : "";
+    this.codeId = navigator.argsOf("/map-detail").code_id ?? "";
     if (this.codeId !== "") void this.fetchData();
   }
 

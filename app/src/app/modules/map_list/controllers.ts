@@ -8,6 +8,6 @@ export class MapListController extends SearchListController {
 
   override onReady(): void {
     super.onReady();
-    if (navigator.current.args.openSearch === true) void this.showSearch();
+    if (navigator.argsOf("/map-list").openSearch === true) void this.showSearch();
   }
 }

@@ -29,8 +29,7 @@ export class OrderConfirmController extends Controller {
   override onInit(): void {
     void this.chechWechat();
     void this.initChoosedAddress();
-    const codeId = navigator.current.args.code_id;
-    this.codeId = typeof codeId === "string" ? codeId : "";
+    this.codeId = navigator.argsOf("/order-confirm").code_id ?? "";
     if (this.codeId !== "") void this.fetchData();
     super.onInit();
   }
@@ -69,7 +68,7 @@ export class OrderConfirmController extends Controller {
   }
 
   async goChooseAddress(): Promise<void> {
-    const picked = await navigator.to<{ address?: unknown }>("/address-list", { type: "choose" });
+    const picked: { address?: unknown } | undefined = await navigator.to("/address-list", { type: "choose" });
     if (isMap(picked?.address)) this.chosenAddress = picked.address;
   }
 

@@ -20,7 +20,9 @@ describe("payment result", () => {
     { args: { price: 12.5, time: "2026-01-02 03:04:05" }, price: 12.5, time: "2026-01-02 03:04:05" },
     { args: { price: 12 }, price: 12, time: "" },
     { args: {}, price: 0, time: "" },
-    { args: { price: "12", time: 5 }, price: 0, time: "" },
+    // What an address carries (a reload, a shared link): every value as text.
+    { args: { price: "12.5", time: "2026-01-02 03:04:05" }, price: 12.5, time: "2026-01-02 03:04:05" },
+    { args: { price: "abc", time: 5 }, price: 0, time: "" },
   ])("opened with $args shows $price and '$time'", async ({ args, price, time }) => {
     const controller = await open(args);
     expect(controller.price).toBe(price);

@@ -7,9 +7,9 @@ export class PaySuccessController extends Controller {
   private leaving = false;
 
   override onInit(): void {
-    const { price, time } = navigator.current.args;
-    if (typeof price === "number" && Number.isFinite(price)) this.price = price;
-    if (typeof time === "string") this.orderTime = time;
+    const { price = 0.0, time = "" } = navigator.argsOf("/pay-success");
+    this.price = price;
+    this.orderTime = time;
     super.onInit();
   }
 

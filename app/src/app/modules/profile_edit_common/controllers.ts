@@ -32,8 +32,7 @@ export class ProfileEditCommonController extends FormController {
   sexValue = 0;
 
   override onInit(): void {
-    const field = navigator.current.args.field;
-    this.editField = typeof field === "string" ? field : "";
+    this.editField = navigator.argsOf("/profile-edit-common").field ?? "";
     this.initData();
     super.onInit();
   }

@@ -7,8 +7,8 @@ export class SearchInputController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    const keywords = navigator.current.args.keywords;
-    if (typeof keywords === "string") this.searchInput.text = keywords;
+    const { keywords } = navigator.argsOf("/search-input");
+    if (keywords !== undefined) this.searchInput.text = keywords;
   }
 
   /** Hands back the text as typed: an empty word is a valid search that clears the opener's word. */

@@ -5,7 +5,9 @@ import { Camera } from "expo-camera";
 import { ownMaps, rechargeBeans } from "@test/hunting";
 import { freshApp, logIn, openScreen } from "@test/screens";
 import { referenceServerForFile } from "@test/reference_server";
-import { navigator, overlay } from "@/framework";
+import { navigator, overlay, routeOfAddress } from "@/framework";
+import { findFor } from "@/framework/registry";
+import { TreasureHuntController } from "@/app/modules/treasure_hunt/controllers";
 import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "@/store/config";
 import { centreOf, TreasureEntryController } from "./controllers";
 
@@ -75,5 +77,14 @@ describe("the treasure entry", () => {
     await Promise.all([controller.goHunt("map-1"), controller.goHunt("map-1")]);
     expect(navigator.current).toMatchObject({ name: "/treasure-hunt", args: { code_id: "map-1", ...FIX } });
     expect(navigator.entries.filter((entry) => entry.route.name === "/treasure-hunt")).toHaveLength(1);
+  });
+
+  it("reloaded from its address, it hands the hunt the fix of the address, not a coordinate of 0", async () => {
+    cameraPermission.mockResolvedValue(granted);
+    const { args } = routeOfAddress("/treasure-entry?latitude=34.2&longitude=109");
+    const controller = await openScreen("/treasure-entry", TreasureEntryController, args);
+    await controller.goHunt("map-1");
+    const hunt = findFor(navigator.entries[navigator.entries.length - 1], TreasureHuntController);
+    expect(hunt.coordinate).toBe("109,34.2");
   });
 });

@@ -18,10 +18,6 @@ export function centreOf(southWest: LatLng, northEast: LatLng): LatLng {
   };
 }
 
-function coordinate(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 export class TreasureEntryController extends Controller {
   zoom = 12;
   centerLat = 0.0;
@@ -35,9 +31,9 @@ export class TreasureEntryController extends Controller {
 
   override onInit(): void {
     this.initCenter();
-    const { latitude, longitude } = navigator.current.args;
-    this.latitude = coordinate(latitude);
-    this.longitude = coordinate(longitude);
+    const { latitude = 0.0, longitude = 0.0 } = navigator.argsOf("/treasure-entry");
+    this.latitude = latitude;
+    this.longitude = longitude;
     this.own(OwnedMaps.onChanged(() => void this.fetchList()));
     super.onInit();
   }

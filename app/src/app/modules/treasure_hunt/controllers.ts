@@ -81,10 +81,10 @@ export class TreasureHuntController extends Controller {
   muted = false;
 
   override onInit(): void {
-    const { code_id: codeId, latitude, longitude } = navigator.current.args;
-    this.codeId = typeof codeId === "string" ? codeId : "";
-    this.positionA = typeof latitude === "number" ? latitude : 0.0;
-    this.positionB = typeof longitude === "number" ? longitude : 0.0;
+    const { code_id: codeId = "", latitude = 0.0, longitude = 0.0 } = navigator.argsOf("/treasure-hunt");
+    this.codeId = codeId;
+    this.positionA = latitude;
+    this.positionB = longitude;
     this.muted = find(StorageService).getString(StorageKeys.huntMuted) === "true";
     this.initAnimation();
     // The system's reduce-motion switch is followed during the hunt too.
