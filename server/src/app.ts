@@ -14,6 +14,8 @@ import compression from "./plugins/external/compression.ts";
 import multipart from "./plugins/external/multipart.ts";
 import rateLimit from "./plugins/external/rate_limit.ts";
 import { appApiRoutes } from "./routes/app_api.ts";
+import { consoleApi } from "./routes/console/index.ts";
+import { consoleFileRoutes } from "./routes/console_files.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { mapTileRoutes } from "./routes/map_tiles.ts";
 import { notifyRoutes } from "./routes/notify.ts";
@@ -32,6 +34,8 @@ export interface BuildOptions {
   /** Uploads and the database live here; default a fresh temporary directory. */
   dataDir?: string;
   webDir?: string;
+  /** The operators' console build; default console/dist. */
+  consoleDir?: string;
   mode?: Mode;
   clock?: () => number;
   seed?: boolean;
@@ -106,12 +110,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(multipart);
 
   await app.register(appApiRoutes, { prefix: "/api/index" });
+  await app.register(consoleApi, { prefix: "/api/console" });
   await app.register(notifyRoutes);
   if (mode === "sandbox") {
     await app.register(devRoutes, { prefix: "/api" });
     await app.register(sandboxPayRoutes);
   }
   await app.register(mapTileRoutes);
+  await app.register(consoleFileRoutes, { consoleDir: options.consoleDir });
   await app.register(staticFileRoutes, { uploadsDir, webDir: options.webDir ?? defaultWebDir });
   return app;
 }

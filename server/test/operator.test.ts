@@ -47,7 +47,8 @@ describe("the operator tool", () => {
     const { token, awardCode } = await pickupGift(app, PHONE);
     const listed = await operator(database, "pickups");
     assert.match(listed.out, new RegExp(`award ${awardCode} .* visitor ${PHONE}`));
-    assert.equal((await operator(database, "pickup", awardCode)).code, 0);
+    const bag = await call(app, "/goods/visitor/list", { type: 2, page_num: 0 }, token);
+    assert.equal((await operator(database, "pickup", awardCode, "--code", bag.data.data[0].pickup_code)).code, 0);
     assert.equal((await orderCodes(app, token, 1, 2)).length, 1);
     assert.equal((await operator(database, "pickups")).out, "no gifts awaiting pickup");
   });
@@ -129,7 +130,7 @@ describe("the operator tool", () => {
   test("help prints every command and exits zero", async () => {
     const result = await operator("/nonexistent", "help");
     assert.equal(result.code, 0);
-    for (const name of ["orders", "pickups", "complaints", "dispatch", "track", "receive", "pickup", "reply", "announce", "grant-beans"]) {
+    for (const name of ["orders", "pickups", "complaints", "dispatch", "track", "receive", "pickup", "reply", "announce", "grant-beans", "add-operator", "audit"]) {
       assert.match(result.out, new RegExp(`^  ${name}\\b`, "m"));
     }
   });

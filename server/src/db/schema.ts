@@ -237,6 +237,8 @@ export interface PaymentsTable {
   paid_at: string | null;
   /** When the operator recorded the refund of a payment that could not be applied. */
   refunded_at: string | null;
+  /** The provider's number of that refund. */
+  refund_no: string | null;
 }
 
 /** 1 courier delivery, 2 picked up on site. */
@@ -327,6 +329,64 @@ export interface PositionChecksTable {
   checked_at: number;
 }
 
+export type OperatorRole = "admin" | "staff";
+
+/** Who runs the scenic area from the console; times in ms. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  login: string;
+  role: OperatorRole;
+  /** scrypt, with its parameters and salt ("scrypt$N$r$p$salt$hash"). */
+  password_hash: string;
+  /** 1 while the password is the one-time one the account was made or reset with. */
+  must_change_password: number;
+  disabled_at: number | null;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the session cookie's value. */
+  token_hash: string;
+  /** Sent back with every write; it never travels in a cookie. */
+  csrf_token: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+/** Failed logins counted per key ("login:<name>" or "address:<ip>") in a window; ms. */
+export interface OperatorLoginFailuresTable {
+  key: string;
+  failures: number;
+  first_at: number;
+  locked_until: number | null;
+}
+
+/** One row per write of an operator: who ("cli" for the operator tool), what, and the values around it. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator: string;
+  operation: string;
+  target: string;
+  /** JSON of the values before and after the write; null where there were none. */
+  before: string | null;
+  after: string | null;
+  note: string;
+  at: number;
+}
+
+/** The code a visitor shows at the pickup counter; `open` 1 while it may still be used (ms times). */
+export interface PickupCodesTable {
+  id: Generated<number>;
+  order_id: number;
+  code: string;
+  open: number;
+  issued_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface Database {
   visitors: VisitorsTable;
   sign_in_identities: SignInIdentitiesTable;
@@ -353,4 +413,9 @@ export interface Database {
   sandbox_sms: SandboxSmsTable;
   sandbox_credentials: SandboxCredentialsTable;
   position_checks: PositionChecksTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_login_failures: OperatorLoginFailuresTable;
+  audit_log: AuditLogTable;
+  pickup_codes: PickupCodesTable;
 }

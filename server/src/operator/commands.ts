@@ -1,16 +1,17 @@
 import { parseArgs } from "node:util";
 import type { Db } from "../db/index.ts";
+import { formatTime } from "../db/index.ts";
 import type { AnnouncementType } from "../db/schema.ts";
-import { refuse } from "../envelope.ts";
-import { MOBILE_PHONE, findVisitorByPhone } from "../services/accounts.ts";
 import type { DeliveryAddress } from "../services/addresses.ts";
-import { listOpenComplaints, replyComplaint } from "../services/complaints.ts";
-import { BEANS_RECEIVED, addBeans } from "../services/ledger.ts";
-import { addTrackingEntry, dispatchOrder, listForOperator, markPickedUp, markReceived } from "../services/order_dispatch.ts";
+import { MOBILE_PHONE } from "../services/accounts.ts";
+import { CLI_ACTOR, listAudit } from "../services/audit.ts";
+import { listOpenComplaints } from "../services/complaints.ts";
+import { listForOperator } from "../services/order_dispatch.ts";
 import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, addressOf } from "../services/orders.ts";
 import { yuanText } from "../services/money.ts";
-import { markRefunded, paymentsToRefund, providerName } from "../services/payments.ts";
-import { publishAnnouncement } from "./announcements.ts";
+import { MAX_GRANT, announce, dispatch, grantBeans, markRefund, pickUp, receive, reply, track } from "../services/operator_actions.ts";
+import { addOperator } from "../services/operators.ts";
+import { paymentsToRefund, providerName } from "../services/payments.ts";
 
 export type Print = (line: string) => void;
 
@@ -36,8 +37,6 @@ function addressLine(address: DeliveryAddress): string {
 }
 
 const orderStates = { awaiting: AWAITING, dispatched: DISPATCHED, received: RECEIVED } as const;
-
-const MAX_GRANT = 1_000_000;
 
 export const commands: Record<string, Command> = {
   orders: {
@@ -69,13 +68,13 @@ export const commands: Record<string, Command> = {
     },
   },
   refunds: {
-    usage: "refunds [--mark <payment>]",
+    usage: "refunds [--mark <payment> [--refund-no <provider's refund number>]]",
     summary: "payments taken for nothing (a gift that went another way, a deleted account); --mark records one as refunded",
-    options: { mark: { type: "string" } },
+    options: { mark: { type: "string" }, "refund-no": { type: "string" } },
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 0);
       if (typeof values.mark === "string") {
-        await markRefunded(db, values.mark, Date.now());
+        await markRefund(db, CLI_ACTOR, values.mark, values["refund-no"] as string | undefined, Date.now());
         return print(`payment ${values.mark} marked refunded`);
       }
       const rows = await paymentsToRefund(db);
@@ -104,7 +103,7 @@ export const commands: Record<string, Command> = {
     async run(db, { positionals }, print) {
       expectArguments(positionals, 3);
       const [order, company, number] = positionals;
-      await dispatchOrder(db, order, { company, number });
+      await dispatch(db, CLI_ACTOR, order, { company, number }, Date.now());
       print(`dispatched ${order} with ${company.trim()} ${number.trim()}`);
     },
   },
@@ -115,7 +114,7 @@ export const commands: Record<string, Command> = {
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 2);
       const [order, context] = positionals;
-      await addTrackingEntry(db, order, { context, time: values.time as string | undefined });
+      await track(db, CLI_ACTOR, order, { context, time: values.time as string | undefined }, Date.now());
       print(`added a tracking entry to ${order}`);
     },
   },
@@ -124,16 +123,20 @@ export const commands: Record<string, Command> = {
     summary: "mark a dispatched courier order received",
     async run(db, { positionals }, print) {
       expectArguments(positionals, 1);
-      await markReceived(db, positionals[0]);
+      await receive(db, CLI_ACTOR, positionals[0], Date.now());
       print(`${positionals[0]} received`);
     },
   },
   pickup: {
-    usage: "pickup <order-or-award>",
-    summary: "record that the visitor fetched a pickup gift on site",
-    async run(db, { positionals }, print) {
+    usage: "pickup <order-or-award> (--code <pickup code> | --without-code <reason>)",
+    summary: "record that the visitor fetched a pickup gift on site, on the code the visitor shows (or, without one, a reason for the audit log)",
+    options: { code: { type: "string" }, "without-code": { type: "string" } },
+    async run(db, { positionals, values }, print) {
       expectArguments(positionals, 1);
-      await markPickedUp(db, positionals[0]);
+      const code = values.code as string | undefined;
+      const reason = values["without-code"] as string | undefined;
+      if ((code === undefined) === (reason === undefined)) throw new UsageError("give the visitor's --code, or --without-code with a reason");
+      await pickUp(db, CLI_ACTOR, positionals[0], code === undefined ? { withoutCode: reason ?? "" } : { code }, Date.now());
       print(`${positionals[0]} picked up`);
     },
   },
@@ -142,7 +145,7 @@ export const commands: Record<string, Command> = {
     summary: "answer a work order",
     async run(db, { positionals }, print) {
       expectArguments(positionals, 2);
-      await replyComplaint(db, positionals[0], positionals[1]);
+      await reply(db, CLI_ACTOR, positionals[0], positionals[1], Date.now());
       print(`replied to ${positionals[0]}`);
     },
   },
@@ -169,7 +172,7 @@ export const commands: Record<string, Command> = {
       const mapSortText = values["map-sort"] as string | undefined;
       const mapSort = mapSortText === undefined ? undefined : Number(mapSortText);
       if (mapSort !== undefined && !Number.isInteger(mapSort)) throw new UsageError("--map-sort must be a whole number");
-      const codeId = await publishAnnouncement(db, {
+      const codeId = await announce(db, CLI_ACTOR, {
         type: type as AnnouncementType,
         name: values.name,
         intro: (values.intro as string | undefined) ?? "",
@@ -181,7 +184,7 @@ export const commands: Record<string, Command> = {
           .filter(Boolean),
         mapSort,
         onBanner: values.banner === true,
-      });
+      }, Date.now());
       print(`published announcement ${codeId}`);
     },
   },
@@ -197,13 +200,41 @@ export const commands: Record<string, Command> = {
       if (!Number.isInteger(amount) || amount <= 0 || amount > MAX_GRANT) {
         throw new UsageError(`amount must be a whole number from 1 to ${MAX_GRANT}`);
       }
-      const title = ((values.title as string | undefined) ?? "客服赠送").trim() || "客服赠送";
-      await db.transaction().execute(async (trx) => {
-        const visitorId = await findVisitorByPhone(trx, phone);
-        if (visitorId === undefined) refuse(`没有手机号为 ${phone} 的游客`);
-        await addBeans(trx, visitorId, amount, BEANS_RECEIVED, title, Date.now());
-      });
+      await grantBeans(db, CLI_ACTOR, { phone, amount, title: (values.title as string | undefined) ?? "" }, Date.now());
       print(`granted ${amount} beans to ${phone}`);
+    },
+  },
+  "add-operator": {
+    usage: "add-operator <login> --role admin|staff",
+    summary: "create a console account; prints its one-time password, changed at the first login",
+    options: { role: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 1);
+      if (values.role !== "admin" && values.role !== "staff") throw new UsageError("--role must be admin or staff");
+      const password = await addOperator(db, CLI_ACTOR, { login: positionals[0], role: values.role }, Date.now());
+      print(`operator ${positionals[0].trim().toLowerCase()} (${values.role}) created; one-time password: ${password}`);
+      print("log in at /console/login; the console asks for a new password at once");
+    },
+  },
+  audit: {
+    usage: "audit [--operator <login>] [--operation <name>] [--day yyyy-MM-dd]",
+    summary: 'the audit log of operator writes, newest first (the operator tool\'s own as "cli")',
+    options: { operator: { type: "string" }, operation: { type: "string" }, day: { type: "string" } },
+    async run(db, { positionals, values }, print) {
+      expectArguments(positionals, 0);
+      let rows;
+      try {
+        rows = await listAudit(db, { operator: values.operator as string | undefined, operation: values.operation as string | undefined, day: values.day as string | undefined });
+      } catch (error) {
+        if (error instanceof RangeError) throw new UsageError(error.message);
+        throw error;
+      }
+      if (rows.length === 0) return print("no audit entries");
+      for (const row of rows) {
+        const note = row.note ? `  (${row.note})` : "";
+        print(`${formatTime(row.at)}  ${row.operator}  ${row.operation}  ${row.target}${note}`);
+        print(`    before ${JSON.stringify(row.before)}  after ${JSON.stringify(row.after)}`);
+      }
     },
   },
 };

@@ -99,3 +99,16 @@ export async function replyComplaint(db: Db, codeId: string, reply: string): Pro
   const exists = await db.selectFrom("complaints").select("id").where("code_id", "=", codeId).executeTakeFirst();
   refuse(exists ? "该工单已回复" : "工单不存在");
 }
+
+/** Every work order for the console: unanswered first (oldest first), then the answered, newest first. */
+export async function listComplaintsForConsole(db: Db) {
+  const rows = await db
+    .selectFrom("complaints")
+    .innerJoin("visitors", "visitors.id", "complaints.visitor_id")
+    .select([...columns.map((c) => `complaints.${c}` as const), "visitors.phone"])
+    .orderBy("complaints.status")
+    .orderBy(sql`case when complaints.status = ${OPEN} then complaints.id else -complaints.id end`)
+    .limit(500)
+    .execute();
+  return rows.map((row) => ({ ...shown(row), phone: row.phone ?? "" }));
+}

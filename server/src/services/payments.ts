@@ -342,11 +342,11 @@ export async function paymentsToRefund(db: Db) {
     .execute();
 }
 
-/** Records that the operator refunded a payment through its provider. */
-export async function markRefunded(db: Db, codeId: string, now: number): Promise<void> {
+/** Records that the operator refunded a payment through its provider, with the provider's refund number when known. */
+export async function markRefunded(db: Db, codeId: string, now: number, refundNo?: string): Promise<void> {
   const result = await db
     .updateTable("payments")
-    .set({ status: REFUNDED, refunded_at: formatTime(now) })
+    .set({ status: REFUNDED, refunded_at: formatTime(now), refund_no: refundNo ?? null })
     .where("code_id", "=", codeId)
     .where("status", "=", NOT_APPLICABLE)
     .executeTakeFirst();

@@ -8,6 +8,7 @@ import * as m005 from "./005_orders_and_complaints.ts";
 import * as m006 from "./006_token_use_deletion_refunds.ts";
 import * as m007 from "./007_shared_state.ts";
 import * as m008 from "./008_position_checks.ts";
+import * as m009 from "./009_console.ts";
 
 const migrations: Record<string, Migration> = {
   "001_accounts": m001,
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   "006_token_use_deletion_refunds": m006,
   "007_shared_state": m007,
   "008_position_checks": m008,
+  "009_console": m009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

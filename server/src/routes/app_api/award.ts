@@ -7,6 +7,7 @@ import { giftTimeline } from "../../services/gift_timeline.ts";
 import { moveToPickup } from "../../services/orders.ts";
 import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../../schemas.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
+import { livePickupCodes, pickupQrPicture } from "../../services/pickup_codes.ts";
 import { paySettings, startPostagePayment } from "../../services/payments.ts";
 import { publicUrl } from "../../services/public_url.ts";
 import { getSetting } from "../../services/settings.ts";
@@ -47,7 +48,15 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
         const { visitor } = request;
         const body = parseBody(listBody, request.body);
         const { total, rows } = await listAwards(app.db, visitor.id, body.type, pageWindow(body));
-        return ok(pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
+        if (body.type !== SELF_PICKUP) return ok(pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
+        // A gift waiting at the counter comes with the code the visitor shows there.
+        const codes = await livePickupCodes(app.db, visitor.id, rows.map((award) => award.id), app.clock());
+        const records = rows.map(async (award) => {
+          const pickup = codes.get(award.id);
+          const extra = pickup ? { pickup_code: pickup.code, pickup_qr: await pickupQrPicture(pickup.code), pickup_code_expires_at: pickup.expires_at } : {};
+          return { ...awardRecord(request, award), ...extra };
+        });
+        return ok(pagedAnswer(total, await Promise.all(records)));
       });
 
       app.post("/goods/visitor/read", async (request) => {

@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync } from "fastify";
+import { installConsoleErrors } from "../../plugins/app/console_session.ts";
+import { consoleAuditRoutes } from "./audit.ts";
+import { consoleComplaintRoutes } from "./complaints.ts";
+import { consoleOperatorRoutes } from "./operators.ts";
+import { consoleOverviewRoutes } from "./overview.ts";
+import { consolePickupRoutes } from "./pickups.ts";
+import { consoleRefundRoutes } from "./refunds.ts";
+import { consoleSessionRoutes } from "./session.ts";
+import { consoleShippingRoutes } from "./shipping.ts";
+
+/** The operators' console API, apart from the visitors': its own sessions, CSRF tokens, roles and answers. */
+export const consoleApi: FastifyPluginAsync = async (app) => {
+  installConsoleErrors(app);
+  for (const routes of [
+    consoleSessionRoutes,
+    consoleOverviewRoutes,
+    consoleShippingRoutes,
+    consolePickupRoutes,
+    consoleComplaintRoutes,
+    consoleRefundRoutes,
+    consoleOperatorRoutes,
+    consoleAuditRoutes,
+  ]) {
+    await app.register(routes);
+  }
+};
