@@ -1,6 +1,7 @@
 // Runs the whole system on one port: installs packages when missing, exports the web build
-// when it is missing or older than the app's sources, compiles the server when its sources
-// changed, then runs the compiled server in this very process under plain node.
+// when it is missing or older than the app's sources, builds the operators' console likewise,
+// compiles the server when its sources changed, then runs the compiled server in this very
+// process under plain node.
 import { execSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -23,6 +24,14 @@ ensureInstall();
 if (webBuildIsStale()) {
   console.log("exporting the web build to app/dist ...");
   execSync("npm run export:web -w app", { cwd: root, stdio: "inherit" });
+}
+
+const consoleDir = join(root, "console");
+const consolePage = join(consoleDir, "dist", "index.html");
+const consoleSources = ["index.html", "vite.config.ts", "package.json", "src"];
+if (!existsSync(consolePage) || consoleSources.some((source) => newestChange(join(consoleDir, source)) > statSync(consolePage).mtimeMs)) {
+  console.log("building the operators' console to console/dist ...");
+  execSync("npm run build -w console", { cwd: root, stdio: "inherit" });
 }
 
 // `--cluster` runs MIREVA_INSTANCES processes sharing the port instead of one.

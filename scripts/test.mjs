@@ -9,13 +9,17 @@ ensureInstall();
 const steps = [
   ["types: app", "npm run typecheck -w app"],
   ["types: server", "npm run typecheck -w server"],
+  ["types: console", "npm run typecheck -w console"],
   ["lint: app", "npm run lint -w app"],
   ["lint: server", "npm run lint -w server"],
+  ["lint: console", "npm run lint -w console"],
   ["tests: app", "npm test -w app -- --ci"],
   ["tests: server on SQLite", "npm test -w server"],
   ["build: server", "npm run build -w server"],
   ["web export", "npm run export:web -w app"],
   ["entry bundle budget", "npm run bundle-size"],
+  ["build: console", "npm run build -w console"],
+  ["console bundle budget", "node scripts/console_bundle_size.mjs"],
   // The browser roads play the web build as iOS too, from an export of its own.
   ["web export as iOS", "npm run export:web:ios -w app"],
   ["tests: browser", "npm test -w e2e"],

@@ -103,6 +103,8 @@ test.describe("the hunt", () => {
     await page.getByTestId("award_bag.tab_2").click();
     await expect(page.getByTestId("award_bag.item2")).toHaveCount(1);
     await expect(page.getByTestId("award_bag.pick_address")).toHaveText(/^自提地址：景区游客服务中心一楼奖品兑换处/);
+    await expect(page.getByTestId("award_bag.pickup_code")).toHaveText(/^\d{6}$/);
+    await expect(page.getByTestId("award_bag.pickup_qr").locator("img")).toHaveJSProperty("complete", true);
     await expect(page.getByTestId("award_bag.pick")).toHaveCount(0);
   });
 

@@ -59,7 +59,26 @@ export const AwardItem = observer(function AwardItem({
   );
 });
 
-/** An award set for pickup, with the pickup point's address. */
+/** The code (and its QR picture, drawn by the server) that the visitor shows at the pickup counter. */
+function PickupCode({ award }: { award: Record<string, unknown> }) {
+  const code = textOf(award.pickup_code);
+  const qr = textOf(award.pickup_qr);
+  if (!code) return null;
+  return (
+    <View style={[styles.codeBox, { marginTop: h(20), padding: w(20), borderRadius: w(12) }]} testID="award_bag.pickup">
+      <View style={styles.info}>
+        <Text style={[styles.grey, { fontSize: sp(24) }]}>取货码</Text>
+        <Text style={[styles.code, { fontSize: sp(52), marginTop: h(8) }]} accessibilityLabel={`取货码 ${code.split("").join(" ")}`} testID="award_bag.pickup_code">
+          {code}
+        </Text>
+        <Text style={[styles.grey, { fontSize: sp(22), marginTop: h(8) }]}>到自提点出示此码或二维码领取</Text>
+      </View>
+      {qr ? <Picture source={{ uri: qr }} style={{ width: w(180), height: w(180) }} contentFit="contain" accessibilityLabel="取货二维码" testID="award_bag.pickup_qr" /> : null}
+    </View>
+  );
+}
+
+/** An award set for pickup, with its pickup code and the pickup point's address. */
 export function PickupItem({ award, pickAddress }: { award: Record<string, unknown>; pickAddress: string }) {
   return (
     <View style={[styles.separator, { paddingVertical: h(28), paddingHorizontal: w(28) }]} testID="award_bag.item2">
@@ -67,6 +86,7 @@ export function PickupItem({ award, pickAddress }: { award: Record<string, unkno
         <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12) }} />
         <AwardInfo award={award} />
       </View>
+      <PickupCode award={award} />
       <View style={[styles.address, { marginTop: h(20), padding: w(20), borderRadius: w(12) }]}>
         <Picture source={Pictures.location} style={{ width: w(30), height: w(30), marginTop: sp(4) }} contentFit="contain" />
         <Text style={[styles.red, { fontSize: sp(24), lineHeight: sp(36), marginLeft: w(10), flex: 1 }]} testID="award_bag.pick_address">
@@ -86,4 +106,6 @@ const styles = StyleSheet.create({
   link: { alignSelf: "flex-start", color: Colors.link },
   address: { flexDirection: "row", alignItems: "flex-start", backgroundColor: "#FFF3F0" },
   red: { color: RED },
+  codeBox: { flexDirection: "row", alignItems: "center", borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.line },
+  code: { color: Colors.text, fontWeight: "700", letterSpacing: 6 },
 });
