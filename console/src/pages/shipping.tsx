@@ -85,17 +85,18 @@ export default function ShippingPage() {
         loading={loading}
         dataSource={data}
         pagination={{ pageSize: 20, hideOnSinglePage: true }}
-        scroll={{ x: 900 }}
+        scroll={{ x: 1180 }}
         data-testid="console.shipping.table"
         expandable={{
           rowExpandable: (order) => order.tracking.length > 0,
           expandedRowRender: (order) => <Timeline style={{ marginTop: 12 }} items={order.tracking.map((entry) => ({ children: `${entry.time}  ${entry.context}` }))} />,
         }}
         columns={[
-          { title: "订单号", dataIndex: "code_id", width: 170, render: (code: string) => <Typography.Text copyable code>{code}</Typography.Text> },
+          { title: "订单号", dataIndex: "code_id", width: 200, render: (code: string) => <Typography.Text copyable code>{code}</Typography.Text> },
           {
             title: "奖品",
             dataIndex: "goods_name",
+            width: 230,
             render: (_, order) => (
               <Space>
                 <Image src={order.goods_cover} width={44} height={44} style={{ objectFit: "cover", borderRadius: 4 }} />
@@ -105,6 +106,7 @@ export default function ShippingPage() {
           },
           {
             title: "收件人",
+            width: 260,
             render: (_, order) => (
               <div>
                 <div>{order.receiver.name} {order.receiver.phone}</div>
