@@ -62,8 +62,10 @@ export class UserStore extends Controller {
   /** Refreshes the cached profile; the logged-in flag is left alone. Never fails: a failure leaves it as it was. */
   async getProfile(): Promise<void> {
     if (!this.hasToken) return;
+    const asked = this.token;
     const answer = await callApi(() => UserAPI.getProfile());
-    if (!answer) return;
+    // A logout or another login meanwhile: this profile belongs to a login that is over.
+    if (!answer || this.token !== asked) return;
     const profile: JsonMap = answer.data ?? {};
     this.profile = profile;
     void this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));

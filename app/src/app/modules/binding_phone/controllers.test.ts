@@ -1,6 +1,8 @@
 /** @jest-environment ./test/network_env.js */
+import { waitFor } from "@testing-library/react-native";
+
 import { referenceServerForFile } from "@test/reference_server";
-import { answerSandbox, freshAppForEachTest, openScreen } from "@test/screens";
+import { answerSandbox, freshAppForEachTest, openScreen, restartApp } from "@test/screens";
 import { UserAPI } from "@/apis/user";
 import { navigator, overlay } from "@/framework";
 import { findFor } from "@/framework/registry";
@@ -9,22 +11,38 @@ import { BindingPhoneController } from "./controllers";
 
 referenceServerForFile();
 
-const services = freshAppForEachTest("/binding-phone");
+const services = freshAppForEachTest("/binding-phone", "/agreement");
 
 const top = () => navigator.entries[navigator.entries.length - 1];
 const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);
 const toast = () => overlay.toastState?.text;
 
-describe("phone binding", () => {
-  async function signInWithWeChat(): Promise<BindingPhoneController> {
-    const controller = await openScreen("/login", LoginController);
-    controller.agreed = true;
-    const signingIn = controller.loginWeiXin();
-    await answerSandbox(true);
-    await signingIn;
-    return findFor(top(), BindingPhoneController);
-  }
+/** Holds the answers of `UserAPI[name]` (the requests go out) until the returned release is called. */
+function holdAnswers(name: "login" | "bindingPhone"): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const real = UserAPI[name];
+  jest.spyOn(UserAPI, name).mockImplementation(async (body) => {
+    const answer = real(body);
+    await gate;
+    return answer;
+  });
+  return release;
+}
 
+async function signInWithWeChat(): Promise<BindingPhoneController> {
+  const controller = await openScreen("/login", LoginController);
+  controller.agreed = true;
+  const signingIn = controller.loginWeiXin();
+  await answerSandbox(true);
+  await signingIn;
+  return findFor(top(), BindingPhoneController);
+}
+
+/** The binding screen's controller, as its view would create it, wherever it stands on the stack. */
+const bindingOnStack = () => findFor(navigator.entries.find((entry) => entry.route.name === "/binding-phone")!, BindingPhoneController);
+
+describe("phone binding", () => {
   it.each([
     { phone: "", code: "", message: "请输入正确的手机号" },
     { phone: "1381111", code: "1", message: "请输入正确的手机号" },
@@ -75,5 +93,46 @@ describe("phone binding", () => {
     await signInWithWeChat();
     leave();
     expect(services.user.isLogin).toBe(false);
+  });
+});
+
+describe("answers that arrive after the visitor left the screen", () => {
+  it.each([
+    ["went back from the login screen", () => navigator.systemBack()],
+    ["opened the agreement over it", () => void navigator.to("/agreement", { type: 1 })],
+  ])("a login without a phone whose answer comes after the visitor %s still ends on the binding screen", async (_what, leave) => {
+    const login = await openScreen("/login", LoginController);
+    login.agreed = true;
+    const release = holdAnswers("login");
+    const signingIn = login.loginWeiXin();
+    await answerSandbox(true);
+    await waitFor(() => expect(UserAPI.login).toHaveBeenCalled());
+    leave();
+    release();
+    await signingIn;
+    expect(routeNames()).not.toContain("/login");
+    expect(bindingOnStack()).toBeInstanceOf(BindingPhoneController);
+    navigator.until("/index-layout");
+    expect(services.user.isLogin).toBe(false);
+    expect(services.user.hasToken).toBe(false);
+  });
+
+  it("a bind answer that comes after the visitor went back changes nothing: logged out now and at the next start", async () => {
+    const binding = await signInWithWeChat();
+    binding.phoneInput.text = "13811112225";
+    await binding.handleSendCode();
+    binding.codeInput.text = binding.sendCode.sandboxCode;
+    const release = holdAnswers("bindingPhone");
+    const submitting = binding.subData();
+    await waitFor(() => expect(UserAPI.bindingPhone).toHaveBeenCalled());
+    navigator.systemBack();
+    expect(services.user.isLogin).toBe(false);
+    release();
+    await submitting;
+    expect(services.user.isLogin).toBe(false);
+    expect(services.user.hasToken).toBe(false);
+    await restartApp();
+    expect(services.user.isLogin).toBe(false);
+    expect(services.user.hasToken).toBe(false);
   });
 });

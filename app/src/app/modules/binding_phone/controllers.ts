@@ -10,7 +10,11 @@ export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
   protected readonly savedText = "绑定成功";
   protected override readonly savingText = "绑定中...";
 
+  /** The screen has closed: a bind answer that arrives after that stores nothing. */
+  private left = false;
+
   override onClose(): void {
+    this.left = true;
     this.checkPhone();
     super.onClose();
   }
@@ -27,8 +31,15 @@ export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
 
   /** The bind answers a new token; the profile is read with it before the screen closes. */
   protected override async onSaved(answer: Success<JsonMap>): Promise<void> {
+    // Leaving unbound logged the visitor out; a token stored now would log them in again at the next start.
+    if (this.left) return;
     const user = find(UserStore);
     await user.setToken(typeof answer.data?.token === "string" ? answer.data.token : "");
+    // Left while the token was being stored: the logout then ran before it, so it runs again after it.
+    if (this.left) {
+      user.onLogout();
+      return;
+    }
     await user.getProfile().catch(() => undefined);
   }
 }

@@ -105,7 +105,20 @@ export class LoginController extends Controller {
     await user.saveProfile(data);
     void user.getCartList().catch(() => undefined);
     if (hasPhone(data)) this.closeSelf(true);
-    else if (navigator.current.name === "/login") void navigator.offAndTo("/binding-phone");
+    else this.goBindPhone();
+  }
+
+  /**
+   * A login without a phone ends on the binding screen, which logs out when it is left unbound. The visitor may
+   * have gone back while the answer was on its way: the binding screen then opens over whatever is on top.
+   */
+  private goBindPhone(): void {
+    if (navigator.current.name === "/login") {
+      void navigator.offAndTo("/binding-phone");
+      return;
+    }
+    this.closeSelf();
+    void navigator.to("/binding-phone");
   }
 
   /**
