@@ -6,7 +6,7 @@ export class OrderDetailController extends RecordController {
     return OrderAPI.getOrderDetail(codeId);
   }
 
-  /** The cards are drawn once an order has come; a failed read shows no made-up empty order. */
+  /** Whether an order has come; a failed read still draws the cards, empty, but offers no timeline. */
   get loaded(): boolean {
     return Object.keys(this.detail).length > 0;
   }

@@ -87,21 +87,21 @@ export const OrderDetailView = observer(function OrderDetailView() {
   return (
     <View style={styles.page} testID="order_detail.page">
       <CommonAppBar title="订单详情" showBack showHome />
-      {controller.loaded && (
-        <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: h(40) }}>
-          <ExpressItems detail={detail} />
-          <Card testID="order_detail.goods">
-            <Heading text="商品信息" />
-            <View style={[styles.goods, { gap: w(20) }]}>
-              <NetImageCached url={textOf(detail.goods_cover)} width={160} height={160} style={{ borderRadius: w(8) }} />
-              <View style={[styles.goodsText, { gap: h(12) }]}>
-                <Text style={[styles.bold, { fontSize: sp(28) }]} numberOfLines={2} ellipsizeMode="tail">
-                  {textOf(detail.goods_name)}
-                </Text>
-                <Text style={[styles.grey, { fontSize: sp(24) }]}>{textOf(detail.map_info)}</Text>
-              </View>
+      <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: h(40) }}>
+        <ExpressItems detail={detail} />
+        <Card testID="order_detail.goods">
+          <Heading text="商品信息" />
+          <View style={[styles.goods, { gap: w(20) }]}>
+            <NetImageCached url={textOf(detail.goods_cover)} width={160} height={160} style={{ borderRadius: w(8) }} />
+            <View style={[styles.goodsText, { gap: h(12) }]}>
+              <Text style={[styles.bold, { fontSize: sp(28) }]} numberOfLines={2} ellipsizeMode="tail">
+                {textOf(detail.goods_name)}
+              </Text>
+              <Text style={[styles.grey, { fontSize: sp(24) }]}>{textOf(detail.map_info)}</Text>
             </View>
-          </Card>
+          </View>
+        </Card>
+        {controller.loaded && (
           <View style={[styles.card, { marginHorizontal: w(24), marginTop: h(20), borderRadius: w(12), overflow: "hidden" }]}>
             <LinkRow
               title="奖品全程"
@@ -110,15 +110,15 @@ export const OrderDetailView = observer(function OrderDetailView() {
               testID="order_detail.timeline"
             />
           </View>
-          <AddressBox address={detail.address_info} />
-          <Card testID="order_detail.order">
-            <Heading text="订单信息" />
-            <OrderItem label="订单编号" value={detail.code_id} />
-            <OrderItem label="邮费" value={detail.postage} />
-            <OrderItem label="下单时间" value={detail.created_at} last />
-          </Card>
-        </ScrollView>
-      )}
+        )}
+        <AddressBox address={detail.address_info} />
+        <Card testID="order_detail.order">
+          <Heading text="订单信息" />
+          <OrderItem label="订单编号" value={detail.code_id} />
+          <OrderItem label="邮费" value={detail.postage} />
+          <OrderItem label="下单时间" value={detail.created_at} last />
+        </Card>
+      </ScrollView>
     </View>
   );
 });
