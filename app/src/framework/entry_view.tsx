@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { EntryProvider, pageOf } from "./entry_context";
@@ -11,6 +11,11 @@ import type { Transition } from "./types";
 
 const DEFAULT_PAGE_TRANSITION: Transition = { type: "slide", duration: 250 };
 const OVERLAY_DURATION = 200;
+/**
+ * A dialog or sheet takes taps only once it is open: past its entrance and past the second tap of a double tap
+ * on what opened it, which would otherwise land on what slid in under the finger (a sheet's 确定, the mask).
+ */
+const OVERLAY_OPENING = 500;
 
 /** `under`: beneath a page that is still coming in, drawn but inert; `hidden`: mounted, not drawn. */
 export type EntryState = "active" | "under" | "hidden" | "pop" | "covered";
@@ -79,11 +84,15 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   const course = { animateIn: animated, shown: !(leaving && duration > 0), duration };
   const ends = { ...course, onEntered: () => onSettled(entry), onLeft: () => navigator.finishLeaving(entry) };
 
+  const opening = useOpening(entry.kind !== "page", duration);
+
   const hidden = state === "hidden";
   const inert = state !== "active";
   const unseen = inert && state !== "under";
   const common = {
-    pointerEvents: inert ? ("none" as const) : entry.kind === "page" ? ("auto" as const) : ("box-none" as const),
+    // While opening, an overlay catches taps itself, so neither its content nor the page below takes them.
+    // (In the browser box-only reaches only the direct children: the catcher below covers the rest.)
+    pointerEvents: inert ? ("none" as const) : entry.kind === "page" ? ("auto" as const) : opening ? ("box-only" as const) : ("box-none" as const),
     "aria-hidden": unseen,
     importantForAccessibility: unseen ? ("no-hide-descendants" as const) : ("auto" as const),
   };
@@ -108,6 +117,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   const closeOnMask = () => {
     if (spec.dismissOnTapOutside) navigator.close(entry);
   };
+  const catcher = opening ? <View pointerEvents="auto" style={styles.fill} testID={`${entry.kind}.opening`} /> : null;
   const mask = (
     <Motion {...course} hidden={{ opacity: 0 }} style={[styles.fill, styles.mask]}>
       <Pressable
@@ -129,6 +139,7 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
             <OverlayContent entry={entry} />
           </Guarded>
         </Motion>
+        {catcher}
       </View>
     );
   }
@@ -146,8 +157,22 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
           <OverlayContent entry={entry} />
         </Guarded>
       </Motion>
+      {catcher}
     </View>
   );
+}
+
+/** True for an overlay until it is open (OVERLAY_OPENING); a page is never opening. */
+function useOpening(overlay: boolean, duration: number): boolean {
+  const [opening, setOpening] = useState(overlay);
+  useEffect(() => {
+    if (!overlay) return;
+    const timer = setTimeout(() => setOpening(false), Math.max(duration, OVERLAY_OPENING));
+    return () => clearTimeout(timer);
+    // An entry opens once, when it first mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return opening;
 }
 
 const styles = StyleSheet.create({

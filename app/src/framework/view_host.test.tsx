@@ -208,6 +208,31 @@ describe("the bottom sheet", () => {
   });
 });
 
+describe("a dialog or sheet while it opens", () => {
+  it.each([
+    ["a sheet's content", () => showBottomSheet(() => <Text onPress={() => navigator.back(1)}>确定</Text>), "确定"],
+    ["a dialog's button", () => showDialog({ content: "确认删除？", confirmText: "删除", onConfirm: (close) => close(1) }), "删除"],
+  ])("%s takes no tap before it is open (the second tap of a double tap), and takes one after", (_, open, label) => {
+    render(<ViewHost />);
+    act(() => void open());
+    settle(300);
+    fireEvent.press(screen.getByText(label));
+    expect(navigator.entries).toHaveLength(2);
+    settle(300);
+    fireEvent.press(screen.getByText(label));
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("its mask does not close it before it is open", () => {
+    render(<ViewHost />);
+    act(() => void showDialog({ content: "隐私条款" }));
+    settle(300);
+    fireEvent.press(screen.getByTestId("dialog.mask"));
+    settle();
+    expect(visible("隐私条款")).toBe(true);
+  });
+});
+
 describe("the overlay host", () => {
   it("a shown message stays two seconds", () => {
     render(<ViewHost />);
