@@ -29,7 +29,6 @@ export function PhoneCodeFields({ phoneInput, codeInput, sendCode, onSendCode, t
           controller={phoneInput}
           hintText="请输入您的手机号"
           keyboardType="phone-pad"
-          maxLength={11}
           testID={`${testIdPrefix}.phone`}
         />
         <InputTextEdit

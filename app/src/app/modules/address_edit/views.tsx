@@ -33,7 +33,6 @@ export const AddressEditView = observer(function AddressEditView() {
             label="手机号码"
             hintText="请填写收货人手机号码"
             keyboardType="phone-pad"
-            maxLength={11}
             testID="address_edit.phone"
           />
           <Pressable

@@ -25,7 +25,6 @@ export const LoginView = observer(function LoginView() {
           controller={controller.phoneInput}
           hintText="请输入您的手机号"
           keyboardType="phone-pad"
-          maxLength={11}
           testID="login.phone"
         />
         <Text style={[styles.label, { fontSize: sp(28), marginTop: h(40) }]}>验证码</Text>
