@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
-import { logInWithBeans, openApp, phoneFor } from "../steps";
+import { apiVisitor, buyAMapAndOpenMyMaps, confirmUse, logInWithBeans, openApp, openLoggedIn, phoneFor, top } from "../steps";
 
 /** The serious and critical WCAG 2 A/AA violations axe finds on the page as it stands. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -62,5 +62,42 @@ test.describe("every screen is usable with a screen reader and readable in contr
       await page.goto(address);
       await expectAccessible(page, address);
     }
+  });
+
+  test("the screens that hold something: the award bag with a gift chosen, the order confirmation, the order tabs, the hunt", async ({
+    page,
+    request,
+    server,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const phone = phoneFor(testInfo);
+    const token = await openLoggedIn(page, "/award-bag", phone);
+    const gift = await apiVisitor(request, server, token).giftToShip();
+    await page.goto("/award-bag");
+    await top(page, "award_bag.item_choice").click();
+    await expect(top(page, "award_bag.item_choice")).toHaveAttribute("aria-checked", "true");
+    await expect(top(page, "award_bag.tab_1")).toHaveAttribute("aria-selected", "true");
+    await expect(top(page, "award_bag.tab_2")).toHaveAttribute("aria-selected", "false");
+    await expectAccessible(page, "award bag with a gift");
+
+    await page.goto(`/order-confirm?code_id=${gift}`);
+    await expect(top(page, "order_confirm.goods_name")).not.toHaveText("");
+    await expect(top(page, "order_confirm.pay_type_2")).toHaveAttribute("aria-checked", "true");
+    await expect(top(page, "order_confirm.pay_type_1")).toHaveAttribute("aria-checked", "false");
+    await expectAccessible(page, "order confirmation");
+
+    await page.goto("/order-list");
+    await expect(top(page, "order_list.tab_0")).toHaveAttribute("aria-selected", "true");
+    await expectAccessible(page, "order list");
+
+    await server.operator("grant-beans", phone, "100");
+    await page.goto("/");
+    await buyAMapAndOpenMyMaps(page);
+    await confirmUse(page);
+    await page.getByTestId("treasure_entry.sheet").getByTestId("treasure_entry.use").click();
+    await expect(top(page, "treasure_hunt.mute")).toHaveAttribute("aria-checked", "false");
+    await expectAccessible(page, "hunt, seeking");
+    await expect(page.getByTestId("treasure_hunt.gift_pop")).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, "hunt, the chest found");
   });
 });

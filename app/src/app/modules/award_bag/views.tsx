@@ -40,7 +40,7 @@ export const AwardBagView = observer(function AwardBagView() {
                 key={tab.index}
                 onPress={() => controller.setTabIndex(tab.index)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={tab.testID}
                 style={styles.tabItem}
               >

@@ -86,7 +86,7 @@ const PayChooseBox = observer(function PayChooseBox() {
             key={method}
             onPress={() => controller.setPayType(method)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             testID={`order_confirm.pay_type_${method}`}
             style={[styles.row, index > 0 && styles.line, { height: h(100), gap: w(20) }]}
           >

@@ -20,7 +20,7 @@ const Tabs = observer(function Tabs() {
             key={label}
             onPress={() => controller.setTab(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`order_list.tab_${index}`}
             style={styles.tabsItem}
           >

@@ -60,7 +60,7 @@ const MuteButton = observer(function MuteButton() {
       onPress={controller.toggleMute}
       accessibilityRole="switch"
       accessibilityLabel="静音"
-      accessibilityState={{ checked: controller.muted }}
+      aria-checked={controller.muted}
       testID="treasure_hunt.mute"
       style={[styles.mute, { bottom: h(60), right: w(30), paddingHorizontal: w(24), paddingVertical: h(12), borderRadius: w(30) }]}
     >

@@ -13,12 +13,18 @@ import { textOf } from "@/widgets/text_of";
 const RED = "#F23030";
 
 function AwardInfo({ award }: { award: Record<string, unknown> }) {
+  // Only the link takes taps here: on a chooseable row the rest lets them through to the row's choice.
   return (
-    <View style={[styles.info, { marginLeft: w(24) }]}>
-      <Text style={[styles.name, { fontSize: sp(28), lineHeight: sp(40) }]} numberOfLines={2} testID="award_bag.item_name">
+    <View style={[styles.info, { marginLeft: w(24) }]} pointerEvents="box-none">
+      <Text
+        style={[styles.name, { fontSize: sp(28), lineHeight: sp(40) }]}
+        numberOfLines={2}
+        pointerEvents="none"
+        testID="award_bag.item_name"
+      >
         {textOf(award.goods_name)}
       </Text>
-      <Text style={[styles.grey, { fontSize: sp(24), marginTop: h(12) }]} numberOfLines={1}>
+      <Text style={[styles.grey, { fontSize: sp(24), marginTop: h(12) }]} numberOfLines={1} pointerEvents="none">
         {textOf(award.map_info)}
       </Text>
       <Text
@@ -33,7 +39,10 @@ function AwardInfo({ award }: { award: Record<string, unknown> }) {
   );
 }
 
-/** An award awaiting dispatch; a tap chooses it (or lets it go again). */
+/**
+ * An award awaiting dispatch; a tap chooses it (or lets it go again). The choice lies under the row's content
+ * rather than around it, so the timeline link beside it is no control inside a control.
+ */
 export const AwardItem = observer(function AwardItem({
   award,
   chosen,
@@ -44,18 +53,25 @@ export const AwardItem = observer(function AwardItem({
   onChoose: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onChoose}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={textOf(award.goods_name)}
-      testID="award_bag.item"
-      style={[styles.row, styles.separator, { paddingVertical: h(28), paddingHorizontal: w(28) }]}
-    >
-      <Icon name={chosen ? "radio_on" : "radio_off"} size={sp(40)} color={chosen ? Colors.orange : Colors.line} />
-      <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12), marginLeft: w(20) }} />
-      <AwardInfo award={award} />
-    </Pressable>
+    <View style={styles.separator} testID="award_bag.item">
+      <Pressable
+        onPress={onChoose}
+        accessibilityRole="checkbox"
+        aria-checked={chosen}
+        accessibilityLabel={textOf(award.goods_name)}
+        style={StyleSheet.absoluteFill}
+        testID="award_bag.item_choice"
+      />
+      <View style={[styles.row, { paddingVertical: h(28), paddingHorizontal: w(28) }]} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Icon name={chosen ? "radio_on" : "radio_off"} size={sp(40)} color={chosen ? Colors.orange : Colors.line} />
+        </View>
+        <View pointerEvents="none" style={{ marginLeft: w(20) }}>
+          <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12) }} />
+        </View>
+        <AwardInfo award={award} />
+      </View>
+    </View>
   );
 });
 
