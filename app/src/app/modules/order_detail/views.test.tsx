@@ -1,9 +1,9 @@
 /** @jest-environment ./test/network_env.js */
 import { render, screen, waitFor } from "@testing-library/react-native";
 
-import { referenceServerForFile } from "../../../../test/reference_server";
-import { freshAppForEachTest, logIn, openScreen } from "../../../../test/screens";
-import { overlay } from "../../../framework";
+import { referenceServerForFile } from "@test/reference_server";
+import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
+import { overlay } from "@/framework";
 import { OrderDetailController } from "./controllers";
 import { OrderDetailView } from "./views";
 
