@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 
 import { AppPages } from "@/app/routes/app_pages";
@@ -8,7 +9,7 @@ import { followLinks, initialAddress } from "@/platform/links";
 import { hideStartPicture } from "@/platform/splash";
 import { StorageKeys, StorageService } from "@/services/storage";
 import { AppTheme } from "@/style/theme";
-import { OfflineBanner } from "@/widgets/offline_banner";
+import { OfflineBanner, offlineBannerHeight } from "@/widgets/offline_banner";
 
 const theme = AppTheme.light;
 setLook({ primary: theme.primary, pageBackground: theme.pageBackground });
@@ -29,7 +30,7 @@ export function initialRoute(): string {
   return INDEX_LAYOUT;
 }
 
-export function MyApp() {
+export const MyApp = observer(function MyApp() {
   const [initial] = useState(initialRoute);
   // Read while drawing: the view host's effects run first and put the page's own address in the bar.
   const [link] = useState(initialAddress);
@@ -40,8 +41,8 @@ export function MyApp() {
     return followLinks((address) => void openAddress(address));
   }, [initial, link]);
   return (
-    <ViewHost>
+    <ViewHost topBand={offlineBannerHeight()}>
       <OfflineBanner />
     </ViewHost>
   );
-}
+});

@@ -13,6 +13,9 @@ test("without a network a banner says so on every screen, lists keep what they s
 
   await context.setOffline(true);
   await expect(page.getByTestId("offline_banner")).toHaveText("网络不可用");
+  // The screen moves down under the banner: it covers none of its controls.
+  const banner = (await page.getByTestId("offline_banner").boundingBox())!;
+  await expect.poll(async () => (await page.getByTestId("map.search").boundingBox())!.y).toBeGreaterThanOrEqual(banner.y + banner.height);
   await page.getByTestId("index_layout.tab_home").click();
   await page.getByTestId("index_layout.tab_map").click();
   await expect(cards).toHaveCount(shown);

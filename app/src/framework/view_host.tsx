@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { EntryView, type EntryState } from "./entry_view";
 import { frameSize } from "./frame_size";
@@ -29,13 +29,21 @@ function drawOrder(settled: ReadonlySet<number>): Drawn[] {
   return drawn;
 }
 
+/** Entries pad their top by the inset: a band kept free there adds to it, so it covers nothing of theirs. */
+function TopBand({ height, children }: { height: number; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  // Always the provider, band or none: a change of the tree's shape would draw every entry anew.
+  return <SafeAreaInsetsContext.Provider value={{ ...insets, top: insets.top + height }}>{children}</SafeAreaInsetsContext.Provider>;
+}
+
 /**
  * Draws the navigation stack and the overlay host. Pages fill the frame, dialogs and sheets lie over what is
  * below them, lower pages stay mounted but hidden. The frame is the window on a phone and a centred
  * phone-wide column in a wide browser window; it follows the window as it changes. `children` are drawn in the
- * frame over every entry and under the loading overlay and toast (an app-wide banner).
+ * frame over every entry and under the loading overlay and toast (an app-wide banner); `topBand` is the height
+ * they take under the status bar, which every entry then keeps free.
  */
-export const ViewHost = observer(function ViewHost({ children }: { children?: ReactNode }) {
+export const ViewHost = observer(function ViewHost({ children, topBand = 0 }: { children?: ReactNode; topBand?: number }) {
   const frame = frameSize();
   const [settled, setSettled] = useState<ReadonlySet<number>>(() => new Set());
   const [initialKeys] = useState<ReadonlySet<number>>(() => new Set(navigator.entries.map((entry) => entry.key)));
@@ -52,17 +60,19 @@ export const ViewHost = observer(function ViewHost({ children }: { children?: Re
     <GestureRoot style={styles.window}>
       <SafeAreaProvider>
         <View style={[styles.frame, { width: frame.width, height: frame.height }]} testID="view_host">
-          {drawOrder(settled).map(({ entry, state }) => (
-            <EntryView
-              key={entry.key}
-              entry={entry}
-              state={state}
-              animateIn={!initialKeys.has(entry.key) && navigator.entries[0] !== entry}
-              frameWidth={frame.width}
-              frameHeight={frame.height}
-              onSettled={onSettled}
-            />
-          ))}
+          <TopBand height={topBand}>
+            {drawOrder(settled).map(({ entry, state }) => (
+              <EntryView
+                key={entry.key}
+                entry={entry}
+                state={state}
+                animateIn={!initialKeys.has(entry.key) && navigator.entries[0] !== entry}
+                frameWidth={frame.width}
+                frameHeight={frame.height}
+                onSettled={onSettled}
+              />
+            ))}
+          </TopBand>
           {children}
           <OverlayHost />
         </View>

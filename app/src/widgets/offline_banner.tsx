@@ -5,14 +5,20 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { network } from "@/platform/network";
 import { sp, w } from "@/style/theme";
 
-/** A thin line over every screen while the device has no network; it goes when the network returns. */
+/** The room the banner takes under the status bar while it shows; screens are drawn below it. */
+export function offlineBannerHeight(): number {
+  return network.online ? 0 : w(44);
+}
+
+/** A thin line under the status bar while the device has no network; it goes when the network returns. */
 export const OfflineBanner = observer(function OfflineBanner() {
   const insets = useSafeAreaInsets();
-  if (network.online) return null;
+  const height = offlineBannerHeight();
+  if (height === 0) return null;
   return (
     <View
       pointerEvents="none"
-      style={[styles.banner, { top: insets.top, paddingVertical: w(6) }]}
+      style={[styles.banner, { top: insets.top, height }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="offline_banner"
@@ -23,6 +29,6 @@ export const OfflineBanner = observer(function OfflineBanner() {
 });
 
 const styles = StyleSheet.create({
-  banner: { position: "absolute", left: 0, right: 0, alignItems: "center", backgroundColor: "rgba(51, 51, 51, 0.88)" },
+  banner: { position: "absolute", left: 0, right: 0, alignItems: "center", justifyContent: "center", backgroundColor: "rgba(51, 51, 51, 0.88)" },
   text: { color: "#FFFFFF" },
 });
