@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import {
   StyleSheet,
   Text,
@@ -8,7 +8,7 @@ import {
   type ReturnKeyTypeOptions,
 } from "react-native";
 
-import { h, sp, w } from "@/style/theme";
+import { sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 import type { TextInputController } from "./text_input_controller";
 import { useHeldValue } from "./value_holder";
@@ -56,14 +56,20 @@ export function InputTextEdit({
   testID,
 }: InputTextEditProps) {
   const text = useHeldValue(controller);
+  const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
   const fontSize = sp(28);
+  // Label and field share one line height and start at the same padding, so the label sits on the first line.
+  const lineHeight = Math.round(fontSize * 1.4);
+  const padding = w(contentPadding);
   return (
-    <View style={[styles.row, hasBorder && styles.border]}>
+    <View style={[styles.row, hasBorder && styles.border, hasBorder && focused && styles.focusedBorder]}>
       {label !== undefined && (
-        <Text style={[styles.label, { width: w(154), fontSize, marginTop: h(34) }]}>{label}</Text>
+        <Text style={[styles.label, { width: w(154), fontSize, lineHeight, marginTop: padding }]}>{label}</Text>
       )}
       <TextInput
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={text}
         onChangeText={(next) => {
           controller.text = inputFormatters.reduce((value, format) => format(value), next);
@@ -84,14 +90,12 @@ export function InputTextEdit({
         testID={testID}
         style={[
           styles.field,
-          {
-            fontSize,
-            minHeight: w(10),
-            maxHeight: multiline ? Math.max(w(height), fontSize * 1.4 * maxLines + 2 * w(contentPadding)) : w(height),
-            paddingVertical: w(contentPadding),
-            textAlign,
-            textAlignVertical: multiline ? "top" : "center",
-          },
+          { fontSize, lineHeight, minHeight: w(10), textAlign },
+          // A scrolled multi-line text is cut at the field's edge: its room above and below lies outside it, so the
+          // text never runs up to the line of the row above.
+          multiline
+            ? { height: lineHeight * maxLines, marginVertical: padding, paddingVertical: 0, textAlignVertical: "top" }
+            : { maxHeight: w(height), paddingVertical: padding, textAlignVertical: "center" },
         ]}
       />
       {suffix !== undefined && <View style={styles.suffix}>{suffix}</View>}
@@ -102,6 +106,8 @@ export function InputTextEdit({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start" },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.line },
+  // The field has no frame of its own: focus shows on the row's line.
+  focusedBorder: { borderBottomColor: Colors.link },
   label: { color: Colors.text },
   suffix: { alignSelf: "center" },
   field: {
@@ -110,7 +116,5 @@ const styles = StyleSheet.create({
     fontWeight: "400",
     paddingHorizontal: 0,
     borderWidth: 0,
-    // Browsers draw a focus outline around inputs; the row's own line is the frame.
-    outlineWidth: 0,
   },
 });
