@@ -1,7 +1,7 @@
 import type { Page, Response } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
-import { withoutWelcomeAd } from "../steps";
+import { openApp, withoutWelcomeAd } from "../steps";
 
 /** Every address the page has asked for, as it goes. */
 function requests(page: Page): Set<string> {
@@ -39,4 +39,13 @@ test("at start the home tab loads the banner on show, the next one and the cover
   await page.getByTestId("goods_item").nth(covers.length - 3).scrollIntoViewIfNeeded();
   await expect.poll(() => asked.has(covers[covers.length - 1])).toBe(true);
   await expect(page.getByTestId("goods_item.cover").last().locator("img")).toHaveJSProperty("complete", true);
+});
+
+test("a picture that cannot be had shows only the app's grey box, never the browser's broken picture", async ({ page }) => {
+  await page.route(/\/seed\/.*\.(webp|avif|png)(\?|$)/, (route) => route.abort());
+  await openApp(page);
+  await page.getByTestId("index_layout.tab_map").click();
+  await expect(page.getByTestId("map_item").first().getByTestId("map_item.cover.failed")).toBeVisible();
+  const broken = await page.evaluate(() => Array.from(document.images).filter((image) => image.complete && image.naturalWidth === 0).length);
+  expect(broken).toBe(0);
 });

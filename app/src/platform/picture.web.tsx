@@ -31,7 +31,10 @@ export function Picture({
   // A picture wanted at high priority is on show at start: it does not wait for the distance check.
   const { box, near } = useNear(priority === "high");
   const [loaded, setLoaded] = useState(false);
-  const address = near ? addressOf(source) : undefined;
+  // A picture that failed is not drawn: the browser's broken-picture sign would show over the caller's placeholder.
+  const [failed, setFailed] = useState<string>();
+  const wanted = near ? addressOf(source) : undefined;
+  const address = wanted !== failed ? wanted : undefined;
   const fadeMs = typeof transition === "number" ? transition : (transition?.duration ?? 0);
   const fade = fadeMs > 0 ? { opacity: loaded ? 1 : 0, transition: `opacity ${fadeMs}ms` } : undefined;
   return (
@@ -51,7 +54,10 @@ export function Picture({
                 source: { url: address, width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight, mediaType: null },
               });
             },
-            onError: () => onError?.({ error: `picture failed to load: ${address}` }),
+            onError: () => {
+              setFailed(address);
+              onError?.({ error: `picture failed to load: ${address}` });
+            },
           })
         : null}
     </View>
