@@ -60,7 +60,12 @@ const HeaderBox = observer(function HeaderBox() {
             testID="mine.avatar_image"
           />
         </Pressable>
-        <Pressable onPress={openProfile} style={[styles.nameBox, { marginLeft: w(24) }]} accessibilityRole="button" testID="mine.name_box">
+        <Pressable
+          onPress={openProfile}
+          style={[styles.nameBox, { marginHorizontal: w(24) }]}
+          accessibilityRole="button"
+          testID="mine.name_box"
+        >
           <Text style={[styles.name, { fontSize: sp(36) }]} numberOfLines={1} testID="mine.name">
             {isLogin ? textOf(profile.name) : "请登录"}
           </Text>
@@ -233,7 +238,7 @@ const styles = StyleSheet.create({
   nameBox: { flex: 1 },
   name: { color: Colors.white, fontWeight: "600" },
   phone: { color: "rgba(255, 255, 255, 0.85)" },
-  grade: { flexDirection: "row", alignItems: "center" },
+  grade: { flexDirection: "row", alignItems: "center", flexShrink: 0 },
   gradeText: { color: Colors.white, fontWeight: "700" },
   strip: { flexDirection: "row", alignItems: "center", overflow: "hidden" },
   dataItem: { flex: 1, alignItems: "center" },
