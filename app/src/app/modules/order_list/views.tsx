@@ -25,9 +25,10 @@ const Tabs = observer(function Tabs() {
             style={styles.tabsItem}
           >
             <Text style={[styles.tabText, selected && styles.tabSelected, { fontSize: sp(30) }]}>{label}</Text>
-            {selected && (
-              <View style={[gradientStyle(Colors.buttonGradient), { width: w(48), height: h(6), borderRadius: h(3), marginTop: h(10) }]} />
-            )}
+            {/* Every tab keeps the bar's room, so the labels stand at one height; only the selected one draws it. */}
+            <View
+              style={[selected && gradientStyle(Colors.buttonGradient), { width: w(48), height: h(6), borderRadius: h(3), marginTop: h(10) }]}
+            />
           </Pressable>
         );
       })}
