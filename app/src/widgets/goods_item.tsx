@@ -45,9 +45,12 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
           <Text style={[styles.orange, { fontSize: sp(26) }]}>¥</Text>
           <Text style={[styles.orange, { fontSize: sp(36) }]}>{textOf(item.price)}</Text>
           {discount !== "" && (
-            <View style={{ width: w(66), height: w(28), marginLeft: w(8) }}>
+            // Out of the row's baseline alignment, which would move the badge with its text's line.
+            <View style={{ width: w(66), height: w(28), marginLeft: w(8), alignSelf: "center" }}>
               <Picture source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
-              <Text style={[styles.discount, { fontSize: sp(18), lineHeight: w(28) }]} numberOfLines={1}>
+              {/* Centred on the badge's body, right of its notch; the line box sits a little low, since figures
+                  have no descenders and would otherwise stand above the middle. */}
+              <Text style={[styles.discount, { fontSize: sp(18), lineHeight: w(26), marginTop: w(2), paddingLeft: w(8) }]} numberOfLines={1}>
                 {`${discount}折`}
               </Text>
             </View>
