@@ -55,6 +55,8 @@ test("a cart row swiped left uncovers 删除, a short swipe springs back, and �
 
   await swipe(page, 0, 0.8, 0.2);
   await expect.poll(() => actionUncovered(page)).toBe(true);
+  // A mouse drag selects none of the texts it passed over.
+  expect(await page.evaluate(() => window.getSelection()?.toString())).toBe("");
   await page.getByTestId("cart.item.action").first().click();
   await expect(page.getByTestId("cart.item")).toHaveCount(1);
 });

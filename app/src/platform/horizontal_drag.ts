@@ -40,6 +40,9 @@ export function useHorizontalDrag(ref: RefObject<View | null>, drag: HorizontalD
         if (Math.abs(dx) <= DRAG_START || Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
         dragging = true;
         element.setPointerCapture(event.pointerId);
+        // A mouse drag would select the texts it passes over: what it selected so far goes, and no more while it lasts.
+        window.getSelection()?.removeAllRanges();
+        element.style.userSelect = "none";
       }
       drag.onMove(dx);
     };
@@ -49,6 +52,7 @@ export function useHorizontalDrag(ref: RefObject<View | null>, drag: HorizontalD
       start = null;
       if (!dragging) return;
       dragging = false;
+      element.style.userSelect = "";
       draggedJustNow = true;
       setTimeout(() => (draggedJustNow = false), 0);
       drag.onEnd(dx, speed);
