@@ -107,6 +107,14 @@ test.describe("account", () => {
     await page.getByTestId("profile.avatar").click();
     await expect(page.getByTestId("profile.avatar_sheet")).toBeVisible();
     await shoot(page, "profile-avatar-sheet");
+    // A file that is not a picture is refused with a message, and the sheet opens again for another.
+    const wrongChooser = page.waitForEvent("filechooser");
+    await page.getByTestId("profile.pick_photo").click();
+    await (await wrongChooser).setFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a picture") });
+    await expect(toast(page, "所选文件不是图片，请选择一张图片")).toBeVisible();
+    await expect(page.getByTestId("dialog")).toHaveCount(0);
+    await expect(page.getByTestId("profile.avatar_sheet")).toHaveCount(0);
+    await page.getByTestId("profile.avatar").click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("profile.pick_photo").click();
     await (await chooser).setFiles(WIDE_PICTURE);

@@ -5,16 +5,20 @@ import { Controller, find, isRegistered, navigator, showDialog } from "@/framewo
 import { squareCrop } from "@/platform/avatar_picture";
 import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
+import { toastInfo } from "@/utils/notice";
 import type { Envelope } from "@/utils/http";
 import { IndexLayoutController, MINE_TAB } from "@/app/modules/index_layout/controllers";
 import { CropPreview } from "./widgets/crop_preview";
+import { NOT_A_PICTURE } from "./widgets/avatar_sheet";
 import { DeleteAccountButton } from "./widgets/delete_account_button";
 
 export class ProfileController extends Controller {
   /** Shows the centred square of the picture; the visitor confirms it before it is uploaded. */
   async openCrop(file: string): Promise<void> {
     const cropped = await squareCrop(file).catch((error: unknown) => {
+      // A file that claims to be a picture but cannot be read as one.
       console.log(`avatar crop failed: ${String(error)}`);
+      toastInfo(NOT_A_PICTURE);
       return undefined;
     });
     if (!cropped) return;
