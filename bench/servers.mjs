@@ -1,7 +1,10 @@
 // Starts a server in its own process group, as production runs it, and answers its address once it listens.
 import { spawn } from "node:child_process";
 
-/** Runs `command` until it prints "listening on http://..."; `stop()` ends it with everything it started. */
+/**
+ * Runs `command` until it prints "listening on http://..."; `stop()` ends it with everything it started, and `pid`
+ * is the process it ran.
+ */
 export function startServer(command, args, { cwd, env = {} }) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, detached: true, stdio: ["ignore", "pipe", "pipe"] });
@@ -20,7 +23,7 @@ export function startServer(command, args, { cwd, env = {} }) {
       const match = output.match(/listening on (http:\/\/[^\s]+)/i);
       if (match) {
         url = match[1].replace(/\/$/, "");
-        resolve({ url, stop });
+        resolve({ url, stop, pid: child.pid });
       }
     };
     child.stdout.on("data", listen);

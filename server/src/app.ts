@@ -7,6 +7,7 @@ import { type Db, openDatabase } from "./db/index.ts";
 import { migrateToLatest } from "./db/migrations/index.ts";
 import { seedContext, seedIfEmpty } from "./db/seed/index.ts";
 import arrivals from "./plugins/app/arrivals.ts";
+import connections, { type ConnectionLimits, defaultConnectionLimits, timeoutOptions } from "./plugins/app/connections.ts";
 import visitor from "./plugins/app/auth.ts";
 import errors from "./plugins/app/errors.ts";
 import requestLog, { lineLogger } from "./plugins/app/logging.ts";
@@ -43,6 +44,8 @@ export interface BuildOptions {
   logger?: boolean | ((line: string) => void);
   /** Settings source (production provider settings, public address); default the process's. */
   env?: NodeJS.ProcessEnv;
+  /** What one client may hold of the server; default `defaultConnectionLimits`. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 declare module "fastify" {
@@ -67,12 +70,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const uploadsDir = join(dataDir, "uploads");
   mkdirSync(uploadsDir, { recursive: true });
 
+  const limits = { ...defaultConnectionLimits, ...options.connections };
   const app = Fastify({
     ...(options.logger ? { loggerInstance: lineLogger(typeof options.logger === "function" ? options.logger : undefined) } : { logger: false }),
     // Requests are logged by our own one-line hook instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    ...timeoutOptions(limits),
   });
   const db = openDatabase(options.dbPath ?? databaseFile(dataDir));
   app.addHook("onClose", async () => {
@@ -102,6 +107,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
   await app.register(requestLog);
+  await app.register(connections, limits);
   await app.register(arrivals);
   await app.register(visitor);
   await app.register(errors);

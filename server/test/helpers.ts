@@ -19,7 +19,7 @@ export interface TestContext {
   after(fn: () => unknown): void;
 }
 
-type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir" | "dbPath">;
+type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir" | "dbPath" | "connections">;
 
 /**
  * An empty database for one test: SQLite (`sqlite`, in memory unless a file is named), or a

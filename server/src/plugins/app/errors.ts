@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { ZodError } from "zod/v4";
 import { BUSY_MESSAGE, Refusal, Unauthorized, refusalFromZod } from "../../envelope.ts";
+import { MAX_JSON_DEPTH, nestedDeeperThan } from "../../lib/json_depth.ts";
 
 const requestFaults: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: "请求内容不是有效的 JSON",
@@ -49,6 +50,7 @@ function installJsonParser(app: FastifyInstance): void {
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(new Refusal("请求内容嵌套过深"), undefined);
     try {
       // Prototype keys are dropped so no handler can ever merge them into an object; the slower
       // pass that drops them runs only for a text that names one, plainly or escaped.

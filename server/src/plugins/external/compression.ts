@@ -32,16 +32,37 @@ export default fp(
       reply.header("vary", "accept-encoding");
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
       if (!encoding || (typeof payload === "string" ? Buffer.byteLength(payload) : payload.length) < MIN_BYTES) return done(null, payload);
-      const compressed = (error: Error | null, packed: Buffer) => {
-        if (error) return done(error);
+      const packing = typeof payload === "string" ? compress(payload, encoding) : compressedCopy(payload, encoding);
+      packing.then((packed) => {
         reply.header("content-encoding", encoding);
         reply.removeHeader("content-length");
         done(null, packed);
-      };
-      // A low brotli quality keeps most of the gain at a small cost per answer.
-      if (encoding === "br") brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, compressed);
-      else gzip(payload, { level: 6 }, compressed);
+      }, done);
     });
   },
   { name: "compression" },
 );
+
+type Encoding = "br" | "gzip";
+
+function compress(payload: string | Buffer, encoding: Encoding): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const compressed = (error: Error | null, packed: Buffer) => (error ? reject(error) : resolve(packed));
+    // A low brotli quality keeps most of the gain at a small cost per answer.
+    if (encoding === "br") brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, compressed);
+    else gzip(payload, { level: 6 }, compressed);
+  });
+}
+
+const copies = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
+
+/**
+ * An answer that arrives as a buffer is one the answer cache sends to many (lib/answer_cache.ts): it is compressed
+ * once per encoding and kept as long as the answer is, instead of once per request, which under a flood of the
+ * same request held a compressor's memory for every request waiting its turn.
+ */
+function compressedCopy(payload: Buffer, encoding: Encoding): Promise<Buffer> {
+  let kept = copies.get(payload);
+  if (!kept) copies.set(payload, (kept = {}));
+  return (kept[encoding] ??= compress(payload, encoding));
+}
