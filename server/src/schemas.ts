@@ -1,4 +1,5 @@
 import { z } from "zod/v4";
+import { CONTROL_CHARACTERS, CONTROL_CHARACTERS_BUT_LINES, characterCount } from "./lib/text.ts";
 import { MOBILE_PHONE } from "./services/accounts.ts";
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from "./services/paging.ts";
 import { ALIPAY, WECHAT_PAY } from "./services/payments.ts";
@@ -37,13 +38,24 @@ export function choice<const T extends readonly number[]>(values: T, message: st
   return wholeNumber(message).pipe(z.literal(values, { error: message }));
 }
 
+/**
+ * A text a visitor typed, at most `max` characters. Control characters are refused: stored, they would reach the
+ * operator's terminal as line breaks and escape sequences. A text of several `lines` keeps its line breaks (any
+ * kind read as "\n") and tabs. `missing` makes it required; `trim` drops the spaces around it first.
+ */
+export function visitorText(input: { max: number; tooLong: string; missing?: string; trim?: boolean; lines?: boolean; invalid?: string }) {
+  let field = z.string({ error: input.missing ?? input.tooLong });
+  if (input.lines) field = field.overwrite((text) => text.replace(/\r\n?/g, "\n"));
+  if (input.trim) field = field.trim();
+  if (input.missing) field = field.min(1, input.missing);
+  const refused = input.lines ? CONTROL_CHARACTERS_BUT_LINES : CONTROL_CHARACTERS;
+  return field
+    .refine((text) => characterCount(text) <= input.max, input.tooLong)
+    .refine((text) => !refused.test(text), input.invalid ?? (input.lines ? "内容不能包含控制字符" : "不能输入换行、制表等控制字符"));
+}
+
 /** A search word: trimmed and bounded; control characters are refused rather than matched. */
-export const keywordField = z
-  .string({ error: "搜索内容不正确" })
-  .trim()
-  .max(50, "搜索内容不能超过50个字")
-  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
-  .refine((word) => !/[\u0000-\u001f\u007f]/.test(word), "搜索内容不能包含控制字符")
+export const keywordField = visitorText({ max: 50, tooLong: "搜索内容不能超过50个字", trim: true, invalid: "搜索内容不能包含控制字符" })
   .nullish()
   .transform((word) => word ?? "");
 

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { openDatabase } from "../db/index.ts";
 import { migrateToLatest } from "../db/migrations/index.ts";
 import { isPostgresUrl } from "../db/postgres.ts";
+import { visibleControls } from "../lib/text.ts";
 import { type Print, UsageError, commands, parseCommand, usageText } from "./commands.ts";
 
 /** Runs one operator command; answers the process exit code. */
@@ -28,11 +29,12 @@ export async function runOperator(argv: string[], io: { database: string; print:
   try {
     const input = parseCommand(command, rest);
     await migrateToLatest(db);
-    await command.run(db, input, io.print);
+    // What the database holds came from visitors: printed as is, a line break or an escape would steer the terminal.
+    await command.run(db, input, (line) => io.print(visibleControls(line)));
     return 0;
   } catch (error) {
     const usage = error instanceof UsageError ? `\nusage: npm run operator -- ${command.usage}` : "";
-    io.printError(`error: ${(error as Error).message}${usage}`);
+    io.printError(`error: ${visibleControls((error as Error).message)}${usage}`);
     return 1;
   } finally {
     await db.destroy();

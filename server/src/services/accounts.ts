@@ -6,6 +6,7 @@ import { formatTime, newCodeId } from "../db/index.ts";
 import { Refusal, refuse } from "../envelope.ts";
 import { COURIER, RECEIVED } from "./orders.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_in.ts";
+import { CONTROL_CHARACTERS, firstCharacters } from "../lib/text.ts";
 
 const NAME_PREFIX = "寻宝者";
 
@@ -82,7 +83,8 @@ export function appleDisplayName(fullName: string | undefined): string {
   let name = fullName;
   if (name.startsWith("null")) name = name.slice(4);
   if (name.endsWith("null")) name = name.slice(0, -4);
-  return name.trim().slice(0, 20);
+  // Apple's text, not typed into our form: what cannot be a name is dropped rather than refusing the sign-in.
+  return firstCharacters(name.replace(new RegExp(CONTROL_CHARACTERS.source, "g"), "").trim(), 20);
 }
 
 export async function bindPhone(db: Db, visitorId: number, phone: string): Promise<void> {

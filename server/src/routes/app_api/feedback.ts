@@ -3,21 +3,14 @@ import { z } from "zod/v4";
 import { ok, parseBody } from "../../envelope.ts";
 import { visitorRoutes } from "../../plugins/app/auth.ts";
 import { listComplaints, readComplaint, saveComplaint } from "../../services/complaints.ts";
-import { choice, codeIdBody, pagedBody } from "../../schemas.ts";
+import { choice, codeIdBody, pagedBody, visitorText } from "../../schemas.ts";
 import { pagedAnswer, pageWindow } from "../../services/paging.ts";
 
 
-// Blank text counts as missing: a title of spaces tells the operator nothing.
-const filled = (missing: string, max: number, tooLong: string) =>
-  z
-    .string({ error: missing })
-    .trim()
-    .min(1, missing)
-    .max(max, tooLong);
-
 const saveBody = z.object({
-  name: filled("请输入标题", 50, "标题不能超过50个字"),
-  content: filled("请输入内容", 1000, "内容不能超过1000个字"),
+  // Blank text counts as missing: a title of spaces tells the operator nothing.
+  name: visitorText({ max: 50, tooLong: "标题不能超过50个字", missing: "请输入标题", trim: true }),
+  content: visitorText({ max: 1000, tooLong: "内容不能超过1000个字", missing: "请输入内容", trim: true, lines: true }),
   type: choice([1, 2], "请选择工单类型"),
 });
 

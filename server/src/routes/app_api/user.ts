@@ -3,7 +3,7 @@ import { z } from "zod/v4";
 import { ok, parseBody, refuse } from "../../envelope.ts";
 import { requestToken, visitorRoutes } from "../../plugins/app/auth.ts";
 import { isSandboxLocal } from "../../lib/sandbox_local.ts";
-import { choice, codeIdBody, pagedBody, paymentTypeField, phoneField as phone, typeMessage } from "../../schemas.ts";
+import { choice, codeIdBody, pagedBody, paymentTypeField, phoneField as phone, typeMessage, visitorText } from "../../schemas.ts";
 import {
   appleDisplayName,
   bindPhone,
@@ -24,8 +24,7 @@ import { publicUrl } from "../../services/public_url.ts";
 import type { SignInCredentials } from "../../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../../services/sms.ts";
 
-const text = (missing: string, max: number, tooLong: string) =>
-  z.string({ error: missing }).min(1, missing).max(max, tooLong);
+const text = (missing: string, max: number, tooLong: string) => visitorText({ max, tooLong, missing });
 /** The app sends what was typed; a number is read as its digits. */
 const smsCode = z.union([z.string(), z.number().int().nonnegative().transform(String)], {
   error: "请输入验证码",
@@ -66,8 +65,8 @@ const addressFields = z.object({
   name: text("请输入收货人姓名", 30, "收货人姓名不能超过30个字"),
   phone,
   state: text("请选择省市区县、乡镇等", 30, "所在地区不正确"),
-  city: z.string().max(30, "所在地区不正确").default(""),
-  region: z.string().max(30, "所在地区不正确").default(""),
+  city: visitorText({ max: 30, tooLong: "所在地区不正确" }).default(""),
+  region: visitorText({ max: 30, tooLong: "所在地区不正确" }).default(""),
   address: text("请输入详细地址", 120, "详细地址不能超过120个字"),
   status: choice([0, 1], "默认地址设置不正确").default(0),
 });
