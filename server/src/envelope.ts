@@ -38,6 +38,8 @@ export function unauthorized(): never {
 }
 
 export const BUSY_MESSAGE = "服务器繁忙，请稍后再试";
+/** A limit on how often something may be done was reached. */
+export const TOO_OFTEN = "操作过于频繁，请稍后再试";
 
 function issueMessage(issue: { code: string; path?: PropertyKey[]; input?: unknown }): string {
   const field = (issue.path ?? []).map(String).join(".");

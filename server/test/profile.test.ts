@@ -134,6 +134,15 @@ describe("upload bounds", () => {
     assert.equal((await upload(app, other, PNG)).type, "success");
   });
 
+  test("refused uploads do not count: after ten of them a visitor still gets ten pictures in", async (t) => {
+    const { app, token } = await loggedIn(t);
+    for (let i = 0; i < 10; i++) assert.equal((await upload(app, token, Buffer.from("not a picture"))).type, "error");
+    for (let i = 0; i < 5; i++) assert.equal((await upload(app, token, PNG, "picture")).msg, "请选择要上传的头像");
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push((await upload(app, token, PNG)).type);
+    assert.deepEqual(answers, [...Array(10).fill("success"), "error"]);
+  });
+
   test("the sweep removes uploads never made an avatar within an hour, and keeps avatars and fresh uploads", async (t) => {
     const { app, token } = await loggedIn(t);
     const avatar: string = (await upload(app, token, PNG)).msg.url.path;

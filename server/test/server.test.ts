@@ -35,6 +35,14 @@ describe("HTTP surface", () => {
     assert.deepEqual(noSettings, { type: "error", msg: "服务器繁忙，请稍后再试" });
   });
 
+  test("a path under /uploads that climbs out of it or cannot name a file answers 404", async (t) => {
+    const app = await testApp(t, { seed: false });
+    for (const url of ["/uploads/../mireva.db", "/uploads/..%2fmireva.db", "/uploads/%2e%2e%2f%2e%2e%2fetc%2fpasswd", "/uploads/a%00.png"]) {
+      const response = await app.inject({ method: "GET", url });
+      assert.deepEqual([response.statusCode, response.body], [404, "Not found"], url);
+    }
+  });
+
   test("a bare POST with a JSON content type counts as no body", async (t) => {
     const app = await testApp(t);
     const response = await app.inject({ method: "POST", url: "/api/index/setting/us", headers: { "content-type": "application/json; charset=utf-8" } });

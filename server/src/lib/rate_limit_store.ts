@@ -33,20 +33,30 @@ export function databaseRateLimitStore(db: Db, clock: () => number): FastifyRate
     private async count(key: string, timeWindow: number): Promise<Counted> {
       const now = clock();
       if (++calls % PRUNE_EVERY === 0) await db.deleteFrom("rate_limits").where("window_start", "<", now - DAY_MS).execute();
-      const lapsed = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
-      const row = await db
-        .insertInto("rate_limits")
-        .values({ key, hits: 1, window_start: now })
-        .onConflict((oc) =>
-          oc.column("key").doUpdateSet({
-            hits: sql<number>`case when ${lapsed} then 1 else rate_limits.hits + 1 end`,
-            window_start: sql<number>`case when ${lapsed} then ${now} else rate_limits.window_start end`,
-          }),
-        )
-        .returning(["hits", "window_start"])
-        .executeTakeFirstOrThrow();
-      return { current: Number(row.hits), ttl: Math.max(0, Number(row.window_start) + timeWindow - now) };
+      return countHit(db, key, timeWindow, now);
     }
   }
   return DatabaseStore as unknown as FastifyRateLimitStoreCtor;
+}
+
+/** Counts one hit on `key` in its window (a new window once the last one lapsed); one upsert, so instances never both take the last. */
+export async function countHit(db: Db, key: string, timeWindow: number, now: number): Promise<{ current: number; ttl: number }> {
+  const lapsed = sql<boolean>`rate_limits.window_start + ${timeWindow} <= ${now}`;
+  const row = await db
+    .insertInto("rate_limits")
+    .values({ key, hits: 1, window_start: now })
+    .onConflict((oc) =>
+      oc.column("key").doUpdateSet({
+        hits: sql<number>`case when ${lapsed} then 1 else rate_limits.hits + 1 end`,
+        window_start: sql<number>`case when ${lapsed} then ${now} else rate_limits.window_start end`,
+      }),
+    )
+    .returning(["hits", "window_start"])
+    .executeTakeFirstOrThrow();
+  return { current: Number(row.hits), ttl: Math.max(0, Number(row.window_start) + timeWindow - now) };
+}
+
+/** Takes back a hit counted on `key`, for a request that turned out not to count. */
+export async function uncountHit(db: Db, key: string): Promise<void> {
+  await db.updateTable("rate_limits").set({ hits: sql<number>`hits - 1` }).where("key", "=", key).where("hits", ">", 0).execute();
 }

@@ -3,7 +3,8 @@ import { existsSync } from "node:fs";
 import { readdir, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "../db/index.ts";
-import { refuse } from "../envelope.ts";
+import { TOO_OFTEN, refuse } from "../envelope.ts";
+import { countHit, uncountHit } from "../lib/rate_limit_store.ts";
 
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:png|jpg|webp)$/;
 const UPLOAD_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|webp))$/;
@@ -16,6 +17,22 @@ export function sniffPicture(bytes: Buffer): "png" | "jpg" | "webp" | undefined 
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
   if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return "webp";
   return undefined;
+}
+
+const UPLOADS_PER_WINDOW = 10;
+const UPLOAD_WINDOW_MS = 10 * 60_000;
+
+/**
+ * Counts an upload of the visitor's against ten in ten minutes, whatever the address (a sandbox on this machine
+ * too): each one takes up to 5 MB of disk until the sweep finds it unused. Answers how to take it back when the
+ * upload is refused after all, so that only stored pictures count.
+ */
+export async function countUpload(db: Db, visitorId: number, now: number): Promise<() => Promise<void>> {
+  const key = `avatar:${visitorId}`;
+  const release = () => uncountHit(db, key);
+  if ((await countHit(db, key, UPLOAD_WINDOW_MS, now)).current <= UPLOADS_PER_WINDOW) return release;
+  await release();
+  return refuse(TOO_OFTEN);
 }
 
 /** Stores an uploaded picture under a random name and answers its path. */

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { ZodError } from "zod/v4";
-import { BUSY_MESSAGE, Refusal, Unauthorized, refusalFromZod } from "../../envelope.ts";
+import { BUSY_MESSAGE, Refusal, TOO_OFTEN, Unauthorized, refusalFromZod } from "../../envelope.ts";
 import { MAX_JSON_DEPTH, nestedDeeperThan } from "../../lib/json_depth.ts";
 
 const requestFaults: Record<string, string> = {
@@ -17,7 +17,7 @@ const requestFaults: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: "请以表单方式上传图片",
 };
 
-/** Every failure becomes the envelope with HTTP 200; only unexpected ones are logged. */
+/** Every failure of an operation becomes the envelope with HTTP 200; only unexpected ones are logged. */
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof Unauthorized) {
@@ -31,14 +31,15 @@ function installErrorHandler(app: FastifyInstance): void {
       return reply.code(200).send({ type: "error", msg: refusalFromZod(error).message });
     }
     const fastifyError = error as FastifyError;
+    // A file the request cannot name (a path that climbs out of its folder, a NUL) is simply not there.
+    const clientFault = fastifyError.statusCode !== undefined && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500;
+    if (clientFault && !request.url.startsWith("/api/")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const known = fastifyError.code ? requestFaults[fastifyError.code] : undefined;
     if (known) return reply.code(200).send({ type: "error", msg: known });
     if (fastifyError.statusCode === 429) {
-      return reply.code(200).send({ type: "error", msg: "操作过于频繁，请稍后再试" });
+      return reply.code(200).send({ type: "error", msg: TOO_OFTEN });
     }
-    if (fastifyError.statusCode !== undefined && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
-      return reply.code(200).send({ type: "error", msg: "请求格式不正确" });
-    }
+    if (clientFault) return reply.code(200).send({ type: "error", msg: "请求格式不正确" });
     request.log.error(error);
     return reply.code(200).send({ type: "error", msg: BUSY_MESSAGE });
   });

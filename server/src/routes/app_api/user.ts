@@ -15,7 +15,7 @@ import {
   visitorRow,
 } from "../../services/accounts.ts";
 import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddress, updateAddress } from "../../services/addresses.ts";
-import { changeAvatar, removeUnusedAvatar, storeAvatar } from "../../services/avatars.ts";
+import { changeAvatar, countUpload, removeUnusedAvatar, storeAvatar } from "../../services/avatars.ts";
 import { beanBalance, listBeanRecords, listPointsRecords, pointsBalance } from "../../services/ledger.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
 import { paySettings, paymentState, rechargeAmounts, startRecharge } from "../../services/payments.ts";
@@ -91,18 +91,6 @@ async function profile(request: FastifyRequest, visitorId: number) {
     points,
   };
 }
-
-/**
- * Each visitor's uploads, counted whatever the address (a sandbox on this machine too): each
- * one takes up to 5 MB of disk until the sweep finds it unused.
- */
-const avatarUploadLimit = {
-  max: 10,
-  timeWindow: 10 * 60_000,
-  hook: "preHandler" as const,
-  keyGenerator: (request: FastifyRequest) => `avatar:${request.visitor.id}`,
-  allowList: () => false,
-};
 
 /** The outside sign-in a login body names, with the nickname it offers (Apple only). */
 function signInOf(type: number, body: unknown): { credentials: SignInCredentials; name?: string } {
@@ -188,11 +176,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         return ok(undefined, "修改成功");
       });
 
-      app.post("/visitor/avatar", { config: { rateLimit: avatarUploadLimit } }, async (request) => {
+      app.post("/visitor/avatar", async (request) => {
         if (!request.isMultipart()) refuse("请以表单方式上传图片");
-        const file = await request.file();
-        if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");
-        const path = await storeAvatar(app.uploadsDir, await file.toBuffer());
+        const uncount = await countUpload(app.db, request.visitor.id, app.clock());
+        let path: string;
+        try {
+          const file = await request.file();
+          if (!file || file.fieldname !== "avatar") refuse("请选择要上传的头像");
+          path = await storeAvatar(app.uploadsDir, await file.toBuffer());
+        } catch (error) {
+          await uncount();
+          throw error;
+        }
         const web = publicUrl(request, path);
         return ok({ path, url: web }, { url: { path, web } });
       });
