@@ -125,11 +125,14 @@ async function serve(webDir: string, use: (server: ReferenceServer) => Promise<v
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/** Uncaught errors and unhandled rejections of a page, as lines. */
+/**
+ * Uncaught errors, unhandled rejections and Content-Security-Policy violations of a page, as lines: the browser
+ * reports each thing the policy refused on the console.
+ */
 function watchForErrors(page: Page, errors: string[]) {
   page.on("pageerror", (error) => errors.push(`pageerror: ${error.stack ?? error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error" && /Uncaught|Unhandled|in promise/i.test(message.text())) errors.push(`console: ${message.text()}`);
+    if (message.type() === "error" && /Uncaught|Unhandled|in promise|Content Security Policy/i.test(message.text())) errors.push(`console: ${message.text()}`);
   });
 }
 
@@ -154,7 +157,7 @@ export const test = base.extend<{ pageErrors: string[] }, { server: ReferenceSer
       await use(errors);
       // The page-error reporter adds these up over the suite.
       testInfo.annotations.push({ type: PAGE_ERRORS, description: String(errors.length) });
-      expect(errors, "page errors and unhandled rejections").toEqual([]);
+      expect(errors, "page errors, unhandled rejections and policy violations").toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,5 @@
-// Adds up the page errors and unhandled rejections that the fixture noted on every test, and prints the figure.
+// Adds up the page errors, unhandled rejections and policy violations that the fixture noted on every test, and
+// prints the figure.
 import type { Reporter, TestCase, TestResult } from "@playwright/test/reporter";
 
 /** The annotation under which the fixture notes a test's count. */
@@ -16,6 +17,6 @@ export default class PageErrorReporter implements Reporter {
   }
 
   onEnd() {
-    console.log(`page errors and unhandled rejections over ${this.tests} tests: ${this.total}`);
+    console.log(`page errors, unhandled rejections and policy violations over ${this.tests} tests: ${this.total}`);
   }
 }

@@ -99,7 +99,7 @@ test.describe("server HTML", () => {
     },
   ];
   for (const { screen, path, open, rewrite } of pages) {
-    test(`${screen} shows the server's HTML without running its script`, async ({ page }) => {
+    test(`${screen} shows the server's HTML without running its script`, async ({ page, pageErrors }) => {
       const ran: string[] = [];
       page.on("request", (request) => {
         if (request.url().includes("/ran-")) ran.push(request.url());
@@ -118,6 +118,35 @@ test.describe("server HTML", () => {
       await page.waitForTimeout(500);
       expect(ran).toEqual([]);
       await expect(top(page, "app_bar.title")).toBeVisible();
+      // Beside the frame's sandbox, the page's policy refused the hostile script too and said so: those reports
+      // were asked for here, and only they are let pass.
+      const refusals = pageErrors.filter((line) => /Content Security Policy/.test(line));
+      expect(refusals.every((line) => /script-src/.test(line))).toBe(true);
+      pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !refusals.includes(line)));
     });
   }
+});
+
+test.describe("security policy", () => {
+  test("the page runs under its policy: it may not be framed, and a script it did not ship is refused and reported", async ({ page, pageErrors }) => {
+    const answer = await page.goto("/");
+    const headers = answer?.headers() ?? {};
+    expect(headers["content-security-policy"]).toMatch(/script-src 'self'(;|$)/);
+    expect(headers["content-security-policy"]).toMatch(/frame-ancestors 'none'/);
+    expect(headers["x-frame-options"]).toBe("DENY");
+    await openApp(page);
+    const outcome = await page.evaluate(
+      () =>
+        new Promise<{ ran: boolean; refused: string }>((resolve) => {
+          document.addEventListener("securitypolicyviolation", (event) => resolve({ ran: "injected" in window, refused: event.violatedDirective }), { once: true });
+          const script = document.createElement("script");
+          script.textContent = "window.injected = true";
+          document.body.append(script);
+        }),
+    );
+    expect(outcome).toEqual({ ran: false, refused: "script-src-elem" });
+    // The suite fails on every policy violation; this one was caused on purpose.
+    await expect.poll(() => pageErrors.filter((line) => /Content Security Policy/.test(line)).length).toBe(1);
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((line) => !/Content Security Policy/.test(line)));
+  });
 });

@@ -14,6 +14,7 @@ import requestLog, { lineLogger } from "./plugins/app/logging.ts";
 import compression from "./plugins/external/compression.ts";
 import multipart from "./plugins/external/multipart.ts";
 import rateLimit from "./plugins/external/rate_limit.ts";
+import securityHeaders from "./plugins/external/security_headers.ts";
 import { appApiRoutes } from "./routes/app_api.ts";
 import { consoleApi } from "./routes/console/index.ts";
 import { consoleFileRoutes } from "./routes/console_files.ts";
@@ -107,6 +108,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
   await app.register(requestLog);
+  await app.register(securityHeaders);
   await app.register(connections, limits);
   await app.register(arrivals);
   await app.register(visitor);
