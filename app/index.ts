@@ -1,6 +1,8 @@
 import { registerRootComponent } from "expo";
 import { createElement, startTransition, useEffect, useState, type ComponentType } from "react";
 
+import { keepStartPicture } from "@/platform/splash";
+
 /** The next turn of the event loop: the browser draws and answers input between two start-up steps. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -29,4 +31,5 @@ function Main() {
   return app ? createElement(app) : null;
 }
 
+keepStartPicture();
 registerRootComponent(Main);

@@ -22,6 +22,7 @@ const steps = [
   ["console bundle budget", "node scripts/console_bundle_size.mjs"],
   // The browser roads play the web build as iOS too, from an export of its own.
   ["web export as iOS", "npm run export:web:ios -w app"],
+  ["phone bundles: Android and iOS", "node scripts/phone_bundles.mjs"],
   ["tests: browser", "npm test -w e2e"],
 ];
 

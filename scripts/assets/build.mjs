@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import svg2ttf from "svg2ttf";
 import { SVGIcons2SVGFontStream } from "svgicons2svgfont";
 
+import { buildAppIcons } from "./app_icon.mjs";
 import { encodePool } from "./encode_pool.mjs";
 import { outlineIcon } from "./outline.mjs";
 import { render } from "./render.mjs";
@@ -22,6 +23,8 @@ const webCopies = join(images, "web");
 const fonts = join(root, "app", "assets", "fonts");
 const sounds = join(root, "app", "assets", "sounds");
 const seedDir = join(root, "server", "seed", "pictures");
+/** The phone app's icon and splash picture (app.config.ts). */
+const appIconDir = join(root, "app", "assets", "app_icon");
 
 /** App pictures are drawn in design units; 1.5 gives about three device pixels per logical pixel on a phone. */
 const APP_SCALE = 1.5;
@@ -175,8 +178,9 @@ async function buildSeed() {
 }
 
 buildFavicon();
+const iconCount = buildAppIcons(readFileSync(join(sources, "images", "logo.svg"), "utf8"), appIconDir);
 const glyphCount = await buildFont();
 buildSound();
 const [pictureCount, seedCount] = await Promise.all([buildImages(), buildSeed()]);
 await pool.close();
-console.log(`${pictureCount} app pictures, ${glyphCount} glyphs, 1 sound, ${seedCount} seed pictures`);
+console.log(`${pictureCount} app pictures, ${iconCount} icon and splash pictures, ${glyphCount} glyphs, 1 sound, ${seedCount} seed pictures`);
