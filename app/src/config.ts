@@ -2,6 +2,8 @@
 // (inlined by the bundler at build time) with the defaults used in development.
 import { Platform } from "react-native";
 
+import { developmentServerAddress } from "@/platform/development_server";
+
 function read(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== "" ? value : fallback;
 }
@@ -11,7 +13,7 @@ function defaultApiBaseUrl(): string {
   if (Platform.OS === "web" && typeof window !== "undefined" && window.location?.origin) {
     return window.location.origin;
   }
-  return "http://localhost:8080";
+  return developmentServerAddress() ?? "http://localhost:8080";
 }
 
 const apiBaseUrl = read(process.env.EXPO_PUBLIC_API_BASE_URL, defaultApiBaseUrl()).replace(/\/+$/, "");
