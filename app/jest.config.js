@@ -15,6 +15,8 @@ module.exports = {
     "^@test/(.*)$": "<rootDir>/test/$1",
     "^react-native-gesture-handler$": "react-native-gesture-handler/src",
     "^react-native-gesture-handler/ReanimatedSwipeable$": "react-native-gesture-handler/src/components/ReanimatedSwipeable",
+    // Its test helpers too, so they find the handlers in the registry that the sources fill.
+    "^react-native-gesture-handler/jest-utils$": "react-native-gesture-handler/src/jestUtils",
   },
   setupFiles: ["<rootDir>/jest.setup.ts"],
   testPathIgnorePatterns: ["/node_modules/", "<rootDir>/dist/", "<rootDir>/\\.expo/"],

@@ -3,7 +3,7 @@ import L from "leaflet";
 import { useEffect, useRef } from "react";
 import { View } from "react-native";
 
-import { AREA_COLOR, POSITION_COLOR, type TileMapProps } from "./tile_map_props";
+import { AREA_COLOR, POSITION_COLOR, TILE_PX, ZOOM_LEVELS, type TileMapProps } from "./tile_map_props";
 
 // The bundler hands a stylesheet out as its address (see metro.config.js); the page links it once, with the first map.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset like a picture (metro.config.js)
@@ -38,7 +38,7 @@ export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position
       scrollWheelZoom: true,
       inertia: true,
     });
-    L.tileLayer(urlTemplate, { subdomains: ["1", "2", "3", "4"], tileSize: 256, maxZoom: 18 }).addTo(created);
+    L.tileLayer(urlTemplate, { subdomains: ["1", "2", "3", "4"], tileSize: TILE_PX, minZoom: ZOOM_LEVELS.min, maxZoom: ZOOM_LEVELS.max }).addTo(created);
     map.current = created;
     return () => {
       map.current = null;

@@ -22,25 +22,18 @@ export interface TileMapProps {
   testID?: string;
 }
 
-/** The tile holding a position at a zoom level, with the position's place inside it (0 to 1). */
-export function tileOf(latitude: number, longitude: number, zoom: number) {
-  const scale = 2 ** zoom;
-  const x = ((longitude + 180) / 360) * scale;
+/** The zoom levels the map moves between: the tile server's, down to the street level where the web build stops. */
+export const ZOOM_LEVELS = { min: 0, max: 18 };
+
+export const TILE_PX = 256;
+
+/** A position on the web-mercator square, 0 to 1 from the west and from the north edge. */
+export function mercator(latitude: number, longitude: number): { x: number; y: number } {
   const rad = (latitude * Math.PI) / 180;
-  const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * scale;
-  return { x: Math.floor(x), y: Math.floor(y), offsetX: x - Math.floor(x), offsetY: y - Math.floor(y) };
+  return { x: (longitude + 180) / 360, y: (1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2 };
 }
 
 export function tileUrl(template: string, x: number, y: number, z: number): string {
   const subdomain = String(1 + (Math.abs(x + y) % 4));
   return template.replace("{s}", subdomain).replace("{x}", String(x)).replace("{y}", String(y)).replace("{z}", String(z));
-}
-
-const TILE_PX = 256;
-
-/** Where `point` lies on the screen, in pixels from the point at the centre of the view. */
-export function pixelsFrom(centre: LatLngPoint, point: LatLngPoint, zoom: number): { x: number; y: number } {
-  const a = tileOf(centre.lat, centre.lng, zoom);
-  const b = tileOf(point.lat, point.lng, zoom);
-  return { x: (b.x + b.offsetX - a.x - a.offsetX) * TILE_PX, y: (b.y + b.offsetY - a.y - a.offsetY) * TILE_PX };
 }
