@@ -1,14 +1,11 @@
-// EXPO_PUBLIC_* settings are inlined into the code when it is transformed, and EXPO_UNSTABLE_* ones (the web
-// export's tree shaking) change how it is transformed, so both belong to the transform cache key: a build with
-// other settings (the web build playing iOS, a dev server) never reuses another build's files.
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { buildSettings } = require("./build_settings");
+
+// The build settings belong to the transform cache key: a build with other settings (the web build playing iOS, a
+// dev server) never reuses another build's files.
 const config = getDefaultConfig(__dirname);
-const buildSettings = Object.keys(process.env)
-  .filter((name) => name.startsWith("EXPO_PUBLIC_") || name.startsWith("EXPO_UNSTABLE_"))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? "", ...buildSettings].join("\n");
+config.cacheVersion = [config.cacheVersion ?? "", ...buildSettings(process.env)].join("\n");
 
 // Leaflet's stylesheet is the app's only CSS. As a plain asset it loads with the map that links it; as a CSS
 // module it would sit in the head of every page and hold up the first paint.
