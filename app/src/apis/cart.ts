@@ -1,12 +1,15 @@
 import { HttpUtil, type JsonMap } from "@/utils/http";
+import { announcing } from "@/utils/changes";
 
 const http = () => HttpUtil.instance;
 
 export const CartAPI = {
   getCartList: () => http().post("/cart/index"),
-  addToCart: (body: JsonMap) => http().post("/cart/save", body),
-  justBuy: (body: JsonMap) => http().post("/cart/buy", body),
-  setCartCount: (body: JsonMap) => http().post("/cart/update", body),
-  delFromCart: (body: JsonMap) => http().post("/cart/remove", body),
-  goPay: () => http().post("/cart/checkout"),
+  addToCart: announcing(["cart"], (body: JsonMap) => http().post("/cart/save", body)),
+  /** Spends beans on maps at once. */
+  justBuy: announcing(["profile", "ownedMaps"], (body: JsonMap) => http().post("/cart/buy", body)),
+  setCartCount: announcing(["cart"], (body: JsonMap) => http().post("/cart/update", body)),
+  delFromCart: announcing(["cart"], (body: JsonMap) => http().post("/cart/remove", body)),
+  /** Spends beans on the whole cart: its maps become the visitor's. */
+  goPay: announcing(["cart", "profile", "ownedMaps"], () => http().post("/cart/checkout")),
 };

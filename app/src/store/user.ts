@@ -2,6 +2,7 @@
 // route guard tests, the cached profile and the cart summary behind the tab badge.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { CartAPI } from "@/apis/cart";
+import { onChange } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { Controller, find, isRegistered } from "@/framework";
 import { StorageKeys, StorageService } from "@/services/storage";
@@ -52,6 +53,8 @@ export class UserStore extends Controller {
   override onInit(): void {
     super.onInit();
     this.restore();
+    this.own(onChange("profile", () => this.getProfile()));
+    this.own(onChange("cart", () => this.getCartList()));
   }
 
   async setToken(value: string): Promise<void> {

@@ -1,7 +1,9 @@
 // One way to write a form: the ordered checks of `validator.ts` (the first failure toasts its message and
-// stops), then one `submit` that sends through the call helper, toasts, refreshes what is below and closes the form.
+// stops), then one `submit` that sends through the call helper, toasts, waits for the screens that show what the save
+// changed (the list below, the profile) to have it anew, and closes the form.
 import { Controller } from "@/framework";
 import { callApi, type Success } from "./call";
+import { refreshed } from "./changes";
 import type { Envelope } from "./http";
 import { toastInfo } from "./notice";
 import { passesChecks, type Check } from "./validator";
@@ -17,7 +19,7 @@ export abstract class FormController<T = unknown> extends Controller {
   protected abstract checks(): Check[];
   /** The request that saves the form. */
   protected abstract send(): Promise<Envelope<T>>;
-  /** Refreshes what the save changed (the list below, the profile); the form closes after it. */
+  /** What the form does with a saved answer before it closes (the token a bind answers). */
   protected onSaved(_answer: Success<T>): void | Promise<void> {}
 
   /** Checks, saves once however often it is tapped, toasts, refreshes and closes; a refusal keeps the form filled. */
@@ -27,6 +29,7 @@ export abstract class FormController<T = unknown> extends Controller {
     if (!answer) return;
     toastInfo(this.savedText);
     await this.onSaved(answer);
+    await refreshed();
     this.closeSelf(true);
   }
 }

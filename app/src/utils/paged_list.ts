@@ -67,6 +67,11 @@ export class PagedList<T extends JsonMap = JsonMap> {
     if (attempt.kind === "failed") throw attempt.error;
   }
 
+  /** Asks for the first page again, quietly (its data changed elsewhere); a failure leaves the list as it was. */
+  async reload(): Promise<void> {
+    await this.attempt(true);
+  }
+
   async onRefresh(): Promise<void> {
     this.isLoading = true;
     let attempt: Attempt;

@@ -1,6 +1,7 @@
 /** @jest-environment ./test/network_env.js */
 import { AppState, type AppStateStatus } from "react-native";
 
+import { onChange } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { referenceServerForFile } from "@test/reference_server";
 import { freshAppForEachTest, logIn } from "@test/screens";
@@ -43,6 +44,7 @@ function recharge(method: PayMethod, extra: Partial<Payment> = {}): Promise<Retu
     request: () => UserAPI.getPayParams({ payment_type: method, amount: "30" }),
     weChatInstalled: true,
     overlayThroughWeChat: true,
+    changes: ["profile"],
     ...extra,
   });
 }
@@ -68,9 +70,19 @@ beforeAll(() => Object.assign(paymentTiming, { confirmIntervalMs: 10, returnGrac
 afterAll(() => Object.assign(paymentTiming, timing));
 
 describe("the payment flow", () => {
+  // Only a confirmed payment tells the screens that the beans changed.
+  let announced = 0;
+  let stopListening = () => {};
+  beforeEach(() => {
+    announced = 0;
+    stopListening = onChange("profile", () => void announced++);
+  });
+  afterEach(() => stopListening());
+
   it("a WeChat success that the server confirms is paid, after '支付确认中'; the beans come from the notice", async () => {
     fakeWeChat({ kind: "pay", errCode: 0 }, "success");
     expect(await recharge(WECHAT_PAY)).toBe("paid");
+    expect(announced).toBe(1);
     expect(loadingTexts).toContain("支付确认中");
     expect(await beans()).toBe(30);
     expect(overlay.loading).toBeNull();
@@ -94,6 +106,7 @@ describe("the payment flow", () => {
     expect(toasts).toEqual([toast]);
     expect(overlay.loading).toBeNull();
     expect(await beans()).toBe(0);
+    expect(announced).toBe(0);
   });
 
   it.each([
@@ -109,6 +122,7 @@ describe("the payment flow", () => {
     expect(confirm).not.toHaveBeenCalled();
     expect(overlay.loading).toBeNull();
     expect(await beans()).toBe(0);
+    expect(announced).toBe(0);
   });
 
   it("pay data the server refuses stops before the SDK, with the server's message", async () => {
@@ -118,6 +132,7 @@ describe("the payment flow", () => {
       request: () => UserAPI.getPayParams({ payment_type: 1, amount: "7" }),
       weChatInstalled: true,
       overlayThroughWeChat: true,
+      changes: ["profile"],
     });
     expect(outcome).toBe("refused");
     expect(pay).not.toHaveBeenCalled();
@@ -136,6 +151,7 @@ describe("the payment flow", () => {
       request: async (): Promise<Envelope> => ({ type: "success", data }),
       weChatInstalled: true,
       overlayThroughWeChat: true,
+      changes: ["profile"],
     });
     expect(outcome).toBe("failed");
     expect(wechatPay).not.toHaveBeenCalled();
@@ -145,7 +161,7 @@ describe("the payment flow", () => {
 
   it("WeChat not installed toasts '请先安装微信' and sends nothing", async () => {
     const request = jest.fn();
-    expect(await runPayment({ method: WECHAT_PAY, request, weChatInstalled: false, overlayThroughWeChat: true })).toBe("notInstalled");
+    expect(await runPayment({ method: WECHAT_PAY, request, weChatInstalled: false, overlayThroughWeChat: true, changes: ["profile"] })).toBe("notInstalled");
     expect(request).not.toHaveBeenCalled();
     expect(toasts).toEqual(["请先安装微信"]);
   });
@@ -165,8 +181,8 @@ describe("the payment flow", () => {
     const request = jest.fn(() => UserAPI.getPayParams({ payment_type: 2, amount: "30" }));
     let answer: (result: AlipayResult) => void = () => undefined;
     jest.spyOn(alipay, "pay").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const first = runPayment({ method: ALIPAY, request, weChatInstalled: true, overlayThroughWeChat: true });
-    expect(await runPayment({ method: ALIPAY, request, weChatInstalled: true, overlayThroughWeChat: true })).toBe("busy");
+    const first = runPayment({ method: ALIPAY, request, weChatInstalled: true, overlayThroughWeChat: true, changes: ["profile"] });
+    expect(await runPayment({ method: ALIPAY, request, weChatInstalled: true, overlayThroughWeChat: true, changes: ["profile"] })).toBe("busy");
     await new Promise((resolve) => setTimeout(resolve, 100));
     answer({ resultStatus: "6001", result: "", memo: "" });
     expect(await first).toBe("cancelled");

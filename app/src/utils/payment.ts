@@ -3,6 +3,7 @@
 // made once the server has the provider's notice, so the flow ends by asking the server.
 import { AppState, type AppStateStatus } from "react-native";
 
+import { announce, type Change } from "./changes";
 import { UserAPI } from "@/apis/user";
 import { alipay, wechat, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
 import { callApi } from "./call";
@@ -32,6 +33,8 @@ export interface Payment {
   weChatInstalled: boolean;
   /** The recharge lets the overlay go once the pay data is in, before WeChat opens. */
   overlayThroughWeChat: boolean;
+  /** What a confirmed payment changed on the server (the beans, the shipped award and its order). */
+  changes: Change[];
 }
 
 /** What the SDK step said: the visitor paid (to be confirmed), cancelled, failed, or nothing usable. */
@@ -159,7 +162,7 @@ let paying = false;
  * "paid", whose success action is the caller's). Beans, awards and orders change only on the server's
  * own path, so anything but "paid" leaves them as they were.
  */
-export async function runPayment({ method, request, weChatInstalled, overlayThroughWeChat }: Payment): Promise<PaymentOutcome> {
+export async function runPayment({ method, request, weChatInstalled, overlayThroughWeChat, changes }: Payment): Promise<PaymentOutcome> {
   if (paying) return "busy";
   if (method === WECHAT_PAY && !weChatInstalled) {
     toastInfo("请先安装微信");
@@ -177,7 +180,9 @@ export async function runPayment({ method, request, weChatInstalled, overlayThro
     const { verdict, tradeNo } =
       method === WECHAT_PAY ? await weChatStep(answer.data, overlayThroughWeChat) : await alipayStep(answer.data);
     Loading.dismissBusy();
-    return await settle(verdict, tradeNo);
+    const outcome = await settle(verdict, tradeNo);
+    if (outcome === "paid") announce(...changes);
+    return outcome;
   } finally {
     paying = false;
   }

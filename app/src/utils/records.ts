@@ -10,7 +10,7 @@ import { PagedList } from "./paged_list";
 export function recordList(request: (body: JsonMap) => Promise<Envelope>): PagedList<JsonMap> {
   return new PagedList(request, {
     onPage: (_page, isRefresh) => {
-      if (isRefresh) find(UserStore).getProfile().catch(() => undefined);
+      if (isRefresh) void find(UserStore).getProfile();
     },
   });
 }

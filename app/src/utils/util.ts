@@ -17,7 +17,6 @@ export async function getMapNotice(code_id: string): Promise<void> {
   const answer = await callApi(() => IndexAPI.getAnnouncement2Detail(code_id), { once: getMapNotice });
   if (!answer) return;
   toastInfo(String(answer.msg ?? ""));
-  user.getProfile().catch(() => undefined);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { UserAPI } from "@/apis/user";
-import { find, isRegistered, navigator } from "@/framework";
+import { navigator } from "@/framework";
 import { pickCity, type CityPick } from "@/platform/city_picker";
 import { callApi } from "@/utils/call";
 import { FormController } from "@/utils/form";
@@ -7,7 +7,6 @@ import type { JsonMap } from "@/utils/http";
 import { duIsPhone, isFilled, type Check } from "@/utils/validator";
 import { TextInputController } from "@/widgets/text_input_controller";
 import { textOf } from "@/widgets/text_of";
-import { AddressListController } from "@/app/modules/address_list/controllers";
 
 /** The server's limits, so a long text is stopped while typing and never refused after 保存. */
 export const ADDRESS_LIMITS = { name: 30, address: 120 } as const;
@@ -84,11 +83,6 @@ export class AddressEditController extends FormController {
     };
     if (this.codeId === "") return UserAPI.addAddress(address);
     return UserAPI.editAddress({ ...address, code_id: this.codeId });
-  }
-
-  /** The list below shows the server's view of which address is the default, so it reloads. */
-  protected override onSaved(): void {
-    if (isRegistered(AddressListController)) void find(AddressListController).fetchList();
   }
 
   subData = () => this.submit();

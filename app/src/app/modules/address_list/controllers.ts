@@ -1,3 +1,4 @@
+import { onChange, refreshed } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { Controller, navigator, showDialog } from "@/framework";
 import { callApi } from "@/utils/call";
@@ -19,6 +20,8 @@ export class AddressListController extends Controller {
     const { type } = navigator.argsOf("/address-list");
     if (type !== undefined) this.listMode = type;
     void this.fetchList();
+    // Saved here or on the editor above: the server decides the order and which address is the default.
+    this.own(onChange("addresses", () => this.fetchList()));
     super.onInit();
   }
 
@@ -60,11 +63,11 @@ export class AddressListController extends Controller {
 
   async goDelete(code_id: string): Promise<void> {
     const answer = await callApi(() => UserAPI.delAddress(code_id), { loading: true, once: `address.delete.${code_id}` });
-    if (answer) await this.fetchList();
+    if (answer) await refreshed("addresses");
   }
 
   async setDefaultAddress(code_id: string): Promise<void> {
     const answer = await callApi(() => UserAPI.setAddressDefault(code_id), { loading: true, once: this.setDefaultAddress });
-    if (answer) await this.fetchList();
+    if (answer) await refreshed("addresses");
   }
 }

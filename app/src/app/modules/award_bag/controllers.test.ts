@@ -6,7 +6,7 @@ import { freshApp, logIn, openScreen } from "@test/screens";
 import { referenceServerForFile } from "@test/reference_server";
 import { navigator, overlay } from "@/framework";
 import type { StackEntry } from "@/framework/navigator";
-import { AwardsAwaiting } from "@/utils/changes";
+import { announce } from "@/utils/changes";
 import type { JsonMap } from "@/utils/http";
 import { AwardBagController } from "./controllers";
 
@@ -115,7 +115,7 @@ describe("the award bag", () => {
     const controller = await openAwardBag();
     expect(controller.list.items).toEqual([]);
     await winGifts(server, 1);
-    AwardsAwaiting.changed();
+    announce("awards");
     await waitFor(() => expect(controller.list.items).toHaveLength(1));
   });
 });

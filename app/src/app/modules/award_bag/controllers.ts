@@ -2,7 +2,7 @@ import { AwardAPI } from "@/apis/award";
 import { config } from "@/config";
 import { Controller, navigator, showDialog } from "@/framework";
 import { callApi } from "@/utils/call";
-import { AwardsAwaiting } from "@/utils/changes";
+import { onChange } from "@/utils/changes";
 import type { JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { PagedList } from "@/utils/paged_list";
@@ -27,7 +27,7 @@ export class AwardBagController extends Controller {
   override onInit(): void {
     void this.fetchPickAddress();
     // Paying the postage elsewhere ships an award: it leaves the first list.
-    this.own(AwardsAwaiting.onChanged(() => this.list.refreshController.requestRefresh()));
+    this.own(onChange("awards", () => void this.list.refreshController.requestRefresh()));
     super.onInit();
   }
 

@@ -5,6 +5,7 @@ import { ownMaps, rechargeBeans } from "@test/hunting";
 import { freshApp, logIn, openScreen, type Services } from "@test/screens";
 import { referenceServerForFile } from "@test/reference_server";
 import { navigator } from "@/framework";
+import { refreshed } from "@/utils/changes";
 import { balanceText } from "@/utils/records";
 import { ScoreListController, scoreAmount } from "@/app/modules/score_list/controllers";
 import { BeanListController, beanRow } from "./controllers";
@@ -56,14 +57,18 @@ describe("the record screens", () => {
   it("list the recharge and the purchase, and each refresh brings the balance up to date", async () => {
     await rechargeBeans(server, "30");
     await ownMaps("钟楼暮鼓", 1);
-    expect(balanceText(services.user, "amount")).toBe("0");
+    // The purchase told the app; a second recharge, credited by the provider's notice, did not.
+    await refreshed("profile");
+    await rechargeBeans(server, "30");
+    expect(balanceText(services.user, "amount")).toBe("12");
     const controller = await openScreen("/bean-list", BeanListController);
     await controller.list.onRefresh();
     expect(controller.list.items.map((record) => [record.type, record.amount])).toEqual([
+      [1, 30],
       [2, 18],
       [1, 30],
     ]);
-    await waitFor(() => expect(balanceText(services.user, "amount")).toBe("12"));
+    await waitFor(() => expect(balanceText(services.user, "amount")).toBe("42"));
   });
 
   it("an account without records shows an empty list after the first refresh", async () => {

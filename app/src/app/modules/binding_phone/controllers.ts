@@ -40,6 +40,6 @@ export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
       user.onLogout();
       return;
     }
-    await user.getProfile().catch(() => undefined);
+    await user.getProfile();
   }
 }

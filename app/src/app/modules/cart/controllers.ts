@@ -1,3 +1,4 @@
+import { refreshed } from "@/utils/changes";
 import { CartAPI } from "@/apis/cart";
 import { Controller, find, navigator, showDialog } from "@/framework";
 import { UserStore } from "@/store/user";
@@ -39,7 +40,7 @@ export class CartController extends Controller {
 
   /** Each time the cart is drawn anew. */
   onShow(): void {
-    void this.user.getCartList().catch(() => undefined);
+    void this.user.getCartList();
   }
 
   /** The overlay stays until the refreshed cart is in, so a second tap counts from the new count. */
@@ -57,7 +58,7 @@ export class CartController extends Controller {
     await callApi(
       async () => {
         const answer = await request();
-        if (answer.type === "success") await this.user.getCartList();
+        if (answer.type === "success") await refreshed("cart");
         return answer;
       },
       { loading: true, once: this.changeCart },
@@ -91,7 +92,6 @@ export class CartController extends Controller {
     const price = this.user.cartPrice;
     const answer = await callApi(() => CartAPI.goPay(), { loading: true, once: this.pay });
     if (!answer) return;
-    void this.user.getCartList().catch(() => undefined);
     void navigator.to("/pay-success", { price, time: localTimeText() });
   }
 }

@@ -1,3 +1,4 @@
+import { onChange } from "@/utils/changes";
 import { FeedbackAPI } from "@/apis/feedback";
 import { Controller } from "@/framework";
 import { PagedList } from "@/utils/paged_list";
@@ -11,4 +12,10 @@ export function feedbackTypeText(type: unknown): string {
 
 export class FeedbackController extends Controller {
   list = new PagedList(FeedbackAPI.getComplaintList);
+
+  override onInit(): void {
+    // A work order just sent shows where the server puts it.
+    this.own(onChange("workOrders", () => this.list.reload()));
+    super.onInit();
+  }
 }

@@ -1,10 +1,8 @@
 import { FeedbackAPI } from "@/apis/feedback";
-import { find, isRegistered } from "@/framework";
 import { pickOne } from "@/platform/pickers";
 import { FormController } from "@/utils/form";
 import { isFilled, type Check } from "@/utils/validator";
 import { TextInputController } from "@/widgets/text_input_controller";
-import { FeedbackController } from "@/app/modules/feedback/controllers";
 
 export const TITLE_MAX_LENGTH = 50;
 export const CONTENT_MAX_LENGTH = 500;
@@ -42,12 +40,6 @@ export class FeedbackSubmitController extends FormController {
 
   protected send() {
     return FeedbackAPI.addComplaint({ name: this.titleInput.text, content: this.contentInput.text, type: this.feedbackType });
-  }
-
-  /** The list below shows the new work order where the server puts it. */
-  protected override async onSaved(): Promise<void> {
-    if (!isRegistered(FeedbackController)) return;
-    await find(FeedbackController).list.fetchList({ isRefresh: true }).catch(() => undefined);
   }
 
   subData = () => this.submit();

@@ -103,7 +103,7 @@ export class LoginController extends Controller {
     const user = find(UserStore);
     const data: JsonMap = profile.data ?? {};
     await user.saveProfile(data);
-    void user.getCartList().catch(() => undefined);
+    void user.getCartList();
     if (hasPhone(data)) this.closeSelf(true);
     else this.goBindPhone();
   }

@@ -68,15 +68,12 @@ export class MapDetailController extends Controller {
     if (!answer) return;
     toastInfo("购买成功");
     closeSheet();
-    // Beans and the map count changed on the server.
-    find(UserStore).getProfile().catch(() => undefined);
   }
 
   async addToCart(closeSheet: () => void): Promise<void> {
     const answer = await callApi(() => CartAPI.addToCart(this.order()), { loading: true, once: this.addToCart });
     if (!answer) return;
     toastInfo("添加成功");
-    find(UserStore).getCartList().catch(() => undefined);
     closeSheet();
   }
 

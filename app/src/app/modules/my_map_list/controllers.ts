@@ -11,7 +11,7 @@ import { callApi } from "@/utils/call";
 import { isJsonMap, type JsonMap } from "@/utils/http";
 import { Loading } from "@/utils/loading";
 import { toastInfo } from "@/utils/notice";
-import { OwnedMaps } from "@/utils/changes";
+import { onChange } from "@/utils/changes";
 import { placeOfFix, wayToRange } from "@/utils/geo";
 import { NeedPermision } from "@/utils/permision";
 import { PreTip } from "./widgets/pre_tip";
@@ -71,7 +71,7 @@ export class MyMapListController extends Controller {
       ),
     );
     this.own(() => this.endCheck());
-    this.own(OwnedMaps.onChanged(() => void this.fetchList()));
+    this.own(onChange("ownedMaps", () => this.fetchList()));
   }
 
   override onReady(): void {

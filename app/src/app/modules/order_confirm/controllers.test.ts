@@ -9,7 +9,7 @@ import { addAddress, winGift } from "@test/shop";
 import { navigator } from "@/framework";
 import { alipay, wechat } from "@/platform/sdk";
 import { sandboxPay } from "@/platform/sdk/sandbox/backend";
-import { AwardsAwaiting } from "@/utils/changes";
+import { onChange } from "@/utils/changes";
 import * as notice from "@/utils/notice";
 import { OrderConfirmController } from "./controllers";
 
@@ -104,10 +104,12 @@ describe("order confirmation", () => {
       await sandboxPay({ payment_type: 2, order_string: orderString }, "success");
       return { resultStatus: "9000", result: "", memo: "" };
     });
-    const changed = jest.spyOn(AwardsAwaiting, "changed");
+    const awards = jest.fn();
+    const stopListening = onChange("awards", awards);
     await controller.goPay();
+    stopListening();
     expect(toasts).toEqual(["支付成功"]);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(awards).toHaveBeenCalledTimes(1);
     expect(navigator.entries.map((entry) => entry.route.name)).toEqual(["/index-layout", "/order-list"]);
     expect(await awaiting()).toBe(0);
     expect(await orders()).toBe(1);

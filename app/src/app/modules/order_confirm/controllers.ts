@@ -4,7 +4,6 @@ import { UserAPI } from "@/apis/user";
 import { Controller, navigator } from "@/framework";
 import { wechat } from "@/platform/sdk";
 import { callApi } from "@/utils/call";
-import { AwardsAwaiting } from "@/utils/changes";
 import type { JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { ALIPAY, runPayment, type PayMethod } from "@/utils/payment";
@@ -94,14 +93,14 @@ export class OrderConfirmController extends Controller {
         AwardAPI.buyAward({ code_id: this.codeId, postage: this.carriage, address_id: addressId, payment_type: paymentType }),
       weChatInstalled: this.weChatInstalled,
       overlayThroughWeChat: true,
+      // The shipped award leaves the award bag's first list, and its order joins the orders.
+      changes: ["awards", "orders"],
     });
     if (outcome === "paid") this.paySuccess();
   }
 
   paySuccess(): void {
     toastInfo("支付成功");
-    // The shipped award leaves the award bag's first list, when the bag is open beneath.
-    AwardsAwaiting.changed();
     // In place of the confirmation: back from the orders returns to the award bag.
     if (navigator.current.name === "/order-confirm") void navigator.offAndTo("/order-list");
   }

@@ -1,3 +1,4 @@
+import { onChange } from "@/utils/changes";
 import { OrderAPI } from "@/apis/order";
 import { Controller } from "@/framework";
 import { PagedList } from "@/utils/paged_list";
@@ -23,6 +24,11 @@ export class OrderListController extends Controller {
   readonly list = tabList(0);
   readonly list2 = tabList(1);
   readonly list3 = tabList(2);
+
+  override onInit(): void {
+    this.own(onChange("orders", () => Promise.all([this.list, this.list2, this.list3].map((list) => list.reload())).then(() => undefined)));
+    super.onInit();
+  }
 
   setTab(index: number): void {
     this.tabIndex = index;

@@ -33,8 +33,7 @@ export class ProfileController extends Controller {
   }
 
   async uploadAvatarFile(file: string): Promise<void> {
-    const answer = await callApi(() => this.uploadAndSetAvatar(file), { loading: true, once: this.uploadAvatarFile });
-    if (answer) void find(UserStore).getProfile().catch(() => undefined);
+    await callApi(() => this.uploadAndSetAvatar(file), { loading: true, once: this.uploadAvatarFile });
   }
 
   /** The upload answers the stored path in `msg.url.path`; the profile then takes that path. */

@@ -33,9 +33,5 @@ export class ProfileEditBirthdayController extends FormController {
     return UserAPI.setProfile({ field: "birthday", birthday: this.birthdayText });
   }
 
-  protected override onSaved(): void {
-    void find(UserStore).getProfile().catch(() => undefined);
-  }
-
   subData = () => this.submit();
 }

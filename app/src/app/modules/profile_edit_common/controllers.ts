@@ -71,10 +71,6 @@ export class ProfileEditCommonController extends FormController {
     return UserAPI.setProfile(request);
   }
 
-  protected override onSaved(): void {
-    void find(UserStore).getProfile().catch(() => undefined);
-  }
-
   chooseSex(value: number): void {
     this.sexValue = value;
   }

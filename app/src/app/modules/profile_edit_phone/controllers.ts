@@ -1,6 +1,4 @@
 import { UserAPI } from "@/apis/user";
-import { find } from "@/framework";
-import { UserStore } from "@/store/user";
 import { PhoneCodeFormController } from "@/widgets/phone_code_form";
 
 export class ProfileEditPhoneController extends PhoneCodeFormController {
@@ -9,9 +7,5 @@ export class ProfileEditPhoneController extends PhoneCodeFormController {
 
   protected send() {
     return UserAPI.setNewPhone({ phone: this.phoneInput.text, code: this.codeInput.text });
-  }
-
-  protected override onSaved(): void {
-    void find(UserStore).getProfile().catch(() => undefined);
   }
 }

@@ -1,7 +1,6 @@
 import { UserAPI } from "@/apis/user";
-import { Controller, find, showDialog } from "@/framework";
+import { Controller, showDialog } from "@/framework";
 import { wechat } from "@/platform/sdk";
-import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
 import { runPayment, type PayMethod } from "@/utils/payment";
 import { payTypeSheet } from "./widgets/pay_type_sheet";
@@ -56,10 +55,10 @@ export class RechargeBeanController extends Controller {
       request: () => UserAPI.getPayParams({ payment_type: type, amount }),
       weChatInstalled: this.weChatInstalled,
       overlayThroughWeChat: false,
+      // The server has credited the beans: the balance band follows the reloaded profile.
+      changes: ["profile"],
     });
     if (outcome !== "paid") return;
-    // The server has credited the beans: the balance band follows the reloaded profile.
-    void find(UserStore).getProfile().catch(() => undefined);
     await showDialog({
       title: "支付成功！",
       content: "正在与第三方支付平台确认支付信息，请稍后在钱包中查看宝豆情况。",

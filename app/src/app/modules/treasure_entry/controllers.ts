@@ -6,7 +6,7 @@ import { ConfigStore, type LatLng } from "@/store/config";
 import { callApi } from "@/utils/call";
 import { isJsonMap, type JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
-import { OwnedMaps } from "@/utils/changes";
+import { onChange } from "@/utils/changes";
 import { NeedPermision } from "@/utils/permision";
 import { OwnedMapsSheet } from "./widgets/owned_maps_sheet";
 
@@ -34,7 +34,7 @@ export class TreasureEntryController extends Controller {
     const { latitude = 0.0, longitude = 0.0 } = navigator.argsOf("/treasure-entry");
     this.latitude = latitude;
     this.longitude = longitude;
-    this.own(OwnedMaps.onChanged(() => void this.fetchList()));
+    this.own(onChange("ownedMaps", () => this.fetchList()));
     super.onInit();
   }
 

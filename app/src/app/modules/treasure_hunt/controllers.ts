@@ -8,10 +8,8 @@ import { LoopingSound } from "@/platform/looping_sound";
 import { motionPreference } from "@/platform/reduce_motion";
 import { WakeLock } from "@/platform/wake_lock";
 import { StorageKeys, StorageService } from "@/services/storage";
-import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
 import type { JsonMap } from "@/utils/http";
-import { OwnedMaps } from "@/utils/changes";
 import { PausableTimer } from "@/utils/pausable_timer";
 
 export const SEEKING = 1;
@@ -166,8 +164,6 @@ export class TreasureHuntController extends Controller {
     } catch {
       // No vibration on this device.
     }
-    OwnedMaps.changed();
-    find(UserStore).getProfile().catch(() => undefined);
   }
 
   get coordinate(): string {
