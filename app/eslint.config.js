@@ -1,5 +1,34 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const { readdirSync } = require("node:fs");
+const path = require("node:path");
+
+const APP_DIR = path.dirname(require.resolve("./package.json"));
+
+// From the bottom up; each folder may import the ones before it. The theme's design units stand on the framework's
+// frame size alone, so even the platform's own sheets draw with them.
+const LAYERS = ["framework", "style", "platform", "utils", "services", "apis", "store", "flows", "widgets", "app"];
+const TABS = ["home", "map", "cart", "mine"];
+
+function importZones() {
+  const above = (layer) => LAYERS.slice(LAYERS.indexOf(layer) + 1).map((upper) => `./src/${upper}`);
+  const zones = LAYERS.slice(0, -1).map((layer) => ({
+    target: `./src/${layer}`,
+    from: above(layer),
+    message: `${layer}/ does not import the folders above it.`,
+  }));
+  zones.push({ target: "./src/framework", from: "./src", except: ["./framework"], message: "the framework imports nothing of the app." });
+  for (const module of readdirSync(path.join(APP_DIR, "src/app/modules"))) {
+    const allowed = module === "index_layout" ? [module, ...TABS] : [module];
+    zones.push({
+      target: `./src/app/modules/${module}`,
+      from: "./src/app/modules",
+      except: allowed.map((name) => `./${name}`),
+      message: "a screen opens another through its route, by name.",
+    });
+  }
+  return zones;
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,11 +52,11 @@ module.exports = defineConfig([
     rules: { "import/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
-    // Utilities sit below the shared screen elements.
-    files: ["src/utils/**"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: ["**/widgets/*"], message: "utils/ does not import widgets/." }] }],
-    },
+    // Upper folders use lower ones, never the reverse (ARCHITECTURE.md, "Import directions"); screen modules
+    // reach each other only through routes, except the tab layout, which draws and registers its four tabs.
+    files: ["src/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "import/no-restricted-paths": ["error", { basePath: APP_DIR, zones: importZones() }] },
   },
   {
     // The entry runs the app's own modules a task after the libraries', with require() at that point.

@@ -5,6 +5,8 @@ import { LoadOnce } from "./load_once";
 export type LazyView<P> = ComponentType<P> & {
   /** Loads the code now, so that the first drawing is immediate (tests, a screen about to need it). */
   preload(): Promise<unknown>;
+  /** Starts loading the code ahead of a drawing; a failure is the drawing's to show, with its retry. */
+  prefetch(): void;
 };
 
 /** What a lazy view's placeholder is told besides the view's own props. */
@@ -48,5 +50,8 @@ export function lazyView<P extends object>(
     }, []);
     return Loaded ? <Loaded {...props} /> : <Placeholder {...props} failed={failed} retry={retry} />;
   }
-  return Object.assign(Lazy, { preload: () => code.load() });
+  return Object.assign(Lazy, {
+    preload: () => code.load(),
+    prefetch: () => void code.load().then(undefined, () => undefined),
+  });
 }

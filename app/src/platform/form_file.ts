@@ -1,5 +1,5 @@
 // Phones hand the native networking layer a file reference; it streams the file itself.
-import { fileName, mimeType } from "@/utils/file_names";
+import { fileName, mimeType } from "./file_names";
 
 export async function filePart(form: FormData, field: string, path: string): Promise<void> {
   const name = fileName(path);

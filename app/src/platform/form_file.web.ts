@@ -1,5 +1,5 @@
 // In the browser the picked picture is a blob: or data: address; read it into a Blob part.
-import { fileName } from "@/utils/file_names";
+import { fileName } from "./file_names";
 
 export async function filePart(form: FormData, field: string, path: string): Promise<void> {
   const blob = await (await fetch(path)).blob();

@@ -1,6 +1,6 @@
 // Browser only: the picture twin asks it when to start a download.
 
-import { afterPaint } from "@/utils/after_paint";
+import { afterPaint } from "@/framework/after_paint";
 
 /** How far ahead a picture starts loading: one height (and width) of the box it scrolls in. */
 const AHEAD = "100%";

@@ -6,11 +6,9 @@ import { action, makeObservable, observableRef } from "mobx";
 import { MapAPI } from "@/apis/map";
 import { Controller } from "@/framework";
 import { callApi } from "@/utils/call";
+import type { LatLng } from "@/utils/geo";
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng } from "@/utils/geo";
 
 export interface PackageInfo {
   appName: string;

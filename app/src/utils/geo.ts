@@ -1,6 +1,10 @@
 // Geometry of the scenic range on the real globe: how far and which way the area lies from the visitor, and
 // whether a fix's accuracy circle lies wholly inside it.
-import type { LatLng } from "@/store/config";
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
 
 export interface Range {
   southWest: LatLng;

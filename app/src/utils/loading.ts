@@ -7,6 +7,20 @@ export const Loading = {
     overlay.showLoading(text);
   },
 
+  /**
+   * Shows the busy indicator for a wait that ends elsewhere (a fix, a timer); answers its end, which takes away
+   * only this indicator and only once.
+   */
+  hold(text: string): () => void {
+    Loading.show(text);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      Loading.dismissBusy();
+    };
+  },
+
   /** Unblocks first, so a message shown afterwards lets taps through. */
   dismiss(): void {
     overlay.setBlocking(false);

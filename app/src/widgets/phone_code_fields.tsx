@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { h, w } from "@/style/theme";
-import type { SendCodeCountdown } from "@/utils/countdown";
+import type { SendCodeCountdown } from "@/flows/countdown";
 import { Colors } from "./colors";
 import { CommonAppBar } from "./common_app_bar";
 import { InputTextEdit } from "./input_text_edit";

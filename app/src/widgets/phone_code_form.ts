@@ -1,6 +1,6 @@
 // The form of a new phone number and its SMS code, shared by the phone binding and the phone editor: the two
 // fields, the send-code countdown and the checks in their order. Each screen adds its request and what follows.
-import { SendCodeCountdown } from "@/utils/countdown";
+import { SendCodeCountdown } from "@/flows/countdown";
 import { FormController } from "@/utils/form";
 import { duIsPhone, isFilled, type Check } from "@/utils/validator";
 import { TextInputController } from "./text_input_controller";

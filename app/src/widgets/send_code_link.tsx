@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { sp, w } from "@/style/theme";
-import type { SendCodeCountdown } from "@/utils/countdown";
+import type { SendCodeCountdown } from "@/flows/countdown";
 import { Colors } from "./colors";
 
 interface SendCodeProps {

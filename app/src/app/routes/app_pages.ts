@@ -1,10 +1,7 @@
 import { arg, type ArgSpec, type ArgsOfSpec, type RouteEntry } from "@/framework";
 import { RouteAuthMiddleware } from "@/app/middlewares/router_auth";
-import { HomeBinding } from "@/app/modules/home/bindings";
 import { IndexLayoutBinding } from "@/app/modules/index_layout/bindings";
 import { IndexLayoutView } from "@/app/modules/index_layout/views";
-import { MapBinding } from "@/app/modules/map/bindings";
-import { MineBinding } from "@/app/modules/mine/bindings";
 import { RouteObservers } from "./observers";
 
 const guarded = () => [new RouteAuthMiddleware()];
@@ -15,12 +12,8 @@ const observer = new RouteObservers();
 const routes = [
     { name: "/home", load: () => import("@/app/modules/home") },
     { name: "/treasure-hunt", args: { code_id: arg.text, latitude: arg.number, longitude: arg.number }, load: () => import("@/app/modules/treasure_hunt") },
-    // The tabs draw the home, maps and mine screens at once, so their controllers are the layout's from the start.
-    {
-      name: "/index-layout",
-      page: IndexLayoutView,
-      bindings: [new IndexLayoutBinding(), new HomeBinding(), new MapBinding(), new MineBinding()],
-    },
+    // The tabs' controllers are the layout's from the start (its binding registers them).
+    { name: "/index-layout", page: IndexLayoutView, bindings: [new IndexLayoutBinding()] },
     { name: "/mine", load: () => import("@/app/modules/mine") },
     // A guest is asked to log in before the cart opens from the map detail.
     { name: "/cart", args: { showBack: arg.flag, showHome: arg.flag }, load: () => import("@/app/modules/cart"), middlewares: guarded() },

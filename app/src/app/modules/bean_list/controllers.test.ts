@@ -6,7 +6,7 @@ import { freshApp, logIn, openScreen, type Services } from "@test/screens";
 import { referenceServerForFile } from "@test/reference_server";
 import { navigator } from "@/framework";
 import { refreshed } from "@/utils/changes";
-import { balanceText } from "@/utils/records";
+import { balanceText } from "@/flows/records";
 import { ScoreListController, scoreAmount } from "@/app/modules/score_list/controllers";
 import { BeanListController, beanRow } from "./controllers";
 

@@ -1,6 +1,6 @@
 import { UserAPI } from "@/apis/user";
 import { Controller } from "@/framework";
-import { recordList } from "@/utils/records";
+import { recordList } from "@/flows/records";
 
 export class BeanListController extends Controller {
   list = recordList(UserAPI.getMyBeanList);

@@ -6,7 +6,7 @@ import { navigator, useController } from "@/framework";
 import { isAndroid } from "@/platform/platform_code";
 import { UserStore } from "@/store/user";
 import { h, sp, w } from "@/style/theme";
-import { balanceText } from "@/utils/records";
+import { balanceText } from "@/flows/records";
 import { Colors } from "@/widgets/colors";
 import { MainButton } from "@/widgets/main_button";
 import { Pictures } from "@/widgets/pictures";

@@ -2,7 +2,7 @@ import { IndexAPI } from "@/apis";
 import { Controller, navigator } from "@/framework";
 import { callApi } from "@/utils/call";
 import type { JsonMap } from "@/utils/http";
-import { getMapNotice } from "@/utils/util";
+import { getMapNotice } from "@/flows/activity_claim";
 import { textOf } from "@/widgets/text_of";
 
 /** An activity announcement: tapping it claims the activity's map instead of opening a notice. */

@@ -10,7 +10,7 @@ import { wechat, weibo } from "@/platform/sdk";
 import { StorageKeys, StorageService } from "@/services/storage";
 import { ConfigStore } from "@/store/config";
 import { UserStore } from "@/store/user";
-import { afterPaint } from "@/utils/after_paint";
+import { afterPaint } from "@/framework/after_paint";
 import { callApi } from "@/utils/call";
 import { compareVersions } from "@/utils/util";
 import { HomeController } from "@/app/modules/home/controllers";

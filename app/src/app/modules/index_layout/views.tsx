@@ -20,8 +20,7 @@ function TabPageLoading({ failed, retry }: LoadState) {
 // carries none of them; a press on a tab starts the load before the tap is complete.
 function tabPage(load: () => Promise<{ screen: Screen }>): Pick<Tab, "Page" | "preload"> {
   const Page = lazyView(async () => (await load()).screen.page, TabPageLoading);
-  // An early load that fails is shown, and asked again, by the page once it is drawn.
-  return { Page, preload: () => void Page.preload().catch(() => undefined) };
+  return { Page, preload: Page.prefetch };
 }
 
 const TABS: readonly Tab[] = [

@@ -8,6 +8,7 @@ import {
   alipay,
   apple,
   AppleSignInCancelled,
+  type AlipayResult,
   type AppleCredential,
   WECHAT_OK,
   WECHAT_USER_CANCEL,
@@ -18,7 +19,7 @@ import {
 import { SingleWait } from "@/platform/sdk/answer_stream";
 import { hasPhone, UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
-import { SendCodeCountdown } from "@/utils/countdown";
+import { SendCodeCountdown } from "@/flows/countdown";
 import type { Envelope, JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { queryToMap } from "@/utils/util";
@@ -195,7 +196,13 @@ export class LoginController extends Controller {
     const authString = await callApi(() => UserAPI.getAlipayAuthStr(), { loading: LOGGING_IN });
     this.logining = false;
     if (!authString) return;
-    const result = await this.signInWait.guard(alipay.auth(String(authString.data ?? ""))).catch(() => undefined);
+    let result: AlipayResult | undefined;
+    try {
+      result = await this.signInWait.guard(alipay.auth(String(authString.data ?? "")));
+    } catch (error) {
+      console.log(`Alipay sign-in failed: ${String(error)}`);
+      return;
+    }
     if (!result) return;
     if (result.resultStatus === ALIPAY_OK) {
       await this.signInRequest({ platform: platformCode(), type: 5, code: queryToMap(result.result).auth_code ?? null });

@@ -2,7 +2,7 @@ import { IndexAPI } from "@/apis";
 import { Controller, navigator } from "@/framework";
 import { callApi } from "@/utils/call";
 import type { JsonMap } from "@/utils/http";
-import { getMapNotice } from "@/utils/util";
+import { getMapNotice } from "@/flows/activity_claim";
 
 /** An announcement of `type` 2 grants its map instead of opening a notice. */
 export const MAP_ANNOUNCEMENT = 2;

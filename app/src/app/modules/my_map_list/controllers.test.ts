@@ -8,7 +8,8 @@ import type { ReactElement } from "react";
 import { referenceServerForFile } from "@test/reference_server";
 import { navigator, overlay } from "@/framework";
 import { DEFAULT_NORTH_EAST, DEFAULT_SOUTH_WEST } from "@/store/config";
-import { FIX_TIMEOUT_MS, fixOf, MyMapListController } from "./controllers";
+import { FIX_TIMEOUT_MS, fixOf } from "@/flows/range_check";
+import { MyMapListController } from "./controllers";
 
 jest.mock("expo-location", () => ({
   Accuracy: { Highest: 6, High: 4, Balanced: 3 },

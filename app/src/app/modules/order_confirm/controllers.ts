@@ -6,7 +6,7 @@ import { wechat } from "@/platform/sdk";
 import { callApi } from "@/utils/call";
 import type { JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
-import { ALIPAY, runPayment, type PayMethod } from "@/utils/payment";
+import { ALIPAY, runPayment, type PayMethod } from "@/flows/payment";
 
 const DEFAULT_ADDRESS = 1;
 

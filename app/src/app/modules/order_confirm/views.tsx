@@ -11,7 +11,7 @@ import { Icon, type IconName } from "@/widgets/icon";
 import { MainButton } from "@/widgets/main_button";
 import { NetImageCached } from "@/widgets/net_image";
 import { textOf } from "@/widgets/text_of";
-import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/utils/payment";
+import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/flows/payment";
 import { OrderConfirmController } from "./controllers";
 
 const BLUE = "#006AE7";

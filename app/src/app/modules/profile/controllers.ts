@@ -1,13 +1,13 @@
 import { createElement } from "react";
 
 import { UserAPI } from "@/apis/user";
-import { Controller, find, isRegistered, navigator, showDialog } from "@/framework";
+import { Controller, find, showDialog } from "@/framework";
 import { squareCrop } from "@/platform/avatar_picture";
 import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
 import { toastInfo } from "@/utils/notice";
 import type { Envelope } from "@/utils/http";
-import { IndexLayoutController, MINE_TAB } from "@/app/modules/index_layout/controllers";
+import { backToTab, MINE_TAB } from "@/app/routes/tabs";
 import { CropPreview } from "./widgets/crop_preview";
 import { NOT_A_PICTURE } from "./widgets/avatar_sheet";
 import { DeleteAccountButton } from "./widgets/delete_account_button";
@@ -67,7 +67,6 @@ export class ProfileController extends Controller {
 
   /** A guest has nothing to see on the guarded account screens: back to the tabs, on the mine tab. */
   private leaveToMine(): void {
-    navigator.until("/index-layout");
-    if (isRegistered(IndexLayoutController)) find(IndexLayoutController).changeBottomBarIndex(MINE_TAB);
+    backToTab(MINE_TAB);
   }
 }

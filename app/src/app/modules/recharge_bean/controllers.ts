@@ -2,7 +2,7 @@ import { UserAPI } from "@/apis/user";
 import { Controller, showDialog } from "@/framework";
 import { wechat } from "@/platform/sdk";
 import { callApi } from "@/utils/call";
-import { runPayment, type PayMethod } from "@/utils/payment";
+import { runPayment, type PayMethod } from "@/flows/payment";
 import { payTypeSheet } from "./widgets/pay_type_sheet";
 
 /** The recharge amounts as texts, in server order; a whole number such as 30 is the amount "30". */

@@ -1,6 +1,6 @@
 import { UserAPI } from "@/apis/user";
 import { Controller } from "@/framework";
-import { recordList } from "@/utils/records";
+import { recordList } from "@/flows/records";
 
 export class ScoreListController extends Controller {
   list = recordList(UserAPI.getMyScoreList);

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useController } from "@/framework";
 import { UserStore } from "@/store/user";
 import { h, sp } from "@/style/theme";
-import { balanceText } from "@/utils/records";
+import { balanceText } from "@/flows/records";
 import { Colors } from "@/widgets/colors";
 import { RecordRow, RecordsPage } from "@/widgets/records_page";
 import { textOf } from "@/widgets/text_of";

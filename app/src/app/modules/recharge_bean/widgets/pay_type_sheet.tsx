@@ -7,7 +7,7 @@ import { h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { Icon } from "@/widgets/icon";
 import { Pictures } from "@/widgets/pictures";
-import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/utils/payment";
+import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/flows/payment";
 
 const METHODS = [
   { method: WECHAT_PAY, name: "微信支付", icon: "wechat", color: "#09BB07", testID: "recharge_bean.pay_wechat" },

@@ -1,7 +1,7 @@
 import { find } from "@/framework";
 import { UserStore } from "@/store/user";
-import type { Envelope, JsonMap } from "./http";
-import { PagedList } from "./paged_list";
+import type { Envelope, JsonMap } from "@/utils/http";
+import { PagedList } from "@/utils/paged_list";
 
 /**
  * The paged list of a record screen. Each refresh (the first one on opening, then every pull) also

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from "mobx";
 
 import { UserAPI } from "@/apis/user";
 import { sandboxSmsCode } from "@/platform/sdk/sandbox/backend";
-import { callApi } from "./call";
-import { duIsPhone, passesChecks } from "./validator";
+import { callApi } from "@/utils/call";
+import { duIsPhone, passesChecks } from "@/utils/validator";
 
 /**
  * The send-code link of the login, phone-binding and phone-editing screens: after the server accepted an SMS

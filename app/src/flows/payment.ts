@@ -3,13 +3,13 @@
 // made once the server has the provider's notice, so the flow ends by asking the server.
 import { AppState, type AppStateStatus } from "react-native";
 
-import { announce, type Change } from "./changes";
+import { announce, type Change } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { alipay, wechat, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
-import { callApi } from "./call";
-import type { Envelope, JsonMap } from "./http";
-import { Loading } from "./loading";
-import { toastInfo } from "./notice";
+import { callApi } from "@/utils/call";
+import type { Envelope, JsonMap } from "@/utils/http";
+import { Loading } from "@/utils/loading";
+import { toastInfo } from "@/utils/notice";
 
 export const WECHAT_PAY = 1;
 export const ALIPAY = 2;

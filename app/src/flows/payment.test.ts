@@ -8,9 +8,9 @@ import { freshAppForEachTest, logIn } from "@test/screens";
 import { overlay } from "@/framework";
 import { alipay, wechat, type AlipayResult, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
 import { sandboxPay } from "@/platform/sdk/sandbox/backend";
-import type { Envelope } from "./http";
-import { Loading } from "./loading";
-import * as notice from "./notice";
+import type { Envelope } from "@/utils/http";
+import { Loading } from "@/utils/loading";
+import * as notice from "@/utils/notice";
 import { ALIPAY, WECHAT_PAY, paymentTiming, runPayment, type PayMethod, type Payment } from "./payment";
 
 const server = referenceServerForFile();
