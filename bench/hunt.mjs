@@ -4,13 +4,11 @@
 // video frame, and goes back to the sheet. The first run loads the hunt screen's code, so it is reported
 // apart; the median is over the runs after it.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import chromiumHelper from "../scripts/chromium.cjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
-import { startServer } from "./servers.mjs";
+import { startReferenceServer } from "../scripts/reference_server.cjs";
 
 const RUNS = Number(process.env.HUNT_RUNS || 7);
 const PHONE = "13600000001";
@@ -70,11 +68,7 @@ async function oneHunt(page) {
 ensureInstall();
 const chromiumPath = chromiumHelper.ensureChromium();
 if (!process.env.BENCH_SKIP_EXPORT) execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
-const dataDir = mkdtempSync(join(tmpdir(), "mireva-bench-hunt-"));
-const server = await startServer("npm", ["run", "start", "-w", "server"], {
-  cwd: root,
-  env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir, MIREVA_WEB_DIR: join(root, "app", "dist") },
-});
+const server = await startReferenceServer({ webDir: join(root, "app", "dist"), built: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", "--autoplay-policy=no-user-gesture-required"],
@@ -88,12 +82,12 @@ try {
     permissions: ["geolocation", "camera"],
   });
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
+  await page.goto(`${server.baseURL}/`);
   await page.click(`${byId("dialog")} >> text=同意并接受`);
   await logIn(page);
   execSync(`npm run -s operator -w server -- grant-beans ${PHONE} ${RUNS * 40}`, {
     cwd: root,
-    env: { ...process.env, MIREVA_DATA_DIR: dataDir },
+    env: { ...process.env, MIREVA_DATA_DIR: server.dataDir },
     stdio: "ignore",
   });
   await buyMaps(page, RUNS);
@@ -112,6 +106,5 @@ try {
     ` (min ${Math.min(...warm).toFixed(0)}, max ${Math.max(...warm).toFixed(0)}); first run ${times[0].toFixed(0)} ms`);
 } finally {
   await browser.close();
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await server.close();
 }

@@ -11,7 +11,7 @@ import chromium from "../scripts/chromium.cjs";
 import { entryBundle } from "../scripts/entry_bundle.mjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
 import { lighthouse } from "./lighthouse.mjs";
-import { startServer } from "./servers.mjs";
+import { startReferenceServer } from "../scripts/reference_server.cjs";
 import { measureWeb } from "./web.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
@@ -22,18 +22,10 @@ const log = (line) => console.error(line);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function webPart(chromiumPath) {
-  const dataDirs = [];
   const servers = {};
   try {
-    for (const [name, webDir] of Object.entries(builds)) {
-      const dataDir = mkdtempSync(join(tmpdir(), "mireva-bench-web-"));
-      dataDirs.push(dataDir);
-      servers[name] = await startServer("npm", ["run", "start", "-w", "server"], {
-        cwd: root,
-        env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir, MIREVA_WEB_DIR: webDir },
-      });
-    }
-    const urls = { project: `${servers.project.url}/`, baseline: `${servers.baseline.url}/` };
+    for (const [name, webDir] of Object.entries(builds)) servers[name] = await startReferenceServer({ webDir, built: true });
+    const urls = { project: `${servers.project.baseURL}/`, baseline: `${servers.baseline.baseURL}/` };
     log(`web: ${ROUNDS} pairs of loads after a warm-up pair`);
     const web = await measureWeb({ chromiumPath, urls, rounds: ROUNDS, log });
     const scores = { project: [], baseline: [] };
@@ -50,8 +42,7 @@ async function webPart(chromiumPath) {
     }
     return web;
   } finally {
-    for (const server of Object.values(servers)) await server.stop();
-    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+    for (const server of Object.values(servers)) await server.close();
   }
 }
 

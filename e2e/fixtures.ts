@@ -1,88 +1,25 @@
 // Browser tests import `test` and `expect` from here: every worker starts its own reference server (its own
 // port and fresh data directory, serving the web export), so workers run in parallel without sharing state.
 // Every page of every test is watched for uncaught errors and unhandled rejections: any of them fails the test.
-import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, expect, type APIRequestContext, type Page } from "@playwright/test";
 
+import { startReferenceServer, type RunningReferenceServer } from "../scripts/reference_server.cjs";
 import { PAGE_ERRORS } from "./page_error_reporter";
 
 export const root = join(__dirname, "..");
 
-export interface ReferenceServer {
-  baseURL: string;
-  dataDir: string;
+export interface ReferenceServer extends RunningReferenceServer {
   /** The latest SMS code the sandbox sent to `phone`. */
   smsCode(request: APIRequestContext, phone: string): Promise<string>;
   /** Runs the operator tool against this server's database; answers its printed lines. */
   operator(...args: string[]): Promise<string>;
-  /** Everything the server printed so far (stdout and stderr). */
-  log(): string;
-  /** Stops the server; its data stays. */
-  stop(): Promise<void>;
-  /** Starts the stopped server again on the same address and data. */
-  start(): Promise<void>;
 }
 
 /** The web exports the server can serve: the default build, and the one built to behave as iOS. */
 export const WEB_DIRS = { android: join(root, "app", "dist"), ios: join(root, "app", "dist-ios") };
-
-const READY_LINE = /Mireva server listening on (http:\/\/\S+)/;
-
-interface RunningServer {
-  child: ChildProcess;
-  baseURL: string;
-}
-
-function startServer(dataDir: string, webDir: string, port: number, onOutput: (text: string) => void): Promise<RunningServer> {
-  const child = spawn("npx", ["tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      MIREVA_MODE: "sandbox",
-      MIREVA_DATA_DIR: dataDir,
-      MIREVA_WEB_DIR: webDir,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  let output = "";
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-    onOutput(chunk.toString());
-  };
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 120_000);
-    child.stdout!.on("data", (chunk: Buffer) => {
-      collect(chunk);
-      const match = READY_LINE.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, baseURL: match[1].replace(/\/+$/, "") });
-      }
-    });
-    child.stderr!.on("data", collect);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-}
-
-function stopServer({ child }: RunningServer): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  try {
-    process.kill(-child.pid!, "SIGTERM");
-  } catch {
-    return Promise.resolve();
-  }
-  return exited;
-}
 
 function runOperator(dataDir: string, args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -102,27 +39,16 @@ async function serve(webDir: string, use: (server: ReferenceServer) => Promise<v
   if (!existsSync(join(webDir, "index.html"))) {
     throw new Error(`no web export in ${webDir}: npm test builds it (npm run export:web -w app, npm run export:web:ios -w app)`);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), "mireva-e2e-"));
-  let log = "";
-  const onOutput = (text: string) => (log += text);
-  let running = await startServer(dataDir, webDir, 0, onOutput);
-  const port = Number(new URL(running.baseURL).port);
+  const running = await startReferenceServer({ webDir });
   await use({
-    baseURL: running.baseURL,
-    dataDir,
+    ...running,
     async smsCode(request, phone) {
       const answer = await request.post(`${running.baseURL}/api/dev/sms-outbox`, { data: { phone } });
       return ((await answer.json()) as { data: { code: string } }).data.code;
     },
-    operator: (...args) => runOperator(dataDir, args),
-    log: () => log,
-    stop: () => stopServer(running),
-    async start() {
-      running = await startServer(dataDir, webDir, port, onOutput);
-    },
+    operator: (...args) => runOperator(running.dataDir, args),
   });
-  await stopServer(running);
-  rmSync(dataDir, { recursive: true, force: true });
+  await running.close();
 }
 
 /**

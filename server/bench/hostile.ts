@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { setTimeout as sleep } from "node:timers/promises";
-import { startServer } from "../../bench/servers.mjs";
+import { startServer } from "../../scripts/reference_server.cjs";
 import { bigMapList, nestedJson, repeatedPosts, slowBodies, timedRead, unreadPipeliners } from "./hostile_clients.ts";
 
 const serverDir = process.env.BENCH_SERVER_DIR || join(dirname(fileURLToPath(import.meta.url)), "..");

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
-import { startServer, type RunningServer } from "../../bench/servers.mjs";
+import { startServer, type RunningServer } from "../../scripts/reference_server.cjs";
 import { databaseFile } from "../src/config.ts";
 import { openDatabase } from "../src/db/index.ts";
 import { GOT_BY_ACTIVITY, grantMaps } from "../src/services/owned_maps.ts";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 
 import { expect, root, test } from "../fixtures";
 import { consoleLogIn, visitorByApi } from "../console";
-import { phoneFor } from "../steps";
+import { phoneFor, shoot } from "../steps";
 
 const FOLDER = join(root, "docs", "console");
 const SIZES = { desktop: { width: 1280, height: 800 }, tablet: { width: 1024, height: 768 } };
@@ -30,7 +30,7 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
   await page.setViewportSize(SIZES.desktop);
   await page.goto("/console/login");
   await expect(page.getByTestId("console.login.submit")).toBeVisible();
-  await page.screenshot({ path: join(FOLDER, "login-desktop.png") });
+  await shoot(page, "login-desktop", join(FOLDER, "login-desktop.png"));
   await consoleLogIn(page, server, "admin", "admin");
   await server.operator("add-operator", "counter", "--role", "staff");
 
@@ -54,7 +54,7 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
       await ready();
       await page.waitForLoadState("networkidle");
       await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-      await page.screenshot({ path: join(FOLDER, `${name}-${size}.png`) });
+      await shoot(page, `${name}-${size}`, join(FOLDER, `${name}-${size}.png`));
     }
   }
 });

@@ -2,13 +2,7 @@ import type { Page, TestInfo } from "@playwright/test";
 
 import { expect, test, type ReferenceServer } from "../fixtures";
 import { openRoute } from "../open_route";
-import { withoutWelcomeAd } from "../steps";
-
-/** Screenshots wait for the entrance animations to finish. */
-async function shoot(page: Page, path: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path });
-}
+import { shoot, withoutWelcomeAd } from "../steps";
 
 const privacyDialog = (page: Page) => page.getByTestId("dialog").filter({ hasText: "隐私条款" });
 // Pages below the top stay drawn under it; the last app bar belongs to the page on top.
@@ -42,7 +36,7 @@ async function startApp(page: Page) {
 }
 
 test.describe("home", () => {
-  test("shows the banner, the announcement carousel with its dots and the goods showcase", async ({ page }, testInfo) => {
+  test("shows the banner, the announcement carousel with its dots and the goods showcase", async ({ page }) => {
     await startApp(page);
     await expect(page.getByTestId("home.banner")).toBeVisible();
     await expect(page.getByTestId("home.announcements")).toBeVisible();
@@ -50,12 +44,12 @@ test.describe("home", () => {
     await expect(page.getByTestId("goods_item").first()).toBeVisible();
     await expect(page.getByText("公告栏")).toBeVisible();
     await expect(page.getByText("奖品展示")).toBeVisible();
-    await shoot(page, testInfo.outputPath("home.png"));
+    await shoot(page, "home");
   });
 });
 
 test.describe("welcome ad", () => {
-  test("a stored ad shows full screen at the next start, and 跳过 leads to the tabs for good", async ({ page }, testInfo) => {
+  test("a stored ad shows full screen at the next start, and 跳过 leads to the tabs for good", async ({ page }) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     await page.goto("/");
@@ -79,7 +73,7 @@ test.describe("welcome ad", () => {
     await expect(picture).toBeVisible();
     const box = await picture.boundingBox();
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    await shoot(page, testInfo.outputPath("welcome-ad.png"));
+    await shoot(page, "welcome-ad");
 
     await page.getByTestId("welcome_ad.skip").click();
     await expect(page.getByTestId("home.banner")).toBeVisible();
@@ -98,7 +92,7 @@ const HOSTILE_MARKUP =
   '<img src="/nowhere.png" onerror="document.getElementById(\'marker\').textContent = \'ran\'">';
 
 test.describe("notices and help", () => {
-  test("a notice opens from the list with its text and pictures; activities are not listed", async ({ page }, testInfo) => {
+  test("a notice opens from the list with its text and pictures; activities are not listed", async ({ page }) => {
     await startApp(page);
     await openRoute(page, "/notice-list");
     await expect(appBarTitle(page)).toHaveText("公告消息");
@@ -107,29 +101,29 @@ test.describe("notices and help", () => {
     await expect(items.filter({ hasText: "奖品兑换点搬迁通知" })).toHaveCount(1);
     await expect(items.filter({ hasText: "新人礼" })).toHaveCount(0);
     await expect(page.getByText("查看详情").first()).toBeVisible();
-    await shoot(page, testInfo.outputPath("notice-list.png"));
+    await shoot(page, "notice-list");
 
     await items.filter({ hasText: "奖品兑换点搬迁通知" }).click();
     await expect(appBarTitle(page)).toHaveText("公告详情");
     await expect(page.getByTestId("notice_detail.name")).toHaveText("奖品兑换点搬迁通知");
     await expect(page.getByTestId("notice_detail.picture")).toHaveCount(2);
-    await shoot(page, testInfo.outputPath("notice-detail.png"));
+    await shoot(page, "notice-detail");
   });
 
-  test("the help centre lists its articles and an article page shows its markup", async ({ page }, testInfo) => {
+  test("the help centre lists its articles and an article page shows its markup", async ({ page }) => {
     await startApp(page);
     await openRoute(page, "/help-center");
     await expect(appBarTitle(page)).toHaveText("帮助中心");
     const articles = page.getByTestId("help_center.article");
     await expect(articles.first()).toBeVisible();
-    await shoot(page, testInfo.outputPath("help-center.png"));
+    await shoot(page, "help-center");
 
     const name = (await articles.first().getAttribute("aria-label")) ?? "";
     await articles.first().click();
     await expect(appBarTitle(page)).toHaveText(name);
     const frame = page.frameLocator('[data-testid="help_center_detail.web_view"] iframe');
     await expect(frame.locator("#container strong").first()).toBeVisible();
-    await shoot(page, testInfo.outputPath("help-article.png"));
+    await shoot(page, "help-article");
   });
 
   for (const { page: name, path, data, route, args, frameOf, title } of [
@@ -171,7 +165,7 @@ test.describe("notices and help", () => {
 });
 
 test.describe("about", () => {
-  test("the about page shows the version and contacts, and opens both legal texts", async ({ page }, testInfo) => {
+  test("the about page shows the version and contacts, and opens both legal texts", async ({ page }) => {
     await startApp(page);
     await page.getByTestId("index_layout.tab_mine").click();
     await page.getByTestId("mine.about").click();
@@ -182,13 +176,13 @@ test.describe("about", () => {
     await expect(page.getByTestId("about.phone")).not.toHaveAttribute("role", "button");
     await expect(page.getByTestId("about.user_agreement")).toHaveAttribute("role", "button");
     await expect(page.getByTestId("about.email")).toContainText("service@mireva.example");
-    await shoot(page, testInfo.outputPath("about.png"));
+    await shoot(page, "about");
 
     for (const [row, title] of [["about.user_agreement", "用户协议"], ["about.privacy_terms", "隐私条款"]]) {
       await page.getByTestId(row).click();
       await expect(appBarTitle(page)).toHaveText(title);
       await expect(page.frameLocator('[data-testid="agreement.web_view"] iframe').locator("#container")).toContainText(title);
-      await shoot(page, testInfo.outputPath(`agreement-${title}.png`));
+      await shoot(page, `agreement-${title}`);
       await page.getByTestId("app_bar.back").last().click();
       await expect(appBarTitle(page)).toHaveText("关于我们");
     }
@@ -216,7 +210,7 @@ test.describe("feedback work orders", () => {
     await expect(page.getByTestId("feedback_submit.type")).toContainText("投诉");
     await page.getByTestId("feedback_submit.content").fill("北门入口只开了一个窗口，排队一个小时。");
     await expect(page.getByTestId("feedback_submit.counter")).toHaveText("19/500");
-    await shoot(page, testInfo.outputPath("feedback-submit.png"));
+    await shoot(page, "feedback-submit");
     await page.getByTestId("feedback_submit.submit").click();
 
     await expect(page.getByText("提交成功", { exact: true })).toBeVisible();
@@ -226,7 +220,7 @@ test.describe("feedback work orders", () => {
     await expect(item).toContainText("入口排队太久");
     await expect(item).toContainText("投诉");
     await expect(item.getByTestId("feedback.badge")).toHaveText("未回复");
-    await shoot(page, testInfo.outputPath("feedback-list.png"));
+    await shoot(page, "feedback-list");
 
     const codeId = (await item.getByText(/^咨询工单：/).innerText()).replace("咨询工单：", "").trim();
     await server.operator("reply", codeId, "已在北门增开两个窗口，感谢反馈。");
@@ -234,7 +228,7 @@ test.describe("feedback work orders", () => {
     await expect(appBarTitle(page)).toHaveText("工单详情");
     await expect(page.getByTestId("feedback_detail.order")).toContainText(codeId);
     await expect(page.getByTestId("feedback_detail.reply")).toContainText("已在北门增开两个窗口，感谢反馈。");
-    await shoot(page, testInfo.outputPath("feedback-detail.png"));
+    await shoot(page, "feedback-detail");
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
-import { appBarTitle, buyAMapAndOpenMyMaps, confirmUse, logInWithBeans, phoneFor, toast } from "../steps";
+import { appBarTitle, buyAMapAndOpenMyMaps, confirmUse, logInWithBeans, phoneFor, shoot, toast } from "../steps";
 
 /** A first start: privacy consent, then the maps tab. */
 async function openMapsTab(page: Page) {
@@ -160,7 +160,7 @@ test.describe("when the hunt cannot go on", () => {
     await page.getByTestId("treasure_entry.sheet").getByTestId("treasure_entry.use").click();
     await expect(page.getByTestId("treasure_hunt.failure")).toHaveText("服务繁忙，请稍后重试", { timeout: 15_000 });
     await expect(page.getByTestId("treasure_hunt.seeking")).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath("hunt_failed.png") });
+    await shoot(page, "hunt_failed");
     await page.getByTestId("treasure_hunt.retry").click();
     await expect(page.getByTestId("treasure_hunt.gift_pop")).toBeVisible();
 
@@ -192,13 +192,13 @@ test.describe("records", () => {
     await expect(rows.nth(1).getByTestId("record_row.amount")).toHaveText("+100");
     // The web build stands in for Android.
     await expect(page.getByTestId("bean_list.recharge")).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("bean_list.png") });
+    await shoot(page, "bean_list");
     await page.getByTestId("app_bar.back").last().click();
 
     await page.getByTestId("mine.points").click();
     await expect(appBarTitle(page)).toHaveText("积分");
     await expect(page.getByTestId("score_list.balance")).toHaveText("0");
     await expect(page.getByText("暂无数据~")).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath("score_list.png") });
+    await shoot(page, "score_list");
   });
 });

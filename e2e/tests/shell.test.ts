@@ -2,13 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
 import { openRoute } from "../open_route";
-import { withoutWelcomeAd } from "../steps";
-
-/** Screenshots wait for the entrance animations to finish. */
-async function shoot(page: Page, path: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path });
-}
+import { shoot, withoutWelcomeAd } from "../steps";
 
 /** Collects the app's printed lines, which carry the route history. */
 function consoleLines(page: Page): string[] {
@@ -27,7 +21,7 @@ async function acceptPrivacy(page: Page) {
 }
 
 test.describe("app shell", () => {
-  test("first start asks for privacy consent over the home tab, once", async ({ page }, testInfo) => {
+  test("first start asks for privacy consent over the home tab, once", async ({ page }) => {
     const lines = consoleLines(page);
     const calls: string[] = [];
     page.on("request", (request) => calls.push(new URL(request.url()).pathname));
@@ -48,14 +42,14 @@ test.describe("app shell", () => {
       );
     await expect(privacyDialog(page)).toContainText("请您务必阅读并充分理解《隐私条款》内容，如果您同意，请点击下面按钮开始接受我们的服务");
     await expect(page.getByTestId("index_layout.tab_home")).toBeVisible();
-    await shoot(page, testInfo.outputPath("privacy-dialog.png"));
+    await shoot(page, "privacy-dialog");
     expect(lines).toEqual(expect.arrayContaining(["didPush", "[/index-layout]"]));
 
     // The terms open above the dialog, which is still there when they close.
     await page.getByTestId("privacy.terms_link").click();
     await expect(appBarTitle(page)).toHaveText("隐私条款");
     await expect(page.frameLocator("iframe").locator("#container")).not.toBeEmpty();
-    await shoot(page, testInfo.outputPath("privacy-terms.png"));
+    await shoot(page, "privacy-terms");
     await page.getByTestId("app_bar.back").last().click();
     await expect(privacyDialog(page)).toBeVisible();
 
@@ -147,11 +141,11 @@ test.describe("app shell", () => {
     expect(lines).toEqual(expect.arrayContaining(["[/welcome-ad]", "[/index-layout]"]));
   });
 
-  test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }, testInfo) => {
+  test("the four tabs switch, and a guest asking for an account screen gets the login screen", async ({ page }) => {
     const lines = consoleLines(page);
     await page.goto("/");
     await acceptPrivacy(page);
-    await shoot(page, testInfo.outputPath("tab-home.png"));
+    await shoot(page, "tab-home");
 
     for (const tab of ["map", "cart", "mine", "home"]) {
       await page.getByTestId(`index_layout.tab_${tab}`).click();
@@ -159,7 +153,7 @@ test.describe("app shell", () => {
     }
     await expect(page.getByTestId("home.banner")).toBeVisible();
     await page.getByTestId("index_layout.tab_mine").click();
-    await shoot(page, testInfo.outputPath("tab-mine.png"));
+    await shoot(page, "tab-mine");
 
     await page.getByTestId("mine.award_bag").click();
     await expect(page.getByTestId("login.page")).toBeVisible();
