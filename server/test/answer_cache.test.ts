@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { describe, test } from "node:test";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import { openDatabase } from "../src/db/index.ts";
+import { AnswerCache } from "../src/lib/answer_cache.ts";
 import { type TestContext, call, loginAs, serverWithData, testApp } from "./helpers.ts";
 import { seededMap, visitorIdOf } from "./money_support.ts";
 
@@ -93,5 +94,25 @@ describe("a kept answer", () => {
     }
     const carts = await Promise.all(tokens.map(async (token) => (await call(app, "/cart/index", undefined, token)).data.map_quantity));
     assert.deepEqual(carts, [1, 0]);
+  });
+
+  test("takes its share of a byte budget: answers of many keys push out the oldest, not the server's memory", async (t) => {
+    const db = openDatabase(":memory:");
+    t.after(() => db.destroy());
+    const cache = new AnswerCache(db, 500, 10_000);
+    let reads = 0;
+    const request = { arrival: 0 } as FastifyRequest;
+    const reply = { serialize: (payload: unknown) => JSON.stringify(payload), type: () => reply } as unknown as FastifyReply;
+    const ask = (key: string) =>
+      cache.answer(request, reply, key, async () => {
+        reads++;
+        return "x".repeat(3_000);
+      });
+    for (const key of ["a", "b", "c", "d", "e"]) await ask(key);
+    reads = 0;
+    for (const key of ["e", "d", "c"]) await ask(key);
+    assert.equal(reads, 0, "the three newest fit in 10 KB and are kept");
+    await ask("a");
+    assert.equal(reads, 1, "the oldest went");
   });
 });

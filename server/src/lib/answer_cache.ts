@@ -22,10 +22,18 @@ export class AnswerCache {
   private nextLook: Promise<void> | undefined;
   private readonly stamped: boolean;
   private readonly answers = new Map<string, Promise<Buffer>>();
+  /** Sizes of the answers read so far, and their sum. */
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
 
+  /**
+   * At most `maxAnswers` answers and `maxBytes` bytes of them are kept: a key holds what the request names (the
+   * Host its picture addresses start with, a search word), so a client can make as many as it likes.
+   */
   constructor(
     private readonly db: Db,
     private readonly maxAnswers: number,
+    private readonly maxBytes = 16 * 1024 * 1024,
   ) {
     this.stamped = changeStamp(db) !== undefined;
   }
@@ -54,19 +62,43 @@ export class AnswerCache {
   /** Taken before the reads it covers, so a write that lands during a read leaves a stamp that no longer matches. */
   private look(): void {
     const stamp = changeStamp(this.db) as string;
-    if (stamp !== this.looked.stamp) this.answers.clear();
+    if (stamp !== this.looked.stamp) {
+      this.answers.clear();
+      this.sizes.clear();
+      this.bytes = 0;
+    }
     this.looked = { stamp, afterArrivals: arrivals };
   }
 
   private kept(reply: FastifyReply, key: string, read: () => Promise<unknown>): Promise<unknown> {
     let answer = this.answers.get(key);
     if (!answer) {
-      if (this.answers.size >= this.maxAnswers) this.answers.delete(this.answers.keys().next().value as string);
-      const reading = read().then((payload) => Buffer.from(reply.serialize(payload) as string));
-      reading.catch(() => this.answers.get(key) === reading && this.answers.delete(key));
+      if (this.answers.size >= this.maxAnswers) this.forgetOldest();
+      const reading: Promise<Buffer> = read().then((payload) => {
+        const serialised = Buffer.from(reply.serialize(payload) as string);
+        if (this.answers.get(key) === reading) this.count(key, serialised.length);
+        return serialised;
+      });
+      reading.catch(() => this.answers.get(key) === reading && this.forget(key));
       this.answers.set(key, (answer = reading));
     }
     reply.type(JSON_TYPE);
     return answer;
+  }
+
+  private count(key: string, size: number): void {
+    this.sizes.set(key, size);
+    this.bytes += size;
+    while (this.bytes > this.maxBytes && this.answers.size > 1) this.forgetOldest();
+  }
+
+  private forgetOldest(): void {
+    this.forget(this.answers.keys().next().value as string);
+  }
+
+  private forget(key: string): void {
+    this.answers.delete(key);
+    this.bytes -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
   }
 }
