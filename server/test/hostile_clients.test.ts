@@ -41,7 +41,8 @@ describe("clients that misuse their connection", () => {
     const { port } = await listening(t);
     assert.ok((await timedRead(port)) < 1_000);
     const before = rss();
-    const flood = unreadPipeliners(port, { connections: 40, perConnection: 1_000, payload: bigMapList });
+    // 100 requests each, four times what a connection may hold: the clients' own writes share this process.
+    const flood = unreadPipeliners(port, { connections: 40, perConnection: 100, payload: bigMapList });
     let peak = 0;
     const reads: number[] = [];
     const until = Date.now() + 4_000;
