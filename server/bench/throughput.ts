@@ -2,7 +2,8 @@
 // unmeasured run. Each server runs in its own process, started as production starts it; the load comes from
 // this process. Prints a table, and writes the rows as JSON to BENCH_JSON when that names a file.
 // BENCH_DATABASE_URL runs the server on that PostgreSQL database instead of SQLite, and BENCH_INSTANCES above 1
-// runs that many through the cluster command.
+// runs that many through the cluster command. BENCH_ROUTES (a comma-separated list of route names) measures only
+// those besides bare Fastify.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -84,6 +85,7 @@ interface Load {
   body?: unknown;
   /** A new body for every request (the use request spends a different map each time). */
   nextBody?: () => unknown;
+  headers?: Record<string, string>;
 }
 
 const WARM_UP_S = 2;
@@ -96,14 +98,14 @@ async function measure(load: Load, pipelining: number, duration = DURATION_S): P
     connections: CONNECTIONS,
     pipelining,
     duration,
-    headers: { "content-type": "application/json", ...(load.token ? { authorization: load.token } : {}) },
+    headers: { "content-type": "application/json", ...(load.token ? { authorization: load.token } : {}), ...load.headers },
     body: JSON.stringify(load.body ?? {}),
     requests: [
       {
         ...(load.nextBody ? { setupRequest: (request) => ({ ...request, body: JSON.stringify(load.nextBody!()) }) } : {}),
-        // Refusals come with HTTP 200 too: count them from the envelope.
+        // Refusals come with HTTP 200 too: count them from the envelope (a compressed one is not read).
         onResponse: (_status, body) => {
-          if (!body.includes('"success"') && !body.includes('"hello"')) refused++;
+          if (!load.headers?.["accept-encoding"] && !body.includes('"success"') && !body.includes('"hello"')) refused++;
         },
       },
     ],
@@ -152,11 +154,14 @@ try {
   const loads: Load[] = [
     { route: "bare Fastify", url: `${bare.url}/` },
     { route: "map/list", url: api("map/list"), body: { page_num: 0, type: 2 } },
+    // As a browser asks: the answer (about 3 KB) comes compressed.
+    { route: "map/list compressed", url: api("map/list"), body: { page_num: 0, type: 2 }, headers: { "accept-encoding": "gzip, deflate, br, zstd" } },
     { route: "cart/index", url: api("cart/index"), token },
     { route: "map/visitor/use", url: api("map/visitor/use"), token, nextBody: () => ({ code_id: toSpend[spent++ % toSpend.length], coordinate }) },
   ];
+  const chosen = process.env.BENCH_ROUTES?.split(",");
   const rows: ThroughputRow[] = [];
-  for (const load of loads) {
+  for (const load of loads.filter((load) => !chosen || load.route === "bare Fastify" || chosen.includes(load.route))) {
     // An unmeasured run first, as the web part has its warm-up pair: the rows are each server's steady state,
     // not the first second of a process whose code has not been optimised yet.
     await measure(load, PIPELINING, WARM_UP_S);

@@ -10,7 +10,7 @@ import arrivals from "./plugins/app/arrivals.ts";
 import connections, { type ConnectionLimits, defaultConnectionLimits, timeoutOptions } from "./plugins/app/connections.ts";
 import visitor from "./plugins/app/auth.ts";
 import errors from "./plugins/app/errors.ts";
-import requestLog, { lineLogger } from "./plugins/app/logging.ts";
+import requestLog, { requestId, serverLogger } from "./plugins/app/logging.ts";
 import compression from "./plugins/external/compression.ts";
 import multipart from "./plugins/external/multipart.ts";
 import rateLimit from "./plugins/external/rate_limit.ts";
@@ -41,7 +41,7 @@ export interface BuildOptions {
   mode?: Mode;
   clock?: () => number;
   seed?: boolean;
-  /** true logs to stdout; a function receives each line instead. */
+  /** true logs to stdout (JSON lines in production, readable ones in a sandbox); a function receives each readable line instead. */
   logger?: boolean | ((line: string) => void);
   /** Settings source (production provider settings, public address); default the process's. */
   env?: NodeJS.ProcessEnv;
@@ -73,7 +73,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const limits = { ...defaultConnectionLimits, ...options.connections };
   const app = Fastify({
-    ...(options.logger ? { loggerInstance: lineLogger(typeof options.logger === "function" ? options.logger : undefined) } : { logger: false }),
+    ...(options.logger
+      ? { loggerInstance: serverLogger({ mode, level: config.env.MIREVA_LOG_LEVEL, write: typeof options.logger === "function" ? options.logger : undefined }) }
+      : { logger: false }),
+    genReqId: requestId,
     // Requests are logged by our own one-line hook instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,

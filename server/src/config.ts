@@ -77,7 +77,8 @@ export function parseMode(value: string | undefined): Mode {
 export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const providers: ServerConfig["providers"] = {};
   if (mode === "production") {
-    const missing = productionSettingNames.filter((name) => !env[name]);
+    // All at once, the public address too, so an operator mends the settings in one round.
+    const missing = [...productionSettingNames, "MIREVA_PUBLIC_URL"].filter((name) => !env[name]?.trim());
     if (missing.length > 0) {
       throw new Error(`production mode needs these settings: ${missing.join(", ")}`);
     }
@@ -87,9 +88,7 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): Se
   if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {
     throw new Error(`MIREVA_PUBLIC_URL must be an http(s) address, not "${env.MIREVA_PUBLIC_URL}"`);
   }
-  if (mode === "production" && !publicUrl) {
-    throw new Error("production mode needs MIREVA_PUBLIC_URL, the address the payment providers send their notices to");
-  }
+  if (mode === "production" && !publicUrl) throw new Error(`MIREVA_PUBLIC_URL must be an http(s) address, not "${env.MIREVA_PUBLIC_URL}"`);
   const configuredHost = !env.HOST || env.HOST === "0.0.0.0" || env.HOST === "::" ? "127.0.0.1" : env.HOST;
   const serverUrl = publicUrl || `http://${configuredHost.includes(":") ? `[${configuredHost}]` : configuredHost}:${env.PORT || 8080}`;
   return { mode, publicUrl, serverUrl, trustProxy: parseTrustProxy(env.MIREVA_TRUST_PROXY), providers, env };

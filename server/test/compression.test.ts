@@ -4,7 +4,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { acceptedEncoding } from "../src/plugins/external/compression.ts";
 import { testApp } from "./helpers.ts";
 
 const BUNDLE = "_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
@@ -137,17 +136,30 @@ describe("compressed delivery", () => {
     assert.equal(response.json().type, "success");
   });
 
+  // The help list is larger than a kilobyte, so it is compressed whenever the request allows.
   for (const [header, expected] of [
     ["gzip, deflate, br, zstd", "br"],
     ["GZIP", "gzip"],
     ["br;q=0, gzip;q=0.5", "gzip"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["br;q=0", undefined],
     ["*", "br"],
+    ["x-gzip", "gzip"],
     ["*, br;q=0", "gzip"],
     ["identity", undefined],
     [undefined, undefined],
   ] as const) {
-    test(`Accept-Encoding ${JSON.stringify(header)} chooses ${expected ?? "no compression"}`, () => {
-      assert.equal(acceptedEncoding(header), expected);
+    test(`Accept-Encoding ${JSON.stringify(header)} gets ${expected ?? "no compression"}`, async (t) => {
+      const app = await testApp(t);
+      const response = await app.inject({
+        method: "POST",
+        url: "/api/index/setting/help/list",
+        payload: {},
+        headers: header === undefined ? {} : { "accept-encoding": header },
+      });
+      assert.equal(response.headers["content-encoding"], expected);
+      const decode = expected === "br" ? brotliDecompressSync : expected === "gzip" ? gunzipSync : (body: Buffer) => body;
+      assert.equal(JSON.parse(decode(response.rawPayload).toString()).type, "success");
     });
   }
 });

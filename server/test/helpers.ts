@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -31,15 +31,43 @@ export async function testDatabase(sqlite = ":memory:"): Promise<string> {
   return createDatabase(server, `mireva_${randomBytes(8).toString("hex")}`);
 }
 
+/** The whole run's log and what it must never show, when the run keeps them (see logged_run.ts). */
+const runLog = process.env.MIREVA_TEST_LOG;
+
+function logToRun(line: string): void {
+  if (runLog) appendFileSync(runLog, `${line}\n`);
+}
+
+/** Fields whose values are secrets or personal: tokens, sign-in credentials, SMS codes, pay signatures, phones. */
+const SECRET_FIELDS = new Set(["token", "code", "phone", "wechat", "sina_token", "identityToken", "sign", "paySign"]);
+
+/** Notes the secret values of a request body or an answer for the scan of the run's log. */
+export function keepSecrets(value: unknown): void {
+  if (!runLog || value === null || typeof value !== "object") return;
+  for (const [key, field] of Object.entries(value)) {
+    if (SECRET_FIELDS.has(key) && (typeof field === "string" || typeof field === "number") && String(field).length >= 4) {
+      appendFileSync(`${runLog}.secrets`, `${field}\n`);
+    } else if (typeof field === "object") keepSecrets(field);
+  }
+}
+
 /**
  * A fresh sandbox app (seeded unless told otherwise) that closes when the test ends. Its database
  * is the suite's (see testDatabase), or a SQLite file in `dataDir` when another process must open that file.
  */
 export async function testApp(t: TestContext, options: TestOptions = {}): Promise<FastifyInstance> {
+  const own = options.logger;
   const app = await buildApp({
     mode: "sandbox",
     env: {},
     ...options,
+    logger:
+      typeof own === "function" || runLog
+        ? (line) => {
+            if (typeof own === "function") own(line);
+            logToRun(line);
+          }
+        : own,
     dbPath: options.dbPath ?? (options.dataDir === undefined ? await testDatabase() : undefined),
     seed: options.seed ?? true,
   });
@@ -83,13 +111,18 @@ export async function call<T = any>(app: FastifyInstance, path: string, body?: u
     headers: token ? { authorization: token } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
-  return response.json();
+  const answer = response.json();
+  keepSecrets(body);
+  keepSecrets(answer?.data);
+  return answer;
 }
 
 /** The code the sandbox texted to `phone` last. */
 export async function outboxCode(app: FastifyInstance, phone: string): Promise<string> {
   const outbox = await app.inject({ method: "POST", url: "/api/dev/sms-outbox", payload: { phone } });
-  return (outbox.json() as Envelope<{ code: string }>).data?.code ?? "";
+  const code = (outbox.json() as Envelope<{ code: string }>).data?.code ?? "";
+  keepSecrets({ code });
+  return code;
 }
 
 /** Logs `phone` in the way the app does: send a code, read it from the sandbox outbox, log in. */

@@ -3,14 +3,18 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
-import { instanceCount, loadConfig, mainSettings, sandboxExposureWarning } from "../src/config.ts";
+import { instanceCount, loadConfig, mainSettings, productionSettingNames, sandboxExposureWarning } from "../src/config.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
 
 describe("modes", () => {
   test("production refuses to start while a provider setting is missing", async (t) => {
-    await assert.rejects(testApp(t, { mode: "production", env: {} }), /production mode needs these settings: MIREVA_SMS_URL/);
+    await assert.rejects(testApp(t, { mode: "production", env: {} }), (error: Error) => {
+      // Every missing setting in one refusal, the public address included.
+      for (const name of [...productionSettingNames, "MIREVA_PUBLIC_URL"]) assert.ok(error.message.includes(name), name);
+      return true;
+    });
     const { MIREVA_SMS_KEY: _, ...withoutOne } = productionEnv;
     await assert.rejects(testApp(t, { mode: "production", env: withoutOne }), /MIREVA_SMS_KEY/);
   });
@@ -98,7 +102,7 @@ describe("HTTP surface", () => {
     const code = (await app.sandbox?.sms.latest("13800000001")) ?? "";
     assert.match(code, /^\d{6}$/);
     assert.deepEqual(lines.filter((line) => line.includes(code)), [], "no SMS code");
-    assert.ok(lines.some((line) => line.endsWith("INFO sandbox SMS to 13800000001: code kept in the sandbox outbox")));
+    assert.ok(lines.some((line) => line.endsWith("INFO sandbox SMS to 138****0001: code kept in the sandbox outbox")));
   });
 });
 

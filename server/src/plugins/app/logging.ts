@@ -1,17 +1,55 @@
+import { randomUUID } from "node:crypto";
+import type { IncomingMessage } from "node:http";
 import type { FastifyBaseLogger } from "fastify";
+import pino, { type Logger } from "pino";
 import fp from "fastify-plugin";
+import type { Mode } from "../../config.ts";
 
-function describe(value: unknown): string {
-  if (value instanceof Error) {
-    const cause = value.cause === undefined ? "" : `\n  caused by: ${describe(value.cause)}`;
-    return `${value.stack ?? value.message}${cause}`;
-  }
-  if (typeof value === "string") return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+/** A mainland mobile number anywhere in a text: its middle four digits are masked. */
+const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+export function maskPhones(text: string): string {
+  return text.replace(PHONE, "$1****$2");
+}
+
+/**
+ * Fields never written in the clear, should any object carrying them reach the log: tokens and sign-in
+ * credentials, SMS codes, payment signatures and keys, phone numbers. Messages name none of these (the one that
+ * names a phone masks it, and every message is masked again on the way out).
+ */
+export const REDACTED = [
+  "req.headers.authorization",
+  "req.headers.cookie",
+  "*.authorization",
+  "*.token",
+  "*.sina_token",
+  "*.identityToken",
+  "*.wechat",
+  "*.sms_code",
+  "*.phone",
+  "*.sign",
+  "*.paySign",
+  "*.key",
+  "*.secret",
+  "*.password",
+];
+
+const LEVEL_NAMES: Record<number, string> = { 10: "TRACE", 20: "DEBUG", 30: "INFO", 40: "WARN", 50: "ERROR", 60: "FATAL" };
+
+interface LogRecord {
+  level: number;
+  time: number;
+  reqId?: string;
+  msg?: string;
+  err?: { stack?: string; message?: string };
+}
+
+/** pino's JSON lines as one readable line each: time, request id, level, message (an error's stack below). */
+export function readableLine(json: string): string {
+  const record = JSON.parse(json) as LogRecord;
+  const id = record.reqId ? ` ${record.reqId}` : "";
+  const stack = record.err ? `\n${record.err.stack ?? record.err.message}` : "";
+  return `${new Date(record.time).toISOString()}${id} ${LEVEL_NAMES[record.level] ?? record.level} ${record.msg ?? ""}${stack}`;
 }
 
 /**
@@ -32,30 +70,40 @@ function bufferedStdout(): (line: string) => void {
   };
 }
 
+export interface LoggerOptions {
+  mode: Mode;
+  /** `MIREVA_LOG_LEVEL`; info by default. */
+  level?: string;
+  /** Receives each readable line instead of stdout (tests). */
+  write?: (line: string) => void;
+}
+
 /**
- * Plain one-line log entries. Callers log messages and errors only, never request bodies
- * or headers, so tokens, SMS codes and sign-in credentials cannot reach the log.
+ * Fastify's logger: JSON lines on stdout in production, for a log collector; readable lines in a sandbox, for
+ * the person running it. Every line of a request carries its id.
  */
-export function lineLogger(write: (line: string) => void = bufferedStdout()): FastifyBaseLogger {
-  const entry =
-    (level: string) =>
-    (first: unknown, ...rest: unknown[]): void => {
-      const parts = [first, ...rest].map(describe).filter((part) => part !== "{}");
-      write(`${new Date().toISOString()} ${level} ${parts.join(" ")}`);
-    };
-  const quiet = (): void => {};
-  const logger = {
-    level: "info",
-    fatal: entry("FATAL"),
-    error: entry("ERROR"),
-    warn: entry("WARN"),
-    info: entry("INFO"),
-    debug: quiet,
-    trace: quiet,
-    silent: quiet,
-    child: () => logger,
+export function serverLogger(options: LoggerOptions): FastifyBaseLogger {
+  const settings = {
+    level: options.level || "info",
+    redact: { paths: REDACTED, censor: "[redacted]" },
+    hooks: {
+      logMethod(this: Logger, args: Parameters<Logger["info"]>, method: (...args: unknown[]) => void) {
+        method.apply(
+          this,
+          args.map((arg) => (typeof arg === "string" ? maskPhones(arg) : arg)),
+        );
+      },
+    },
   };
-  return logger as unknown as FastifyBaseLogger;
+  if (options.mode === "production" && !options.write) return pino(settings, pino.destination({ fd: 1, sync: false }));
+  const write = options.write ?? bufferedStdout();
+  return pino(settings, { write: (json: string) => write(readableLine(json)) });
+}
+
+/** A load balancer's request id when it sends a sound one, else a new one. */
+export function requestId(request: IncomingMessage): string {
+  const given = request.headers["x-request-id"];
+  return typeof given === "string" && /^[\w.:-]{1,64}$/.test(given) ? given : randomUUID();
 }
 
 /** Requests listed one per line in each second; the rest of that second are counted in one line. */
@@ -89,7 +137,9 @@ export default fp(
       }
       if (listed < LISTED_PER_SECOND) {
         listed++;
-        request.log.info(`${request.method} ${request.url.split("?")[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+        const path = request.url.split("?")[0];
+        const ms = Number(reply.elapsedTime.toFixed(1));
+        request.log.info({ method: request.method, path, status: reply.statusCode, ms }, `${request.method} ${path} ${reply.statusCode} ${ms.toFixed(1)}ms`);
         return;
       }
       if (unlisted.size === 0) setTimeout(summarise, 1000 - (now - second)).unref();

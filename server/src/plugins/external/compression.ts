@@ -4,24 +4,32 @@ import fp from "fastify-plugin";
 
 const MIN_BYTES = 1024;
 
-/** The encoding the client accepts that we prefer, if any ("br;q=0" and the like refuse it). */
-export function acceptedEncoding(header: string | string[] | undefined): "br" | "gzip" | undefined {
+type Encoding = "br" | "gzip";
+
+/**
+ * The encoding to answer in, by the request's q-values: the one the client weighs highest, brotli where both weigh
+ * the same, none that it refuses ("br;q=0") or leaves unnamed without a "*".
+ */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
   if (!header) return undefined;
-  const offered = new Map<string, number>();
+  const weights = new Map<string, number>();
   for (const part of String(header).split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith("q="));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name === "x-gzip" ? "gzip" : name, Number.isFinite(weight) ? weight : 0);
   }
-  const wildcard = offered.get("*") ?? 0;
-  for (const encoding of ["br", "gzip"] as const) if ((offered.get(encoding) ?? wildcard) > 0) return encoding;
-  return undefined;
+  const weightOf = (encoding: Encoding) => weights.get(encoding) ?? weights.get("*") ?? 0;
+  const welcome = (["br", "gzip"] as const).filter((encoding) => weightOf(encoding) > 0);
+  // The sort is stable: on equal weights brotli, the smaller, stays first.
+  return welcome.sort((a, b) => weightOf(b) - weightOf(a))[0];
 }
 
 /**
  * Compresses API answers larger than a kilobyte (lists, details) by the request's Accept-Encoding. Static files
  * are sent from their precompressed copies instead; streams are left alone. Compression runs on the thread
- * pool, so the event loop keeps serving.
+ * pool, so the event loop keeps serving. Our own hook rather than @fastify/compress: a cached answer is compressed
+ * once and shared (compressedCopy), which that plugin cannot know; map/list compressed ran several times faster.
  */
 export default fp(
   async (app) => {
@@ -42,8 +50,6 @@ export default fp(
   },
   { name: "compression" },
 );
-
-type Encoding = "br" | "gzip";
 
 function compress(payload: string | Buffer, encoding: Encoding): Promise<Buffer> {
   return new Promise((resolve, reject) => {
