@@ -93,8 +93,8 @@ function addServerRows(add, server) {
     const suffix = row.pipelining > 1 ? `, pipelining ${row.pipelining}` : "";
     // The goals are the rows without pipelining, as phones send their requests; the pipelined rows are shown for
     // comparison only. The goals beside bare Fastify are the two read routes' (the compressed map list shows the
-    // cost of compression). The hunt's use writes a draw and its records in a transaction each time: it is held to
-    // the tail alone, no request waiting a second.
+    // cost of compression). The hunt's use writes a draw and its records in a transaction each time, as a payment notice
+    // credits beans: they are held to the tail alone, no request waiting a second.
     const againstBare = row.route === "map/list" || row.route === "cart/index";
     add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, againstBare && row.pipelining === 1 ? "≥ 0.5" : "");
     add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, againstBare && row.pipelining === 1 ? "≤ 10" : "");

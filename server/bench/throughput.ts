@@ -11,8 +11,9 @@ import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { startServer, type RunningServer } from "../../scripts/reference_server.cjs";
 import { databaseFile } from "../src/config.ts";
-import { openDatabase } from "../src/db/index.ts";
+import { formatTime, newCodeId, openDatabase } from "../src/db/index.ts";
 import { GOT_BY_ACTIVITY, grantMaps } from "../src/services/owned_maps.ts";
+import { AWAITING_PROVIDER, WECHAT_PAY } from "../src/services/payments.ts";
 
 const CONNECTIONS = 100;
 const PIPELINING = 10;
@@ -20,6 +21,8 @@ const DURATION_S = Number(process.env.BENCH_SECONDS || 10);
 const PHONE = "13800000000";
 // More owned maps than the use request can spend in its runs: each request spends one.
 const MAPS_TO_SPEND = Number(process.env.BENCH_MAPS || 150_000);
+// Likewise payments awaiting their provider's notice: each notice pays one.
+const PAYMENTS_TO_PAY = Number(process.env.BENCH_PAYMENTS || 100_000);
 const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? "";
 const INSTANCES = Number(process.env.BENCH_INSTANCES || 1);
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -73,6 +76,32 @@ async function grantMapsToSpend(database: string, mapCodeId: string): Promise<st
     await grantMaps(db, visitor.id, map.id, MAPS_TO_SPEND, Date.now(), GOT_BY_ACTIVITY);
     const owned = await db.selectFrom("owned_maps").select("code_id").where("visitor_id", "=", visitor.id).where("status", "=", 0).execute();
     return owned.map((row) => row.code_id);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Bean recharges awaiting WeChat Pay's notice, made straight in the database for the same reason. */
+async function paymentsToPay(database: string): Promise<string[]> {
+  const db = openDatabase(database);
+  try {
+    const visitor = await db.selectFrom("visitors").select("id").where("phone", "=", PHONE).executeTakeFirstOrThrow();
+    const codes = Array.from({ length: PAYMENTS_TO_PAY }, () => newCodeId());
+    const createdAt = formatTime(Date.now());
+    for (let at = 0; at < codes.length; at += 1000) {
+      const rows = codes.slice(at, at + 1000).map((code_id) => ({
+        code_id,
+        visitor_id: visitor.id,
+        kind: "recharge" as const,
+        payment_type: WECHAT_PAY,
+        amount_fen: 3000,
+        beans: 30,
+        status: AWAITING_PROVIDER,
+        created_at: createdAt,
+      }));
+      await db.insertInto("payments").values(rows).execute();
+    }
+    return codes;
   } finally {
     await db.destroy();
   }
@@ -150,6 +179,8 @@ try {
   const coordinate = `${(southWest.lng + northEast.lng) / 2},${(southWest.lat + northEast.lat) / 2}`;
   const toSpend = await grantMapsToSpend(DATABASE_URL || databaseFile(dataDir), maps.data[0].code_id);
   let spent = 0;
+  const toPay = await paymentsToPay(DATABASE_URL || databaseFile(dataDir));
+  let paid = 0;
 
   const loads: Load[] = [
     { route: "bare Fastify", url: `${bare.url}/` },
@@ -158,6 +189,9 @@ try {
     { route: "map/list compressed", url: api("map/list"), body: { page_num: 0, type: 2 }, headers: { "accept-encoding": "gzip, deflate, br, zstd" } },
     { route: "cart/index", url: api("cart/index"), token },
     { route: "map/visitor/use", url: api("map/visitor/use"), token, nextBody: () => ({ code_id: toSpend[spent++ % toSpend.length], coordinate }) },
+    // The sandbox provider's cashier approving a payment: it posts the signed notice to the notify route, which
+    // credits the beans and acknowledges the provider.
+    { route: "payment notice", url: `${project.url}/api/sandbox/pay`, nextBody: () => ({ payment_type: WECHAT_PAY, prepayid: toPay[paid++ % toPay.length], outcome: "success" }) },
   ];
   const chosen = process.env.BENCH_ROUTES?.split(",");
   const rows: ThroughputRow[] = [];
@@ -175,6 +209,7 @@ try {
     console.log(`| ${row.route} | ${row.pipelining} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${row.max} | ${row.refused} | ${row.unanswered} |`);
   }
   if (spent > toSpend.length) console.log(`the use request ran out of maps (${spent} uses, ${toSpend.length} maps): raise BENCH_MAPS`);
+  if (paid > toPay.length) console.log(`the notices ran out of payments (${paid} notices, ${toPay.length} payments): raise BENCH_PAYMENTS`);
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows));
 } finally {
   for (const server of servers.reverse()) await server.stop();

@@ -11,6 +11,7 @@ import connections, { type ConnectionLimits, defaultConnectionLimits, timeoutOpt
 import visitor from "./plugins/app/auth.ts";
 import errors from "./plugins/app/errors.ts";
 import requestLog, { requestId, serverLogger } from "./plugins/app/logging.ts";
+import requestMetrics from "./plugins/app/metrics.ts";
 import compression from "./plugins/external/compression.ts";
 import multipart from "./plugins/external/multipart.ts";
 import rateLimit from "./plugins/external/rate_limit.ts";
@@ -21,6 +22,7 @@ import { consoleFileRoutes } from "./routes/console_files.ts";
 import { devRoutes } from "./routes/dev.ts";
 import { mapTileRoutes } from "./routes/map_tiles.ts";
 import { notifyRoutes } from "./routes/notify.ts";
+import { operationsRoutes } from "./routes/operations.ts";
 import { staticFileRoutes } from "./routes/static_files.ts";
 import { SandboxAuth } from "./sandbox/auth.ts";
 import { sandboxPayRoutes } from "./sandbox/pay.ts";
@@ -60,6 +62,8 @@ declare module "fastify" {
     signIn: SignInVerifier;
     /** Present in sandbox mode only. */
     sandbox?: { sms: SandboxSms; auth: SandboxAuth };
+    /** Set once the server stops taking requests (a SIGTERM): `/readyz` answers 503 from then on. */
+    lifecycle: { draining: boolean };
   }
 }
 
@@ -95,6 +99,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate("config", config);
   app.decorate("uploadsDir", uploadsDir);
   app.decorate("tokens", new Tokens(db, clock));
+  app.decorate("lifecycle", { draining: false });
   if (mode === "sandbox") {
     const sandbox = { sms: new SandboxSms(db, clock, (line) => app.log.info(line)), auth: new SandboxAuth(db, clock) };
     app.decorate("sandbox", sandbox);
@@ -111,6 +116,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (options.seed !== false) await seedIfEmpty(db, seedContext(clock()));
 
   await app.register(requestLog);
+  await app.register(requestMetrics);
   await app.register(securityHeaders);
   await app.register(connections, limits);
   await app.register(arrivals);
@@ -120,6 +126,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(rateLimit);
   await app.register(multipart);
 
+  await app.register(operationsRoutes);
   await app.register(appApiRoutes, { prefix: "/api/index" });
   await app.register(consoleApi, { prefix: "/api/console" });
   await app.register(notifyRoutes);

@@ -1,5 +1,6 @@
 // Several server processes on one port (Node's cluster module shares the listening socket).
-// The primary prepares the database once, then keeps `MIREVA_INSTANCES` workers running main.ts.
+// The primary prepares the database once, then keeps `MIREVA_INSTANCES` workers running main.ts, says it listens
+// once /readyz answers, and on SIGTERM passes the signal on to every instance and waits for them to drain.
 import cluster, { type Worker } from "node:cluster";
 import { mkdirSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -38,6 +39,19 @@ function startWorker(): Worker {
 
 let stopping = false;
 
+const READY_WAIT_MS = 30_000;
+
+/** Resolves once `/readyz` answers 200 at `url`: every instance shares the port, so any one that answers is up. */
+async function untilReady(url: string): Promise<void> {
+  const deadline = Date.now() + READY_WAIT_MS;
+  for (;;) {
+    const ready = await fetch(`${url}/readyz`).then((response) => response.ok, () => false);
+    if (ready) return;
+    if (Date.now() > deadline) throw new Error(`${url}/readyz did not answer 200 within ${READY_WAIT_MS / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function stop(exitCode: number): void {
   stopping = true;
   const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
@@ -61,7 +75,15 @@ try {
   let listening = 0;
   cluster.on("listening", (_worker, address) => {
     if (++listening !== count) return;
-    console.log(`Mireva server listening on http://${settings.host}:${address.port} (${count} instances)`);
+    const reachable = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+    const url = `http://${reachable.includes(":") ? `[${reachable}]` : reachable}:${address.port}`;
+    untilReady(url).then(
+      () => console.log(`Mireva server listening on http://${settings.host}:${address.port} (${count} instances)`),
+      (error: Error) => {
+        console.error(`Mireva cluster cannot start: ${error.message}`);
+        stop(1);
+      },
+    );
   });
   for (let i = 0; i < count; i++) startWorker();
   for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => stop(0));

@@ -10,6 +10,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
+import { dbBusyRetries, dbPoolWaits } from "../lib/metrics.ts";
 
 /** How long a statement waits for a lock another process holds before the request fails as busy. */
 export const LOCK_WAIT_MS = 2000;
@@ -29,6 +30,7 @@ async function withLockRetry<T>(run: () => T, waitMs: number): Promise<T> {
       return run();
     } catch (error) {
       if (!isBusy(error) || Date.now() + pause > deadline) throw error;
+      dbBusyRetries.inc();
       await sleep(pause);
     }
   }
@@ -70,7 +72,7 @@ class TransactionTurn {
     let release!: () => void;
     const previous = this.tail;
     this.tail = new Promise((resolve) => (release = resolve));
-    this.open++;
+    if (this.open++ > 0) dbPoolWaits.inc();
     await previous;
     return () => {
       this.open--;

@@ -9,6 +9,7 @@ import {
   type TransactionBuilder,
 } from "kysely";
 import type { Database } from "./schema.ts";
+import { countPoolWaiting } from "../lib/metrics.ts";
 
 export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//.test(location);
@@ -80,5 +81,6 @@ export function openPostgres(url: string): Kysely<Database> {
   // An idle connection that the server drops (a restart, a failover) is an event, not a crash: the
   // pool discards it and the next query connects anew.
   pool.on("error", (error) => console.error(`PostgreSQL closed an idle connection: ${error.message}`));
+  countPoolWaiting(() => (pool.ended ? undefined : pool.waitingCount));
   return new PostgresDatabase({ dialect: new PortablePostgresDialect({ pool }) });
 }

@@ -9,6 +9,7 @@ import {
   readAlipayNotice,
   readWechatNotice,
 } from "../services/payments.ts";
+import { paymentsConfirmed } from "../lib/metrics.ts";
 import { yuanText } from "../services/money.ts";
 
 type Reader = (body: unknown, settings: PaySettings) => PaidNotice;
@@ -44,6 +45,7 @@ function noticeRoute(path: string, read: Reader, answers: ProviderAnswers): Fast
       try {
         const notice = read(request.body, settings);
         const outcome = await applyPaidNotice(app.db, notice, app.clock());
+        if (outcome === "credited" || outcome === "shipped") paymentsConfirmed.inc({ provider: providerName(notice.paymentType) });
         // The audit line: which payment, how much, through whom, and what it did. Never a key or sign.
         request.log.info(
           `payment notice accepted: payment=${notice.codeId} amount=${yuanText(notice.amountFen)} provider=${providerName(notice.paymentType)} trade=${notice.tradeNo} outcome=${outcome}`,

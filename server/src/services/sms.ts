@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/index.ts";
 import { lockName } from "../db/locks.ts";
 import { Refusal, refuse } from "../envelope.ts";
+import { smsSent } from "../lib/metrics.ts";
 
 export const SMS_RULES = {
   validMs: 10 * 60 * 1000,
@@ -124,6 +125,7 @@ export async function sendSmsCode(
   });
   try {
     await sender.send(phone, code);
+    smsSent.inc();
   } catch (error) {
     await db.deleteFrom("sms_codes").where("id", "=", inserted.id).execute();
     throw new Refusal("短信发送失败，请稍后再试", { cause: error });

@@ -31,3 +31,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`migration ${failed} failed`, { cause: error });
   }
 }
+
+/** Whether every migration this code knows has run on the database. */
+export async function migrationsApplied(db: Db): Promise<boolean> {
+  const known = await new Migrator({ db, provider }).getMigrations();
+  return known.every((migration) => migration.executedAt !== undefined);
+}

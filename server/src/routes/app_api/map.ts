@@ -8,6 +8,7 @@ import { listUnusedMaps } from "../../services/owned_maps.ts";
 import { choice, codeIdBody, codeIdField, envelopeOf, giftSchema, keywordField, mapRecordSchema, pagedSchema, pagingFields } from "../../schemas.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
 import { AnswerCache } from "../../lib/answer_cache.ts";
+import { hunts } from "../../lib/metrics.ts";
 import { publicBase, publicUrl } from "../../services/public_url.ts";
 
 const listBody = z.object({
@@ -83,6 +84,7 @@ export const mapRoutes: FastifyPluginAsync = async (app) => {
         const { visitor } = request;
         const body = parseBody(useBody, request.body);
         const gift = await huntWithMap(app.db, { visitorId: visitor.id, codeId: body.code_id, coordinate: body.coordinate, random: Math.random, now: app.clock() });
+        hunts.inc();
         return ok(
           { code_id: gift.awardCodeId, name: gift.goodsName, cover: gift.goodsCover, web_cover: publicUrl(request, gift.goodsCover) },
           "恭喜您获得一个宝箱",
