@@ -99,7 +99,7 @@ function addServerRows(add, server) {
     add(`${row.route} req/s${suffix}`, row.rps, base.rps, 0, againstBare && row.pipelining === 1 ? "≥ 0.5" : "");
     add(`${row.route} p99 ms${suffix}`, row.p99, base.p99, 0, againstBare && row.pipelining === 1 ? "≤ 10" : "");
     const troubles = [row.refused && `${row.refused} refused`, row.unanswered && `${row.unanswered} unanswered`].filter(Boolean).join(", ");
-    add(`${row.route} slowest ms${suffix}${troubles ? ` (${troubles})` : ""}`, row.max, base.max, 0, "project < 1000");
+    add(`${row.route} slowest ms${suffix}${troubles ? ` (${troubles})` : ""}`, row.max, base.max, 0, row.pipelining === 1 ? "project < 1000" : "");
   }
 }
 

@@ -254,8 +254,8 @@ describe("pickup codes", () => {
     const { app, database } = await serverWithData(t);
     const gift = await pickupWithCode(app, "13500000001");
     const bare = await operator(database, "pickup", gift.awardCode);
-    assert.match(bare.err, /give the visitor's --code, or --without-code with a reason/);
-    assert.match((await operator(database, "pickup", gift.awardCode, "--code", "999999")).err, /error: 取货码/);
+    assert.match(bare.err, /请给出游客出示的 --code，或以 --without-code 写明原因/);
+    assert.match((await operator(database, "pickup", gift.awardCode, "--code", "999999")).err, /^错误：取货码/);
     assert.equal((await operator(database, "pickup", gift.awardCode, "--without-code", "游客手机没电，核对身份证")).code, 0);
     assert.match((await operator(database, "pickup", gift.awardCode, "--without-code", "再来一次")).err, /该奖品已自提/);
     const row = (await auditRows(app)).find((entry) => entry.operation === "pickup.confirm");

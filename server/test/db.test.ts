@@ -49,6 +49,16 @@ describe("statement cache", () => {
 });
 
 describe("transactions", () => {
+  test("commit durably (synchronous FULL: flushed before they return), single statements with one flush fewer", async (t) => {
+    const db = openDatabase(join(tempDir(t), "t.db"));
+    t.after(() => db.destroy());
+    const synchronous = async (on: typeof db) => (await sql<{ synchronous: number }>`pragma synchronous`.execute(on)).rows[0]?.synchronous;
+    const FULL = 2;
+    const NORMAL = 1;
+    assert.equal(await db.transaction().execute((trx) => synchronous(trx)), FULL);
+    assert.equal(await synchronous(db), NORMAL);
+  });
+
   for (const where of ["memory", "file"] as const) {
     test(`a failed one rolls back and the next commits (${where})`, async (t) => {
       const db = openDatabase(where === "memory" ? ":memory:" : join(tempDir(t), "t.db"));

@@ -91,14 +91,19 @@ export async function serverWithData(t: TestContext) {
   const database = await testDatabase(databaseFile(dataDir));
   const app = await testApp(t, { dataDir, dbPath: database });
   t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  uploadsOf.set(database, app.uploadsDir);
   return { app, dataDir, database };
 }
+
+/** The uploads folder of each server serverWithData started, by its database, as the operator tool finds it. */
+const uploadsOf = new Map<string, string>();
 
 /** Runs one operator command on the database; answers its exit code and printed lines. */
 export async function operator(database: string, ...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runOperator(argv, { database, print: (l) => out.push(l), printError: (l) => err.push(l) });
+  const uploadsDir = uploadsOf.get(database) ?? join(tmpdir(), "mireva-no-uploads");
+  const code = await runOperator(argv, { database, uploadsDir, print: (l) => out.push(l), printError: (l) => err.push(l) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }
 

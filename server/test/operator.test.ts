@@ -57,7 +57,8 @@ describe("the operator tool", () => {
     const { app, database } = await serverWithData(t);
     const token = await loginAs(app, PHONE);
     const codeId = await complaintCode(app, token);
-    assert.match((await operator(database, "complaints")).out, new RegExp(`${codeId} .* 投诉 {2}奖品有破损 {2}visitor ${PHONE}\\n {4}收到的茶杯有裂纹`));
+    // One line per work order, its text at the end.
+    assert.match((await operator(database, "complaints")).out, new RegExp(`^${codeId} .* 投诉 {2}奖品有破损 {2}visitor ${PHONE} {2}收到的茶杯有裂纹$`));
     assert.equal((await operator(database, "reply", codeId, "已为您补寄新品")).code, 0);
     const detail = (await call(app, "/complaint/read", { code_id: codeId }, token)).data;
     assert.deepEqual([detail.status, detail.reply], [1, "已为您补寄新品"]);
@@ -98,20 +99,40 @@ describe("the operator tool", () => {
     assert.equal(banners[0].name, "元旦夜游开放");
   });
 
+  test("lists the announcements, first shown first, and withdraws one from the visitors' lists", async (t) => {
+    const { app, database } = await serverWithData(t);
+    const published = await operator(database, "announce", "--type", "1", "--name", "闭园通知", "--image", "/seed/area.webp", "--banner");
+    const codeId = published.out.replace("published announcement ", "");
+    const listed = (await operator(database, "announcements")).out.split("\n");
+    assert.match(listed[0], new RegExp(`^${codeId}  \\S+ \\S+  type 1  banner  闭园通知$`));
+    assert.ok(listed.length > 1, "the seeded ones follow");
+
+    assert.equal((await operator(database, "withdraw", codeId)).out, `withdrew announcement ${codeId}`);
+    const banners = (await call(app, "/announcement/list", {})).data.data;
+    assert.ok(!banners.some((item: { code_id: string }) => item.code_id === codeId));
+    assert.equal((await call(app, "/announcement/read", { code_id: codeId })).type, "error");
+    assert.ok(!(await operator(database, "announcements")).out.includes(codeId));
+  });
+
   for (const [label, argv, message] of [
-    ["an unknown command", ["ship"], /unknown command "ship"[\s\S]*Usage: npm run operator/],
-    ["a missing argument", ["dispatch", "abc"], /missing arguments\nusage: npm run operator -- dispatch <order> <company> <tracking-number>/],
-    ["an extra argument", ["receive", "a", "b"], /unexpected argument "b"/],
-    ["an unknown option", ["orders", "--all"], /Unknown option '--all'/],
-    ["an unknown state", ["orders", "--state", "lost"], /unknown state "lost"/],
-    ["an unknown order", ["receive", "ffffffffffffffff"], /^error: 订单不存在$/],
+    ["an unknown command", ["ship"], /^错误：没有命令 "ship"[\s\S]*Usage: npm run operator/],
+    ["a missing argument", ["dispatch", "abc"], /^错误：缺少参数\n用法：npm run operator -- dispatch <order> <company> <tracking-number>$/],
+    ["an extra argument", ["receive", "a", "b"], /^错误：多余的参数 "b"/],
+    ["an unknown option", ["orders", "--all"], /^错误：未知选项 "--all"\n/],
+    ["an unknown short option", ["grant-beans", PHONE, "-5"], /^错误：未知选项 "-5"\n/],
+    ["an option without its value", ["orders", "--state"], /^错误：选项 "--state" 的值不正确\n/],
+    ["an unknown state", ["orders", "--state", "lost"], /^错误：没有这个状态 "lost"/],
+    ["an unknown order", ["receive", "ffffffffffffffff"], /^错误：订单不存在$/],
     ["a bad tracking time", ["track", "ffffffffffffffff", "运输中", "--time", "noon"], /时间格式应为/],
     ["a phone nobody has", ["grant-beans", "13511112222", "10"], /没有手机号为 13511112222 的游客/],
-    ["a malformed phone", ["grant-beans", "12345", "10"], /"12345" is not a mobile number/],
-    ["a fractional amount", ["grant-beans", PHONE, "1.5"], /amount must be a whole number/],
-    ["an announcement without a title", ["announce", "--type", "1", "--image", "/seed/a.png"], /--name is required/],
+    ["a malformed phone", ["grant-beans", "12345", "10"], /"12345" 不是手机号/],
+    ["a fractional amount", ["grant-beans", PHONE, "1.5"], /数量须为 1 到 1000000 之间的整数/],
+    ["an announcement without a title", ["announce", "--type", "1", "--image", "/seed/area.webp"], /缺少 --name/],
     ["an announcement picture outside the served folders", ["announce", "--type", "1", "--name", "x", "--image", "/seed/../mireva.db"], /图片地址应为/],
-    ["an activity without its map", ["announce", "--type", "2", "--name", "x", "--image", "/seed/a.png"], /需要指定赠送的宝图/],
+    ["an announcement picture that does not exist", ["announce", "--type", "1", "--name", "x", "--image", "/seed/nonexistent.webp"], /^错误：没有这张图片：\/seed\/nonexistent\.webp$/],
+    ["an upload that does not exist", ["announce", "--type", "3", "--name", "x", "--image", "/seed/area.webp", "--pictures", "/uploads/gone.webp"], /没有这张图片：\/uploads\/gone\.webp/],
+    ["an activity without its map", ["announce", "--type", "2", "--name", "x", "--image", "/seed/area.webp"], /需要指定赠送的宝图/],
+    ["withdrawing an unknown announcement", ["withdraw", "ffffffffffffffff"], /^错误：公告不存在$/],
   ] as const) {
     test(`${label} exits non-zero with a message`, async (t) => {
       const { database } = await serverWithData(t);
@@ -124,13 +145,13 @@ describe("the operator tool", () => {
   test("refuses to work without a database instead of creating one", async () => {
     const result = await operator(databaseFile(join(tmpdir(), "mireva-operator-missing")), "orders");
     assert.equal(result.code, 1);
-    assert.match(result.err, /no database at .*mireva\.db/);
+    assert.match(result.err, /^错误：.*mireva\.db 没有数据库/);
   });
 
   test("help prints every command and exits zero", async () => {
     const result = await operator("/nonexistent", "help");
     assert.equal(result.code, 0);
-    for (const name of ["orders", "pickups", "complaints", "dispatch", "track", "receive", "pickup", "reply", "announce", "grant-beans", "add-operator", "audit"]) {
+    for (const name of ["orders", "pickups", "complaints", "dispatch", "track", "receive", "pickup", "reply", "announce", "announcements", "withdraw", "grant-beans", "add-operator", "audit"]) {
       assert.match(result.out, new RegExp(`^  ${name}\\b`, "m"));
     }
   });

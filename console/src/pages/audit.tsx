@@ -24,6 +24,7 @@ export const OPERATIONS: Record<string, string> = {
   "refund.mark": "标记退款",
   "beans.grant": "赠送宝豆",
   "announcement.publish": "发布公告",
+  "announcement.withdraw": "撤下公告",
   "operator.add": "添加操作员",
   "operator.reset": "重置密码",
   "operator.disable": "停用操作员",

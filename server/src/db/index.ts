@@ -8,13 +8,17 @@ import type { Database } from "./schema.ts";
 
 export type Db = Kysely<Database>;
 
-function openHandle(path: string): Handle {
+/**
+ * With the WAL a crash of the process or a kill loses nothing and never half a transaction. A power cut may undo
+ * the last commits made with NORMAL, which spares a disk flush per commit; FULL flushes before the commit returns.
+ */
+type Synchronous = "NORMAL" | "FULL";
+
+function openHandle(path: string, synchronous: Synchronous): Handle {
   const sqlite = new Sqlite(path);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
-  // With the WAL a crash of the process or a kill loses nothing and never half a transaction;
-  // only a power failure may undo the last commits. It spares one disk flush per commit.
-  sqlite.pragma("synchronous = NORMAL");
+  sqlite.pragma(`synchronous = ${synchronous}`);
   // Commits never checkpoint the log themselves: a worker thread does it (checkpointer.ts).
   sqlite.pragma("wal_autocheckpoint = 0");
   // The driver never waits inside SQLite: a lock held elsewhere is retried without blocking the event loop.
@@ -38,11 +42,18 @@ export function changeStamp(db: Db): string | undefined {
   return changeStamps.get(db)?.();
 }
 
-/** Two handles on a file (one for transactions) and its checkpointer; an in-memory database has only the one handle. */
+/**
+ * Two handles on a file (one for transactions) and its checkpointer; an in-memory database has only the one handle.
+ * Transactions commit durably: money moves in them (beans, maps, payments) and a payment notice is applied in one
+ * before the provider is told "success", after which it never sends the notice again. Single statements outside
+ * transactions (rate-limit counts, a token's last use) keep the cheaper NORMAL.
+ */
 function openSqlite(path: string): Db {
-  const shared = openHandle(path);
+  const shared = openHandle(path, "NORMAL");
   const driver =
-    path === ":memory:" ? new YieldingSqliteDriver(shared, shared) : new YieldingSqliteDriver(shared, openHandle(path), startCheckpointer(path).stop);
+    path === ":memory:"
+      ? new YieldingSqliteDriver(shared, shared)
+      : new YieldingSqliteDriver(shared, openHandle(path, "FULL"), startCheckpointer(path).stop);
   const db = new Kysely<Database>({ dialect: yieldingSqliteDialect(driver) });
   changeStamps.set(db, () => driver.changeStamp());
   return db;

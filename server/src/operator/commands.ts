@@ -9,9 +9,10 @@ import { listOpenComplaints } from "../services/complaints.ts";
 import { listForOperator } from "../services/order_dispatch.ts";
 import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED, addressOf } from "../services/orders.ts";
 import { yuanText } from "../services/money.ts";
-import { MAX_GRANT, announce, dispatch, grantBeans, markRefund, pickUp, receive, reply, track } from "../services/operator_actions.ts";
+import { MAX_GRANT, announce, dispatch, grantBeans, markRefund, pickUp, receive, reply, track, withdraw } from "../services/operator_actions.ts";
 import { addOperator } from "../services/operators.ts";
 import { paymentsToRefund, providerName } from "../services/payments.ts";
+import { listAnnouncements } from "./announcements.ts";
 
 export type Print = (line: string) => void;
 
@@ -24,12 +25,18 @@ interface Command {
   usage: string;
   summary: string;
   options?: Options;
-  run(db: Db, input: { positionals: string[]; values: Record<string, string | boolean | undefined> }, print: Print): Promise<void>;
+  run(
+    db: Db,
+    input: { positionals: string[]; values: Record<string, string | boolean | undefined> },
+    print: Print,
+    /** Where the uploaded pictures are (MIREVA_DATA_DIR/uploads). */
+    uploadsDir: string,
+  ): Promise<void>;
 }
 
 function expectArguments(positionals: string[], count: number): void {
-  if (positionals.length < count) throw new UsageError("missing arguments");
-  if (positionals.length > count) throw new UsageError(`unexpected argument "${positionals[count]}"`);
+  if (positionals.length < count) throw new UsageError("缺少参数");
+  if (positionals.length > count) throw new UsageError(`多余的参数 "${positionals[count]}"`);
 }
 
 function addressLine(address: DeliveryAddress): string {
@@ -46,7 +53,7 @@ export const commands: Record<string, Command> = {
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 0);
       const state = (values.state as string | undefined) ?? "awaiting";
-      if (!(state in orderStates)) throw new UsageError(`unknown state "${state}"`);
+      if (!(state in orderStates)) throw new UsageError(`没有这个状态 "${state}"`);
       const rows = await listForOperator(db, COURIER, orderStates[state as keyof typeof orderStates]);
       if (rows.length === 0) return print(`no ${state} courier orders`);
       for (const row of rows) {
@@ -92,8 +99,8 @@ export const commands: Record<string, Command> = {
       const rows = await listOpenComplaints(db);
       if (rows.length === 0) return print("no open work orders");
       for (const row of rows) {
-        print(`${row.code_id}  ${row.created_at}  ${row.type === 1 ? "建议" : "投诉"}  ${row.name}  visitor ${row.phone ?? "(no phone)"}`);
-        print(`    ${row.content.replace(/\s+/g, " ")}`);
+        const text = row.content.replace(/\s+/g, " ").trim();
+        print(`${row.code_id}  ${row.created_at}  ${row.type === 1 ? "建议" : "投诉"}  ${row.name}  visitor ${row.phone ?? "(no phone)"}  ${text}`);
       }
     },
   },
@@ -135,7 +142,7 @@ export const commands: Record<string, Command> = {
       expectArguments(positionals, 1);
       const code = values.code as string | undefined;
       const reason = values["without-code"] as string | undefined;
-      if ((code === undefined) === (reason === undefined)) throw new UsageError("give the visitor's --code, or --without-code with a reason");
+      if ((code === undefined) === (reason === undefined)) throw new UsageError("请给出游客出示的 --code，或以 --without-code 写明原因");
       await pickUp(db, CLI_ACTOR, positionals[0], code === undefined ? { withoutCode: reason ?? "" } : { code }, Date.now());
       print(`${positionals[0]} picked up`);
     },
@@ -163,29 +170,57 @@ export const commands: Record<string, Command> = {
       "map-sort": { type: "string" },
       banner: { type: "boolean" },
     },
-    async run(db, { positionals, values }, print) {
+    async run(db, { positionals, values }, print, uploadsDir) {
       expectArguments(positionals, 0);
       const type = Number(values.type);
-      if (type !== 1 && type !== 2 && type !== 3) throw new UsageError("--type must be 1, 2 or 3");
-      if (typeof values.name !== "string") throw new UsageError("--name is required");
-      if (typeof values.image !== "string") throw new UsageError("--image is required");
+      if (type !== 1 && type !== 2 && type !== 3) throw new UsageError("--type 须为 1、2 或 3");
+      if (typeof values.name !== "string") throw new UsageError("缺少 --name");
+      if (typeof values.image !== "string") throw new UsageError("缺少 --image");
       const mapSortText = values["map-sort"] as string | undefined;
       const mapSort = mapSortText === undefined ? undefined : Number(mapSortText);
-      if (mapSort !== undefined && !Number.isInteger(mapSort)) throw new UsageError("--map-sort must be a whole number");
-      const codeId = await announce(db, CLI_ACTOR, {
-        type: type as AnnouncementType,
-        name: values.name,
-        intro: (values.intro as string | undefined) ?? "",
-        content: (values.content as string | undefined) ?? "",
-        image: values.image,
-        pictures: ((values.pictures as string | undefined) ?? "")
-          .split(",")
-          .map((p) => p.trim())
-          .filter(Boolean),
-        mapSort,
-        onBanner: values.banner === true,
-      }, Date.now());
+      if (mapSort !== undefined && !Number.isInteger(mapSort)) throw new UsageError("--map-sort 须为整数");
+      const codeId = await announce(
+        db,
+        CLI_ACTOR,
+        {
+          type: type as AnnouncementType,
+          name: values.name,
+          intro: (values.intro as string | undefined) ?? "",
+          content: (values.content as string | undefined) ?? "",
+          image: values.image,
+          pictures: ((values.pictures as string | undefined) ?? "")
+            .split(",")
+            .map((p) => p.trim())
+            .filter(Boolean),
+          mapSort,
+          onBanner: values.banner === true,
+        },
+        uploadsDir,
+        Date.now(),
+      );
       print(`published announcement ${codeId}`);
+    },
+  },
+  announcements: {
+    usage: "announcements",
+    summary: "every announcement in the order visitors see them",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 0);
+      const rows = await listAnnouncements(db);
+      if (rows.length === 0) return print("no announcements");
+      for (const row of rows) {
+        const grants = row.map_sort === null ? "" : `  grants map ${row.map_sort}`;
+        print(`${row.code_id}  ${row.created_at}  type ${row.type}${row.on_banner ? "  banner" : ""}${grants}  ${row.name}`);
+      }
+    },
+  },
+  withdraw: {
+    usage: "withdraw <announcement>",
+    summary: "take an announcement down (maps it granted stay with their visitors)",
+    async run(db, { positionals }, print) {
+      expectArguments(positionals, 1);
+      await withdraw(db, CLI_ACTOR, positionals[0], Date.now());
+      print(`withdrew announcement ${positionals[0]}`);
     },
   },
   "grant-beans": {
@@ -195,10 +230,10 @@ export const commands: Record<string, Command> = {
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 2);
       const [phone, amountText] = positionals;
-      if (!MOBILE_PHONE.test(phone)) throw new UsageError(`"${phone}" is not a mobile number`);
+      if (!MOBILE_PHONE.test(phone)) throw new UsageError(`"${phone}" 不是手机号`);
       const amount = Number(amountText);
       if (!Number.isInteger(amount) || amount <= 0 || amount > MAX_GRANT) {
-        throw new UsageError(`amount must be a whole number from 1 to ${MAX_GRANT}`);
+        throw new UsageError(`数量须为 1 到 ${MAX_GRANT} 之间的整数`);
       }
       await grantBeans(db, CLI_ACTOR, { phone, amount, title: (values.title as string | undefined) ?? "" }, Date.now());
       print(`granted ${amount} beans to ${phone}`);
@@ -210,7 +245,7 @@ export const commands: Record<string, Command> = {
     options: { role: { type: "string" } },
     async run(db, { positionals, values }, print) {
       expectArguments(positionals, 1);
-      if (values.role !== "admin" && values.role !== "staff") throw new UsageError("--role must be admin or staff");
+      if (values.role !== "admin" && values.role !== "staff") throw new UsageError("--role 须为 admin 或 staff");
       const password = await addOperator(db, CLI_ACTOR, { login: positionals[0], role: values.role }, Date.now());
       print(`operator ${positionals[0].trim().toLowerCase()} (${values.role}) created; one-time password: ${password}`);
       print("log in at /console/login; the console asks for a new password at once");
@@ -226,7 +261,7 @@ export const commands: Record<string, Command> = {
       try {
         rows = await listAudit(db, { operator: values.operator as string | undefined, operation: values.operation as string | undefined, day: values.day as string | undefined });
       } catch (error) {
-        if (error instanceof RangeError) throw new UsageError(error.message);
+        if (error instanceof RangeError) throw new UsageError(`"${String(values.day)}" 不是日期（yyyy-MM-dd）`);
         throw error;
       }
       if (rows.length === 0) return print("no audit entries");
@@ -258,6 +293,21 @@ export function parseCommand(command: Command, argv: string[]) {
     const { positionals, values } = parseArgs({ args: argv, options: command.options ?? {}, allowPositionals: true, strict: true });
     return { positionals, values: values as Record<string, string | boolean | undefined> };
   } catch (error) {
-    throw new UsageError((error as Error).message);
+    throw new UsageError(parseArgsMessage(error as NodeJS.ErrnoException));
+  }
+}
+
+/** Node's parseArgs speaks English; its refusals are told in the tool's language, naming what it named. */
+function parseArgsMessage(error: NodeJS.ErrnoException): string {
+  const named = /'([^']+)'/.exec(error.message)?.[1] ?? "";
+  switch (error.code) {
+    case "ERR_PARSE_ARGS_UNKNOWN_OPTION":
+      return `未知选项 "${named}"`;
+    case "ERR_PARSE_ARGS_INVALID_OPTION_VALUE":
+      return `选项 "${named.split(" ")[0]}" 的值不正确`;
+    case "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL":
+      return `多余的参数 "${named}"`;
+    default:
+      return "参数不正确";
   }
 }

@@ -2,7 +2,7 @@
 // and every write in the audit log with the state before and after.
 import type { Db } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
-import { type NewAnnouncement, publishAnnouncement } from "../operator/announcements.ts";
+import { type NewAnnouncement, publishAnnouncement, withdrawAnnouncement } from "../operator/announcements.ts";
 import { MOBILE_PHONE, findVisitorByPhone } from "./accounts.ts";
 import { type Actor, audited } from "./audit.ts";
 import { replyComplaint } from "./complaints.ts";
@@ -108,7 +108,8 @@ export async function grantBeans(db: Db, actor: Actor, input: { phone: string; a
   );
 }
 
-export async function announce(db: Db, actor: Actor, item: NewAnnouncement, now: number): Promise<string> {
+/** `uploadsDir` holds the `/uploads/` pictures the announcement may name. */
+export async function announce(db: Db, actor: Actor, item: NewAnnouncement, uploadsDir: string, now: number): Promise<string> {
   let codeId = "";
   await audited(
     db,
@@ -116,9 +117,15 @@ export async function announce(db: Db, actor: Actor, item: NewAnnouncement, now:
     { operation: "announcement.publish", target: item.name },
     async () => (codeId ? { code_id: codeId, type: item.type, name: item.name, on_banner: item.onBanner } : null),
     async () => {
-      codeId = await publishAnnouncement(db, item);
+      codeId = await publishAnnouncement(db, item, uploadsDir);
     },
     now,
   );
   return codeId;
+}
+
+export async function withdraw(db: Db, actor: Actor, codeId: string, now: number): Promise<void> {
+  const state = async () =>
+    (await db.selectFrom("announcements").select(["code_id", "type", "name", "on_banner"]).where("code_id", "=", codeId).executeTakeFirst()) ?? null;
+  await audited(db, actor, { operation: "announcement.withdraw", target: codeId }, state, () => withdrawAnnouncement(db, codeId), now);
 }

@@ -163,11 +163,12 @@ export async function startRecharge(
   const beans = Number(amount);
   if (!Number.isSafeInteger(beans) || beans <= 0) throw new Error(`recharge amount "${amount}" is not a whole number of beans`);
   const amountFen = beans * 100;
-  const codeId = await insertPayment(
-    db,
-    { visitor_id: input.visitorId, kind: "recharge", payment_type: input.paymentType, amount_fen: amountFen, beans },
-    input.now,
-  );
+  // In a transaction, which commits durably: the provider may collect the money before any notice arrives.
+  const codeId = await db
+    .transaction()
+    .execute((trx) =>
+      insertPayment(trx, { visitor_id: input.visitorId, kind: "recharge", payment_type: input.paymentType, amount_fen: amountFen, beans }, input.now),
+    );
   return payData({ codeId, paymentType: input.paymentType, amountFen, subject: `宝豆充值${beans}个` }, settings, input.now);
 }
 
@@ -344,12 +345,15 @@ export async function paymentsToRefund(db: Db) {
 
 /** Records that the operator refunded a payment through its provider, with the provider's refund number when known. */
 export async function markRefunded(db: Db, codeId: string, now: number, refundNo?: string): Promise<void> {
-  const result = await db
-    .updateTable("payments")
-    .set({ status: REFUNDED, refunded_at: formatTime(now), refund_no: refundNo ?? null })
-    .where("code_id", "=", codeId)
-    .where("status", "=", NOT_APPLICABLE)
-    .executeTakeFirst();
+  // In a transaction, which commits durably: a refund mark lost to a power cut would list the payment for refund again.
+  const result = await db.transaction().execute((trx) =>
+    trx
+      .updateTable("payments")
+      .set({ status: REFUNDED, refunded_at: formatTime(now), refund_no: refundNo ?? null })
+      .where("code_id", "=", codeId)
+      .where("status", "=", NOT_APPLICABLE)
+      .executeTakeFirst(),
+  );
   if (Number(result.numUpdatedRows) !== 1) refuse("没有待退款的该笔支付");
 }
 
