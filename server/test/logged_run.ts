@@ -11,7 +11,8 @@ const files = process.argv.length > 2 ? process.argv.slice(2) : readdirSync(test
 const dir = mkdtempSync(join(tmpdir(), "mireva-test-log-"));
 const log = join(dir, "run.log");
 
-const PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+/** As the logger masks them: standing alone, not inside a longer word such as a hex trade number. */
+const PHONE = /(?<![\w-])1[3-9]\d{9}(?![\w-])/g;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A secret found only where it stands alone, not inside a longer word or number that happens to contain it. */
 const standingAlone = (secret: string) => new RegExp(`(?<![A-Za-z0-9_-])${escape(secret)}(?![A-Za-z0-9_-])`);

@@ -4,6 +4,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { instanceCount, loadConfig, mainSettings, productionSettingNames, sandboxExposureWarning } from "../src/config.ts";
+import { maskPhones } from "../src/plugins/app/logging.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
 
@@ -84,6 +85,16 @@ describe("HTTP surface", () => {
       assert.equal((await app.inject({ method: "GET", url })).statusCode, 404, url);
     }
   });
+
+  for (const [text, logged] of [
+    ["sandbox SMS to 13800000001", "sandbox SMS to 138****0001"],
+    ["手机号13912345678已绑定", "手机号139****5678已绑定"],
+    // Digits inside a longer word are no phone number: a hex trade number stays whole.
+    ["trade=ab13800000001cd", "trade=ab13800000001cd"],
+    ["payment=138000000012345", "payment=138000000012345"],
+  ] as const) {
+    test(`a logged "${text}" reads "${logged}"`, () => assert.equal(maskPhones(text), logged));
+  }
 
   test("the log has one line per request and never a token or a credential", async (t) => {
     const lines: string[] = [];

@@ -5,8 +5,11 @@ import pino, { type Logger } from "pino";
 import fp from "fastify-plugin";
 import type { Mode } from "../../config.ts";
 
-/** A mainland mobile number anywhere in a text: its middle four digits are masked. */
-const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+/**
+ * A mainland mobile number standing alone in a text (not inside a longer word, such as a hex trade number): its
+ * middle four digits are masked.
+ */
+const PHONE = /(?<![\w-])(1[3-9]\d)\d{4}(\d{4})(?![\w-])/g;
 
 export function maskPhones(text: string): string {
   return text.replace(PHONE, "$1****$2");
