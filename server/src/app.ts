@@ -43,7 +43,7 @@ export interface BuildOptions {
   mode?: Mode;
   clock?: () => number;
   seed?: boolean;
-  /** true logs to stdout (JSON lines in production, readable ones in a sandbox); a function receives each readable line instead. */
+  /** true logs to stdout (JSON lines in production, readable ones in a sandbox); a function receives each line instead. */
   logger?: boolean | ((line: string) => void);
   /** Settings source (production provider settings, public address); default the process's. */
   env?: NodeJS.ProcessEnv;

@@ -96,6 +96,23 @@ describe("HTTP surface", () => {
     test(`a logged "${text}" reads "${logged}"`, () => assert.equal(maskPhones(text), logged));
   }
 
+  test("production logs JSON lines, a sandbox readable ones; every line of a request carries its id", async (t) => {
+    const logs = { production: [] as string[], sandbox: [] as string[] };
+    for (const mode of ["production", "sandbox"] as const) {
+      const app = await testApp(t, { mode, env: mode === "production" ? productionEnv : {}, logger: (line) => logs[mode].push(line) });
+      // An unreadable payment notice logs a warning, then the request's own line.
+      await app.inject({ method: "POST", url: "/api/notify/wechat", headers: { "x-request-id": `probe-${mode}` }, payload: { appid: "x" } });
+    }
+    const records = logs.production.map((line) => JSON.parse(line) as { level: number; reqId?: string; msg: string });
+    const probe = records.filter((record) => record.reqId === "probe-production");
+    assert.deepEqual(probe.map((record) => record.level), [40, 30]);
+    assert.match(probe[1].msg, /^POST \/api\/notify\/wechat 400 /);
+    const readable = logs.sandbox.filter((line) => line.includes(" probe-sandbox "));
+    assert.equal(readable.length, 2);
+    assert.match(readable[0], /^\d{4}-\d\d-\d\dT[\d:.]+Z probe-sandbox WARN payment notice /);
+    assert.match(readable[1], /^\S+ probe-sandbox INFO POST \/api\/notify\/wechat 400 \d+\.\dms$/);
+  });
+
   test("the log has one line per request and never a token or a credential", async (t) => {
     const lines: string[] = [];
     const app = await testApp(t, { seed: false, logger: (line) => lines.push(line) });

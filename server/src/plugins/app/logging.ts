@@ -73,11 +73,15 @@ function bufferedStdout(): (line: string) => void {
   };
 }
 
+function readableTo(write: (line: string) => void) {
+  return { write: (json: string) => write(readableLine(json)) };
+}
+
 export interface LoggerOptions {
   mode: Mode;
   /** `MIREVA_LOG_LEVEL`; info by default. */
   level?: string;
-  /** Receives each readable line instead of stdout (tests). */
+  /** Receives each line instead of stdout (tests), as the mode writes it. */
   write?: (line: string) => void;
 }
 
@@ -98,9 +102,12 @@ export function serverLogger(options: LoggerOptions): FastifyBaseLogger {
       },
     },
   };
-  if (options.mode === "production" && !options.write) return pino(settings, pino.destination({ fd: 1, sync: false }));
-  const write = options.write ?? bufferedStdout();
-  return pino(settings, { write: (json: string) => write(readableLine(json)) });
+  const asJson = options.mode === "production";
+  if (!options.write) {
+    return asJson ? pino(settings, pino.destination({ fd: 1, sync: false })) : pino(settings, readableTo(bufferedStdout()));
+  }
+  const write = options.write;
+  return pino(settings, asJson ? { write: (json: string) => write(json.trimEnd()) } : readableTo(write));
 }
 
 /** A load balancer's request id when it sends a sound one, else a new one. */
