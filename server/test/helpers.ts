@@ -78,7 +78,7 @@ export async function testApp(t: TestContext, options: TestOptions = {}): Promis
 /** A temporary directory removed when the test ends (after anything registered before it has closed). */
 export function tempDir(t: TestContext, prefix = "mireva-test-"): string {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  t.after(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
   return dir;
 }
 
@@ -90,7 +90,7 @@ export async function serverWithData(t: TestContext) {
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-data-"));
   const database = await testDatabase(databaseFile(dataDir));
   const app = await testApp(t, { dataDir, dbPath: database });
-  t.after(() => rmSync(dataDir, { recursive: true, force: true }));
+  t.after(() => rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 }));
   uploadsOf.set(database, app.uploadsDir);
   return { app, dataDir, database };
 }
