@@ -35,7 +35,8 @@ export const AwardContract = {
   getAwardDetail: record("/goods/visitor/read", codeIdBody, award),
   /** The pickup point's address text. */
   getPickAddress: record("/goods/address", null, z.string()),
-  setAwardPick: command("/goods/visitor/update-pickup", codeIdBody),
+  // `type` names the pickup the app asks for, the only move this operation makes.
+  setAwardPick: command("/goods/visitor/update-pickup", z.extend(codeIdBody, { type: z.optional(z.unknown()) })),
   buyAward: record(
     "/goods/visitor/confirm",
     z.object({
@@ -53,3 +54,7 @@ export const AwardContract = {
     z.object({ goods_name: z.string(), goods_cover: z.string(), steps: z.array(timelineStep), current: z.number() }),
   ),
 };
+
+export type Award = z.output<typeof award>;
+export type TimelineStep = z.output<typeof timelineStep>;
+export type Timeline = z.output<typeof AwardContract.getTimeline.data>;

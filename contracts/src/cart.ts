@@ -1,4 +1,5 @@
 import * as z from "zod/v4/mini";
+import { numberOrText } from "./fields.ts";
 import { command, record } from "./operation.ts";
 import { mapRecord } from "./map.ts";
 
@@ -19,7 +20,8 @@ export const CartContract = {
     z.object({
       items: z._default(z.array(cartItem), []),
       map_quantity: z._default(z.number(), 0),
-      map_price: z._default(z.number(), 0),
+      /** Beans, a decimal number; the server may send it as a text. */
+      map_price: z.optional(z.pipe(numberOrText, z.transform(Number))),
     }),
   ),
   addToCart: command("/cart/save", quantityBody),
@@ -28,3 +30,6 @@ export const CartContract = {
   delFromCart: command("/cart/remove", mapIdBody),
   goPay: command("/cart/checkout", null),
 };
+
+export type CartItem = z.output<typeof cartItem>;
+export type Cart = z.output<typeof CartContract.getCartList.data>;

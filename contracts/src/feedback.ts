@@ -2,9 +2,6 @@ import * as z from "zod/v4/mini";
 import { choice, codeIdBody, pagedBody, visitorText } from "./fields.ts";
 import { command, paged, record } from "./operation.ts";
 
-/** A work order's `status` once the operator has answered it. */
-export const REPLIED = 1;
-
 
 export const complaint = z.object({
   code_id: z.string(),
@@ -31,3 +28,5 @@ export const FeedbackContract = {
     }),
   ),
 };
+
+export type Complaint = z.output<typeof complaint>;

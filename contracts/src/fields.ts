@@ -95,5 +95,14 @@ export function amountField(missing: string) {
   return z.union([z.string(), z.number()], { error: missing });
 }
 
+/** A text the app shows as empty when the server leaves it out. */
+export const emptyIfAbsent = z._default(z.string(), "");
+
+/** A text that the server may also send as null or leave out, read as empty then. */
+export const textOrNothing = z.pipe(z.nullish(z.string()), z.transform((text) => text ?? ""));
+
+/** A number the app shows as sent, as a number or a text. */
+export const numberOrText = z.union([z.number(), z.string()]);
+
 /** A picture the server stores, with its full address. */
 export const pictureItem = z.object({ path: z.string(), web: z.string() });

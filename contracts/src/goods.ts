@@ -1,16 +1,16 @@
 import * as z from "zod/v4/mini";
-import { codeIdBody, keywordField, pagingFields, pictureItem } from "./fields.ts";
+import { codeIdBody, emptyIfAbsent, keywordField, numberOrText, pagingFields, pictureItem } from "./fields.ts";
 import { paged, record } from "./operation.ts";
 
 export const goodsCard = z.object({
   code_id: z.string(),
-  name: z.string(),
-  price: z.string(),
-  category_name: z.string(),
-  place: z.string(),
+  name: emptyIfAbsent,
+  price: numberOrText,
+  category_name: emptyIfAbsent,
+  place: emptyIfAbsent,
   brand: z.string(),
   /** e.g. "8.5" for 85 % of the price; absent when not discounted. */
-  discount: z.optional(z.union([z.string(), z.number()])),
+  discount: z.optional(numberOrText),
   cover: z.string(),
   web_cover: z.string(),
 });
@@ -20,6 +20,10 @@ export const GoodsContract = {
   getGoodsDetail: record(
     "/goods/read",
     codeIdBody,
-    z.extend(goodsCard, { content: z.string(), image: z.array(pictureItem), content_image: z.array(pictureItem) }),
+    z.extend(goodsCard, { content: emptyIfAbsent, image: z.array(pictureItem), content_image: z.array(pictureItem) }),
   ),
 };
+
+export type GoodsCard = z.output<typeof goodsCard>;
+export type GoodsDetail = z.output<typeof GoodsContract.getGoodsDetail.data>;
+export type Picture = z.output<typeof pictureItem>;

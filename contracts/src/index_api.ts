@@ -1,5 +1,5 @@
 import * as z from "zod/v4/mini";
-import { choice, codeIdBody, pagingFields, pictureItem } from "./fields.ts";
+import { choice, codeIdBody, emptyIfAbsent, pagingFields, pictureItem, textOrNothing } from "./fields.ts";
 import { command, list, paged, record } from "./operation.ts";
 import { GoodsContract } from "./goods.ts";
 
@@ -20,11 +20,11 @@ export const announcement = z.object({
 export const helpArticle = z.object({ code_id: z.string(), name: z.string(), content: z.string() });
 
 /** A text setting of the operator's; an absent one reads as empty. */
-const settingText = z._default(z.string(), "");
+const settingText = emptyIfAbsent;
 
 export const IndexContract = {
   /** An absent or empty `image_web`: there is no ad. */
-  getAd: record("/openscreen/read", null, z.object({ image: z.string(), image_web: settingText })),
+  getAd: record("/openscreen/read", null, z.object({ image: z.optional(z.string()), image_web: textOrNothing })),
   // The operator's JSON: fields beyond the known ones travel too.
   getVersion: record(
     "/setting/version",
@@ -49,3 +49,8 @@ export const IndexContract = {
   /** The postage of a shipment, a text of yuan. */
   getCarriage: record("/goods/carriage", null, z.string()),
 };
+
+export type Announcement = z.output<typeof announcement>;
+export type HelpArticle = z.output<typeof helpArticle>;
+export type About = z.output<typeof IndexContract.getAbout.data>;
+export type Version = z.output<typeof IndexContract.getVersion.data>;

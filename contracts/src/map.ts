@@ -1,5 +1,5 @@
 import * as z from "zod/v4/mini";
-import { choice, codeIdBody, codeIdField, keywordField, pagingFields } from "./fields.ts";
+import { choice, codeIdBody, codeIdField, emptyIfAbsent, keywordField, pagingFields } from "./fields.ts";
 import { command, paged, record } from "./operation.ts";
 
 export const mapRecord = z.object({
@@ -30,10 +30,18 @@ export const MapContract = {
     }),
     mapRecord,
   ),
+  // A key the detail misses shows as empty.
   getMapDetail: record(
     "/map/read",
     codeIdBody,
-    z.extend(mapRecord, { draw_rule: z.string(), prize_pool: z.array(prize) }),
+    z.extend(mapRecord, {
+      name: emptyIfAbsent,
+      price: z.optional(z.number()),
+      category_name: emptyIfAbsent,
+      image_web: emptyIfAbsent,
+      draw_rule: z.string(),
+      prize_pool: z.array(prize),
+    }),
   ),
   /** `coordinate`: "<longitude>,<latitude>" of the fix that passed the range check. */
   useMap: record("/map/visitor/use", z.object({ code_id: codeIdField, coordinate: coordinateField }), gift),
@@ -49,3 +57,8 @@ export const MapContract = {
   getMapRangeSetting: record("/setting/agreement/coordinate", null, z.string()),
 };
 
+
+export type MapRecord = z.output<typeof mapRecord>;
+export type MapDetail = z.output<typeof MapContract.getMapDetail.data>;
+export type Prize = z.output<typeof prize>;
+export type Gift = z.output<typeof gift>;

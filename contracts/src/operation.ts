@@ -23,21 +23,21 @@ export type SentData<Op extends Operation> = z.input<Op["data"]>;
 /** The answer's `data` as the app reads it, with the defaults filled in. */
 export type DataOf<Op extends Operation> = z.output<Op["data"]>;
 
-export function record<const Body extends z.ZodMiniType | null, Data extends z.ZodMiniType>(path: string, body: Body, data: Data) {
+export function record<const Path extends string, const Body extends z.ZodMiniType | null, Data extends z.ZodMiniType>(path: Path, body: Body, data: Data) {
   return { kind: "record", path, body, data } as const;
 }
 
 /** An operation whose answer says only whether it was done (and a message). */
-export function command<const Body extends z.ZodMiniType | null>(path: string, body: Body) {
+export function command<const Path extends string, const Body extends z.ZodMiniType | null>(path: Path, body: Body) {
   return { kind: "command", path, body, data: z.undefined() } as const;
 }
 
-export function list<const Body extends z.ZodMiniType | null, Item extends z.ZodMiniType>(path: string, body: Body, item: Item) {
+export function list<const Path extends string, const Body extends z.ZodMiniType | null, Item extends z.ZodMiniType>(path: Path, body: Body, item: Item) {
   return { kind: "list", path, body, item, data: z.array(item) } as const;
 }
 
 /** `data` = {`total`, `data`: a page of items}. */
-export function paged<const Body extends z.ZodMiniType | null, Item extends z.ZodMiniType>(path: string, body: Body, item: Item) {
+export function paged<const Path extends string, const Body extends z.ZodMiniType | null, Item extends z.ZodMiniType>(path: Path, body: Body, item: Item) {
   return { kind: "paged", path, body, item, data: pageOf(item) } as const;
 }
 

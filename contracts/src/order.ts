@@ -1,5 +1,5 @@
 import * as z from "zod/v4/mini";
-import { choice, codeIdBody, pagingFields } from "./fields.ts";
+import { choice, codeIdBody, emptyIfAbsent, numberOrText, pagingFields } from "./fields.ts";
 import { paged, record } from "./operation.ts";
 
 export const COURIER = 1;
@@ -15,13 +15,16 @@ export const orderRow = z.object({
   type: z.number(),
   /** 0 awaiting, 1 dispatched, 2 received. */
   status: z.number(),
-  order_info: z._default(z.string(), ""),
+  order_info: emptyIfAbsent,
   goods_cover: z.string(),
   goods_name: z.string(),
   map_info: z.string(),
-  postage: z.string(),
+  postage: numberOrText,
   created_at: z.string(),
 });
+
+/** One line of a courier's tracking, newest first in a list. */
+export const trackingEntry = z.object({ time: z.string(), context: z.string() });
 
 const deliveryAddress = z.object({
   name: z.string(),
@@ -51,7 +54,11 @@ export const OrderContract = {
       tracking_com: z.string(),
       tracking_number: z.string(),
       /** The courier's entries, newest first. */
-      kuaidi_info: z.array(z.object({ time: z.string(), context: z.string() })),
+      kuaidi_info: z.array(trackingEntry),
     }),
   ),
 };
+
+export type OrderRow = z.output<typeof orderRow>;
+export type OrderDetail = z.output<typeof OrderContract.getOrderDetail.data>;
+export type TrackingEntry = z.output<typeof trackingEntry>;

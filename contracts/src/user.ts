@@ -1,5 +1,5 @@
 import * as z from "zod/v4/mini";
-import { amountField, choice, codeIdBody, pagedBody, paymentTypeField, phoneField, typeMessage, visitorText } from "./fields.ts";
+import { amountField, choice, codeIdBody, emptyIfAbsent, pagedBody, paymentTypeField, phoneField, typeMessage, visitorText } from "./fields.ts";
 import { command, list, paged, record } from "./operation.ts";
 
 const boundedText = (missing: string, max: number, tooLong: string) => visitorText({ max, tooLong, missing });
@@ -95,7 +95,8 @@ export const ownedMap = z.object({
   map_name: z.string(),
   map_category_name: z.string(),
   map_image: z.string(),
-  map_image_web: z.string(),
+  /** No picture when it is absent. */
+  map_image_web: z.optional(z.string()),
 });
 
 export const beanRecord = z.object({
@@ -104,15 +105,15 @@ export const beanRecord = z.object({
   type: z.number(),
   amount: z.number(),
   title: z.string(),
-  created_at: z._default(z.string(), ""),
+  created_at: emptyIfAbsent,
 });
 
 export const scoreRecord = z.object({
   code_id: z.string(),
   type: z.number(),
   points: z.optional(z.number()),
-  points_name: z._default(z.string(), ""),
-  created_at: z._default(z.string(), ""),
+  points_name: emptyIfAbsent,
+  created_at: emptyIfAbsent,
 });
 
 /** WeChat's app-pay request, handed field by field to the SDK. */
@@ -161,8 +162,8 @@ export const UserContract = {
   getMyMapList: list("/map/visitor/list", z.object({ status: z.optional(choice([0], "参数 status 格式不正确")) }), ownedMap),
   getMyBeanList: paged("/bill/list", pagedBody, beanRecord),
   getMyScoreList: paged("/points/list", pagedBody, scoreRecord),
-  /** The amounts offered, texts of whole yuan. */
-  getPriceList: list("/bill/recharge-amount", null, z.string()),
+  /** The amounts offered in yuan, read as texts (a number 30 is the amount "30"). */
+  getPriceList: list("/bill/recharge-amount", null, z.pipe(z.union([z.string(), z.number().check(z.refine(Number.isFinite))]), z.transform(String))),
   getPayParams: record("/bill/recharge", z.object({ payment_type: paymentTypeField, amount: amountField("请选择充值金额") }), payData),
   /** "paid" once the provider's notice was applied, else "awaiting" or "refunding". */
   getPaymentState: record(
@@ -171,3 +172,9 @@ export const UserContract = {
     z.object({ state: z.enum(["paid", "awaiting", "refunding"]) }),
   ),
 };
+
+export type Address = z.output<typeof address>;
+export type Profile = z.output<typeof profile>;
+export type OwnedMap = z.output<typeof ownedMap>;
+export type BeanRecord = z.output<typeof beanRecord>;
+export type ScoreRecord = z.output<typeof scoreRecord>;
