@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const { readdirSync } = require("node:fs");
@@ -40,6 +41,21 @@ module.exports = defineConfig([
     // The "@/" and "@test/" aliases resolve through tsconfig.json's paths, so the import rules (no-cycle above
     // all) follow an aliased import to its file.
     settings: { "import/resolver": { typescript: { project: "./tsconfig.json" }, node: true } },
+  },
+  {
+    // Server data reaches the app typed by the contract: no code declares any, reads a member of it or passes it
+    // on. Tests are held to the first only: Jest's own matchers and mock records are typed any.
+    files: ["**/*.ts", "**/*.tsx"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      "@typescript-eslint/no-explicit-any": "error",
+      "@typescript-eslint/no-unsafe-member-access": "error",
+      "@typescript-eslint/no-unsafe-assignment": "error",
+    },
+  },
+  {
+    files: ["jest.setup.ts", "**/*.test.ts", "**/*.test.tsx", "test/**"],
+    rules: { "@typescript-eslint/no-unsafe-member-access": "off", "@typescript-eslint/no-unsafe-assignment": "off" },
   },
   {
     // Views change MobX controllers' observable fields in their handlers by design.

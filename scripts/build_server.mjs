@@ -7,8 +7,10 @@ import { fileURLToPath } from "node:url";
 import { root } from "./ensure_install.mjs";
 
 const server = join(root, "server");
+// The contract the server imports is compiled beside it: plain node takes its dist/ (the mireva-built condition).
+const contracts = join(root, "contracts");
 const built = join(server, "dist", "main.js");
-const sources = [join(server, "src"), join(server, "tsconfig.json"), join(server, "tsconfig.build.json"), join(server, "package.json")];
+const sources = [server, contracts].flatMap((dir) => [join(dir, "src"), join(dir, "tsconfig.json"), join(dir, "tsconfig.build.json"), join(dir, "package.json")]);
 
 /** The latest modification time under `path` (0 when it does not exist). */
 export function newestChange(path) {
@@ -30,8 +32,10 @@ export function serverBuildIsStale() {
 export function ensureServerBuild() {
   if (!serverBuildIsStale()) return;
   console.log("compiling the server to server/dist ...");
-  rmSync(join(server, "dist"), { recursive: true, force: true });
-  execFileSync(join(root, "node_modules", ".bin", "tsc"), ["-p", join(server, "tsconfig.build.json")], { cwd: server, stdio: "inherit" });
+  for (const dir of [contracts, server]) {
+    rmSync(join(dir, "dist"), { recursive: true, force: true });
+    execFileSync(join(root, "node_modules", ".bin", "tsc"), ["-p", join(dir, "tsconfig.build.json")], { cwd: dir, stdio: "inherit" });
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureServerBuild();

@@ -9,6 +9,7 @@ ensureInstall();
 const steps = [
   ["types: app", "npm run typecheck -w app"],
   ["types: server", "npm run typecheck -w server"],
+  ["types: contracts", "npm run typecheck -w contracts"],
   ["types: console", "npm run typecheck -w console"],
   ["lint: app", "npm run lint -w app"],
   ["lint: server", "npm run lint -w server"],

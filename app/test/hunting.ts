@@ -3,7 +3,8 @@
 import { CartAPI } from "@/apis/cart";
 import { MapAPI } from "@/apis/map";
 import { UserAPI } from "@/apis/user";
-import type { JsonMap } from "@/utils/http";
+import type { Gift, MapRecord, OwnedMap } from "@mireva/contracts";
+import { dataOf } from "./answers";
 import type { ReferenceServer } from "./reference_server";
 
 /** Recharges `amount` beans (one of the offered amounts) by an approved sandbox WeChat payment. */
@@ -13,40 +14,37 @@ export async function rechargeBeans(server: ReferenceServer, amount: string): Pr
   const response = await fetch(`${server.baseUrl}/api/sandbox/pay`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ payment_type: 1, prepayid: (payData.data as JsonMap).prepayid, outcome: "success" }),
+    body: JSON.stringify({ payment_type: 1, prepayid: (dataOf(payData) as { prepayid: string }).prepayid, outcome: "success" }),
   });
-  expect(((await response.json()) as JsonMap).type).toBe("success");
+  expect(((await response.json()) as { type: string }).type).toBe("success");
 }
 
 /** The seeded map of this name. */
-export async function seededMap(name: string): Promise<JsonMap> {
-  const answer = await MapAPI.getMapList({ keyword: name, page_num: 0 });
-  const map = ((answer.data as JsonMap).data as JsonMap[])[0];
+export async function seededMap(name: string): Promise<MapRecord> {
+  const map = dataOf(await MapAPI.getMapList({ keyword: name, page_num: 0 })).data[0];
   expect(map.name).toBe(name);
   return map;
 }
 
 /** Buys `quantity` copies of the named map and answers the visitor's unused maps. */
-export async function ownMaps(name: string, quantity: number): Promise<JsonMap[]> {
+export async function ownMaps(name: string, quantity: number): Promise<OwnedMap[]> {
   const map = await seededMap(name);
   expect((await CartAPI.justBuy({ map_id: map.code_id, quantity: String(quantity) })).type).toBe("success");
-  return (await UserAPI.getMyMapList()).data as JsonMap[];
+  return dataOf(await UserAPI.getMyMapList());
 }
 
 /** The centre of the seeded scenic area, as the hunt sends it: longitude, latitude. */
 export const INSIDE_COORDINATE = "109.0358735,34.2326675";
 
 /** Buys `count` bronze maps and hunts with each: the gifts land in the award bag. */
-export async function winGifts(server: ReferenceServer, count: number): Promise<JsonMap[]> {
+export async function winGifts(server: ReferenceServer, count: number): Promise<Gift[]> {
   await rechargeBeans(server, "68");
   const owned = await ownMaps("古城墙寻踪", count);
-  const gifts: JsonMap[] = [];
+  const gifts: Gift[] = [];
   // Not a React hook, whatever its name says.
   const spendMap = MapAPI["useMap"];
   for (const map of owned) {
-    const answer = await spendMap(String(map.code_id), INSIDE_COORDINATE);
-    expect(answer.type).toBe("success");
-    gifts.push(answer.data as JsonMap);
+    gifts.push(dataOf(await spendMap(map.code_id, INSIDE_COORDINATE)));
   }
   return gifts;
 }

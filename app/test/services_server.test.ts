@@ -76,7 +76,7 @@ it("an answer with code 401 to a stale token ends the login", async () => {
 it("every operation of the catalogue is served (no path answers outside the envelope)", async () => {
   await logIn("13912345600");
   const code = "0000000000000000";
-  const calls: [string, () => Promise<Envelope>][] = [
+  const calls: [string, () => Promise<Envelope<unknown>>][] = [
     ["getAd", () => IndexAPI.getAd()],
     ["getVersion", () => IndexAPI.getVersion()],
     ["index getGoodsList", () => IndexAPI.getGoodsList()],
@@ -107,7 +107,7 @@ it("every operation of the catalogue is served (no path answers outside the enve
           status: 1,
         }),
     ],
-    ["editAddress", () => UserAPI.editAddress({ code_id: code, name: "李四" })],
+    ["editAddress", () => UserAPI.editAddress({ code_id: code, name: "李四", phone: "13912345600", state: "陕西省", address: "大雁塔南广场 1 号" })],
     ["delAddress", () => UserAPI.delAddress(code)],
     ["setAddressDefault", () => UserAPI.setAddressDefault(code)],
     ["getMyMapList", () => UserAPI.getMyMapList()],
@@ -157,7 +157,7 @@ it("uploads an avatar as a multipart form and gets its stored path back", async 
     "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
   const answer = await UserAPI.uploadAvatar(png);
   expect(answer.type).toBe("success");
-  expect(typeof answer.msg?.url?.path).toBe("string");
+  expect(answer.type === "success" && typeof answer.msg === "object" ? answer.msg.url.path : undefined).toEqual(expect.any(String));
 });
 
 it("the map list loads page by page with the platform code and stops at the total", async () => {

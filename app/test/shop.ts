@@ -5,21 +5,24 @@ import { CartAPI } from "@/apis/cart";
 import { MapAPI } from "@/apis/map";
 import { UserAPI } from "@/apis/user";
 import { sandboxPay } from "@/platform/sdk/sandbox/backend";
-import type { JsonMap } from "@/utils/http";
+import type { Address, MapRecord } from "@mireva/contracts";
+import { dataOf } from "./answers";
+
+/** The WeChat prepay id of pay data, which the sandbox cashier approves. */
+const prepayId = (payData: unknown) => String((payData as { prepayid?: unknown }).prepayid);
 
 /** Inside the seeded scenic range, as "longitude,latitude". */
 const INSIDE = "109.0358735,34.2326675";
 
 /** The seeded maps, cheapest first. */
-export async function seededMaps(): Promise<JsonMap[]> {
-  const answer = await MapAPI.getMapList({ page_num: 0 });
-  return [...(answer.data.data as JsonMap[])].sort((a, b) => Number(a.price) - Number(b.price));
+export async function seededMaps(): Promise<MapRecord[]> {
+  return [...dataOf(await MapAPI.getMapList({ page_num: 0 })).data].sort((a, b) => a.price - b.price);
 }
 
 /** Recharges `amount` beans, paid in the sandbox as a WeChat payment. */
 export async function rechargeBeans(amount: string): Promise<void> {
-  const payData = (await UserAPI.getPayParams({ payment_type: 1, amount })).data as JsonMap;
-  await sandboxPay({ payment_type: 1, prepayid: String(payData.prepayid) }, "success");
+  const payData = dataOf(await UserAPI.getPayParams({ payment_type: 1, amount }));
+  await sandboxPay({ payment_type: 1, prepayid: prepayId(payData) }, "success");
 }
 
 export async function addToCart(mapId: string, quantity: number): Promise<void> {
@@ -31,20 +34,18 @@ export async function winGift(): Promise<string> {
   const [cheapest] = await seededMaps();
   await rechargeBeans("30");
   expect((await CartAPI.justBuy({ map_id: cheapest.code_id, quantity: 1 })).type).toBe("success");
-  const owned = (await UserAPI.getMyMapList()).data as JsonMap[];
+  const owned = dataOf(await UserAPI.getMyMapList());
   // Not a React hook: the API's name for using up a map.
   const spendMap = MapAPI.useMap;
-  const gift = await spendMap(owned[0].code_id, INSIDE);
-  expect(gift.type).toBe("success");
-  return String(gift.data.code_id);
+  return dataOf(await spendMap(owned[0].code_id, INSIDE)).code_id;
 }
 
 /** Saves a delivery address; `status` 1 makes it the default. */
-export async function addAddress(status: 0 | 1): Promise<JsonMap> {
+export async function addAddress(status: 0 | 1): Promise<Address> {
   const body = { name: "张三", phone: "13800000000", state: "陕西省", city: "西安市", region: "雁塔区", address: "曲江路 1 号", status };
-  const before = new Set(((await UserAPI.getAddressList()).data as JsonMap[]).map((address) => address.code_id));
+  const before = new Set(dataOf(await UserAPI.getAddressList()).map((address) => address.code_id));
   expect((await UserAPI.addAddress(body)).type).toBe("success");
-  const list = (await UserAPI.getAddressList()).data as JsonMap[];
+  const list = dataOf(await UserAPI.getAddressList());
   return list.find((address) => !before.has(address.code_id))!;
 }
 
@@ -52,8 +53,8 @@ export async function addAddress(status: 0 | 1): Promise<JsonMap> {
 export async function courierOrder(): Promise<string> {
   const award = await winGift();
   const address = await addAddress(1);
-  const postage = (await IndexAPI.getCarriage()).data;
-  const payData = (await AwardAPI.buyAward({ code_id: award, postage, address_id: address.code_id, payment_type: 1 })).data as JsonMap;
-  await sandboxPay({ payment_type: 1, prepayid: String(payData.prepayid) }, "success");
+  const postage = dataOf(await IndexAPI.getCarriage());
+  const payData = dataOf(await AwardAPI.buyAward({ code_id: award, postage, address_id: address.code_id, payment_type: 1 }));
+  await sandboxPay({ payment_type: 1, prepayid: prepayId(payData) }, "success");
   return award;
 }

@@ -1,4 +1,5 @@
-import { type ZodError, type ZodType, z } from "zod/v4";
+import { z } from "zod/v4";
+import type { $ZodError, $ZodType } from "zod/v4/core";
 
 export interface Envelope<T = unknown> {
   type: "success" | "error";
@@ -52,7 +53,7 @@ function issueMessage(issue: { code: string; path?: PropertyKey[]; input?: unkno
 // those still win.
 z.config({ customError: issueMessage });
 
-export function refusalFromZod(error: ZodError): Refusal {
+export function refusalFromZod(error: $ZodError): Refusal {
   const first = error.issues[0];
   return new Refusal(first?.message || "请求参数不正确");
 }
@@ -61,8 +62,8 @@ export function refusalFromZod(error: ZodError): Refusal {
  * Parses a request body; a missing body counts as {} so operations without fields
  * accept both. Every failure becomes a refusal carrying the first issue's message.
  */
-export function parseBody<Output>(schema: ZodType<Output, unknown>, body: unknown): Output {
-  const result = schema.safeParse(body ?? {});
+export function parseBody<Output>(schema: $ZodType<Output>, body: unknown): Output {
+  const result = z.safeParse(schema, body ?? {});
   if (!result.success) throw refusalFromZod(result.error);
   return result.data;
 }

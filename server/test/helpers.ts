@@ -1,3 +1,4 @@
+import assert from "node:assert/strict";
 import { randomBytes } from "node:crypto";
 import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -72,7 +73,31 @@ export async function testApp(t: TestContext, options: TestOptions = {}): Promis
     seed: options.seed ?? true,
   });
   t.after(() => app.close());
+  keepAnswersAsReturned(t, app);
   return app;
+}
+
+/**
+ * The contract's schemas serialize the answers; every test also checks that what went out is what the handler
+ * returned, so a field the contract misses or types otherwise fails the test that met it.
+ */
+function keepAnswersAsReturned(t: TestContext, app: FastifyInstance): void {
+  const returned = new WeakMap<object, unknown>();
+  const changed: string[] = [];
+  app.addHook("preSerialization", async (request, _reply, payload) => {
+    returned.set(request, payload);
+    return payload;
+  });
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (!returned.has(request) || typeof payload !== "string") return payload;
+    try {
+      assert.deepStrictEqual(JSON.parse(payload), JSON.parse(JSON.stringify(returned.get(request))));
+    } catch (error) {
+      changed.push(`${request.url}: ${(error as Error).message}`);
+    }
+    return payload;
+  });
+  t.after(() => assert.deepStrictEqual(changed, [], "answers changed by their serialization"));
 }
 
 /** A temporary directory removed when the test ends (after anything registered before it has closed). */

@@ -1,12 +1,14 @@
-import { HttpUtil, type JsonMap } from "@/utils/http";
+import type { BodyOf, FeedbackContract } from "@mireva/contracts";
 import { announcing } from "@/utils/changes";
+import { HttpUtil } from "@/utils/http";
 
 const http = () => HttpUtil.instance;
+type Ops = typeof FeedbackContract;
 
 export const FeedbackAPI = {
-  getComplaintList: (body: JsonMap) => http().post("/complaint/list", body),
-  getComplaintDetail: (code_id: string) => http().post("/complaint/read", { code_id }),
-  addComplaint: announcing(["workOrders"], (body: JsonMap) => http().post("/complaint/save", body)),
+  getComplaintList: (body: BodyOf<Ops["getComplaintList"]>) => http().request<Ops["getComplaintList"]>("/complaint/list", body),
+  getComplaintDetail: (code_id: string) => http().request<Ops["getComplaintDetail"]>("/complaint/read", { code_id }),
+  addComplaint: announcing(["workOrders"], (body: BodyOf<Ops["addComplaint"]>) => http().request<Ops["addComplaint"]>("/complaint/save", body)),
 };
 
 /** A work order's `status` once the operator has answered it. */

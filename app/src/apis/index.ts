@@ -1,22 +1,22 @@
-import { HttpUtil, type JsonMap } from "@/utils/http";
+import type { BodyOf, IndexContract } from "@mireva/contracts";
 import { announcing } from "@/utils/changes";
+import { HttpUtil } from "@/utils/http";
 
 const http = () => HttpUtil.instance;
+type Ops = typeof IndexContract;
 
 export const IndexAPI = {
-  getAd: () => http().post("/openscreen/read"),
-  getVersion: () => http().post("/setting/version"),
+  getAd: () => http().request<Ops["getAd"]>("/openscreen/read"),
+  getVersion: () => http().request<Ops["getVersion"]>("/setting/version"),
   /** The home screen's fixed first page of goods. */
-  getGoodsList: () => http().post("/goods/list", { page_num: 1, page_size: 10 }),
-  getAnnouncementList: (body: JsonMap) => http().post("/announcement/list", body),
-  getAnnouncementDetail: (code_id: string) => http().post("/announcement/read", { code_id }),
+  getGoodsList: () => http().request<Ops["getGoodsList"]>("/goods/list", { page_num: 1, page_size: 10 }),
+  getAnnouncementList: (body: BodyOf<Ops["getAnnouncementList"]>) => http().request<Ops["getAnnouncementList"]>("/announcement/list", body),
+  getAnnouncementDetail: (code_id: string) => http().request<Ops["getAnnouncementDetail"]>("/announcement/read", { code_id }),
   /** Claims an activity: its map joins the visitor's. */
-  getAnnouncement2Detail: announcing(["ownedMaps", "profile"], (code_id: string) =>
-    http().post("/announcement/read-activity", { code_id }),
-  ),
-  getHelpCenterList: () => http().post("/setting/help/list"),
-  getAbout: () => http().post("/setting/us"),
-  getAgreement: () => http().post("/setting/agreement/edit"),
-  getPrivacy: () => http().post("/setting/agreement/edit-privacy"),
-  getCarriage: () => http().post("/goods/carriage"),
+  getAnnouncement2Detail: announcing(["ownedMaps", "profile"], (code_id: string) => http().request<Ops["getAnnouncement2Detail"]>("/announcement/read-activity", { code_id })),
+  getHelpCenterList: () => http().request<Ops["getHelpCenterList"]>("/setting/help/list"),
+  getAbout: () => http().request<Ops["getAbout"]>("/setting/us"),
+  getAgreement: () => http().request<Ops["getAgreement"]>("/setting/agreement/edit"),
+  getPrivacy: () => http().request<Ops["getPrivacy"]>("/setting/agreement/edit-privacy"),
+  getCarriage: () => http().request<Ops["getCarriage"]>("/goods/carriage"),
 };

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import { dataOf } from "@test/answers";
 import { AppState, type AppStateStatus } from "react-native";
 
 import { onChange } from "@/utils/changes";
@@ -36,7 +37,7 @@ beforeEach(async () => {
   });
 });
 
-const beans = async () => Number((await UserAPI.getProfile()).data.amount);
+const beans = async () => dataOf(await UserAPI.getProfile()).amount;
 
 function recharge(method: PayMethod, extra: Partial<Payment> = {}): Promise<ReturnType<typeof runPayment> extends Promise<infer O> ? O : never> {
   return runPayment({
@@ -148,7 +149,7 @@ describe("the payment flow", () => {
     const alipayPay = fakeAlipay("9000");
     const outcome = await runPayment({
       method,
-      request: async (): Promise<Envelope> => ({ type: "success", data }),
+      request: async (): Promise<Envelope<unknown>> => ({ type: "success", data }),
       weChatInstalled: true,
       overlayThroughWeChat: true,
       changes: ["profile"],

@@ -7,7 +7,7 @@ import { announce, type Change } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { alipay, wechat, type WeChatAnswer, type WeChatPayRequest } from "@/platform/sdk";
 import { callApi } from "@/utils/call";
-import type { Envelope, JsonMap } from "@/utils/http";
+import type { Envelope, JsonObject } from "@/utils/http";
 import { Loading } from "@/utils/loading";
 import { toastInfo } from "@/utils/notice";
 
@@ -28,7 +28,7 @@ export type PaymentOutcome = "paid" | "cancelled" | "failed" | "unconfirmed" | "
 export interface Payment {
   method: PayMethod;
   /** The server call that creates the payment and answers the method's pay data. */
-  request: () => Promise<Envelope>;
+  request: () => Promise<Envelope<unknown>>;
   /** Whether WeChat is installed, as the screen asked when it opened. */
   weChatInstalled: boolean;
   /** The recharge lets the overlay go once the pay data is in, before WeChat opens. */
@@ -50,18 +50,26 @@ const WECHAT_TEXT_KEYS = ["appid", "partnerid", "prepayid", "package", "noncestr
 /** The WeChat app-pay request from the server's pay data; undefined unless all seven keys have their types. */
 export function weChatRequest(data: unknown): WeChatPayRequest | undefined {
   if (data === null || typeof data !== "object") return undefined;
-  const map = data as JsonMap;
+  const map = data as JsonObject;
   if (!WECHAT_TEXT_KEYS.every((key) => typeof map[key] === "string" && map[key] !== "")) return undefined;
   if (!Number.isInteger(map.timestamp)) return undefined;
-  const { appid, partnerid, prepayid, noncestr, timestamp, sign } = map;
-  return { appid, partnerid, prepayid, package: map.package, noncestr, timestamp, sign };
+  const text = (key: (typeof WECHAT_TEXT_KEYS)[number]) => map[key] as string;
+  return {
+    appid: text("appid"),
+    partnerid: text("partnerid"),
+    prepayid: text("prepayid"),
+    package: text("package"),
+    noncestr: text("noncestr"),
+    timestamp: map.timestamp as number,
+    sign: text("sign"),
+  };
 }
 
 /** The trade number inside a signed Alipay order string (`out_trade_no` of its `biz_content`). */
 export function alipayTradeNo(orderString: string): string | undefined {
   try {
     const biz: unknown = JSON.parse(new URLSearchParams(orderString).get("biz_content") ?? "");
-    const tradeNo = (biz as JsonMap | null)?.out_trade_no;
+    const tradeNo = (biz as JsonObject | null)?.out_trade_no;
     return typeof tradeNo === "string" && tradeNo !== "" ? tradeNo : undefined;
   } catch {
     return undefined;

@@ -1,13 +1,12 @@
 import { find } from "@/framework";
 import { UserStore } from "@/store/user";
-import type { Envelope, JsonMap } from "@/utils/http";
-import { PagedList } from "@/utils/paged_list";
+import { PagedList, type PageRequest } from "@/utils/paged_list";
 
 /**
  * The paged list of a record screen. Each refresh (the first one on opening, then every pull) also
  * reloads the profile, so the balance above the records matches them.
  */
-export function recordList(request: (body: JsonMap) => Promise<Envelope>): PagedList<JsonMap> {
+export function recordList<T>(request: PageRequest<T>): PagedList<T> {
   return new PagedList(request, {
     onPage: (_page, isRefresh) => {
       if (isRefresh) void find(UserStore).getProfile();

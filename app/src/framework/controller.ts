@@ -81,9 +81,9 @@ export function makeControllerObservable(controller: Controller): void {
   if (isObservableObject(controller)) return;
   const keys = new Set<PropertyKey>(Reflect.ownKeys(controller));
   for (
-    let proto = Object.getPrototypeOf(controller);
+    let proto = Object.getPrototypeOf(controller) as object | null;
     proto && proto !== Controller.prototype;
-    proto = Object.getPrototypeOf(proto)
+    proto = Object.getPrototypeOf(proto) as object | null
   ) {
     for (const key of Reflect.ownKeys(proto)) keys.add(key);
   }

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 
 import { Controller, makeControllerObservable } from "./controller";
 
-export type Type<T> = abstract new (...args: any[]) => T;
+export type Type<T> = abstract new (...args: never[]) => T;
 
 /** Whatever owns registrations: a route on the stack. `shown` turns true after its first frame. */
 export interface Owner {

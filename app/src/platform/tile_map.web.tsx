@@ -7,7 +7,7 @@ import { AREA_COLOR, POSITION_COLOR, TILE_PX, ZOOM_LEVELS, type TileMapProps } f
 
 // The bundler hands a stylesheet out as its address (see metro.config.js); the page links it once, with the first map.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset like a picture (metro.config.js)
-const LEAFLET_CSS: string | { uri: string } = require("leaflet/dist/leaflet.css");
+const LEAFLET_CSS = require("leaflet/dist/leaflet.css") as string | { uri: string };
 
 function linkLeafletStylesheet(): void {
   const href = typeof LEAFLET_CSS === "string" ? LEAFLET_CSS : LEAFLET_CSS.uri;

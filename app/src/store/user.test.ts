@@ -115,9 +115,8 @@ describe("getProfile and getCartList", () => {
   });
 
   it.each([
-    ["a full summary", { items: [{ map_id: 1 }], map_quantity: 12, map_price: 99.5 }, [{ map_id: 1 }], 12, 99.5],
-    ["a price as text", { items: [], map_quantity: 1, map_price: "8.80" }, [], 1, 8.8],
-    ["no items, no quantity, no price", {}, [], 0, 7],
+    ["a full summary", { items: [{ map_id: "1", quantity: 1 }], map_quantity: 12, map_price: 99.5 }, [{ map_id: "1", quantity: 1 }], 12, 99.5],
+    ["no items, no quantity, no price", { items: [], map_quantity: 0 }, [], 0, 7],
   ])("getCartList with %s", async (_name, data, list, count, price) => {
     const user = await logIn();
     user.cartPrice = 7;

@@ -7,17 +7,22 @@ import { UserAPI } from "@/apis/user";
 import { Controller, find, isRegistered } from "@/framework";
 import { StorageKeys, StorageService } from "@/services/storage";
 import { callApi } from "@/utils/call";
-import { HttpUtil, type JsonMap } from "@/utils/http";
+import type { Cart, CartItem, Profile as ProfileRecord } from "@mireva/contracts";
+import { HttpUtil, isJsonObject } from "@/utils/http";
+
+/** The visitor's account as the server last answered it; empty for a guest. */
+export type Profile = Partial<ProfileRecord>;
 
 /** Whether a profile carries a bound phone number; a missing, null or empty `phone` still needs binding. */
-export function hasPhone(profile: JsonMap | undefined): boolean {
+export function hasPhone(profile: Profile | undefined): boolean {
   return typeof profile?.phone === "string" && profile.phone !== "";
 }
 
-function parseProfile(text: string): JsonMap | undefined {
+/** The profile kept at rest: this app wrote it from an answer the contract had read. */
+function parseProfile(text: string): Profile | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : undefined;
+    return isJsonObject(value) ? (value as Profile) : undefined;
   } catch {
     return undefined;
   }
@@ -26,8 +31,8 @@ function parseProfile(text: string): JsonMap | undefined {
 export class UserStore extends Controller {
   token = "";
   isLogin = false;
-  profile: JsonMap = {};
-  cartList: JsonMap[] = [];
+  profile: Profile = {};
+  cartList: CartItem[] = [];
   cartCount = 0;
   cartPrice = 0;
 
@@ -69,12 +74,12 @@ export class UserStore extends Controller {
     const answer = await callApi(() => UserAPI.getProfile());
     // A logout or another login meanwhile: this profile belongs to a login that is over.
     if (!answer || this.token !== asked) return;
-    const profile: JsonMap = answer.data ?? {};
+    const profile = answer.data;
     this.profile = profile;
     void this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
   }
 
-  saveProfile(profile: JsonMap): Promise<boolean> {
+  saveProfile(profile: Profile): Promise<boolean> {
     this.isLogin = true;
     this.profile = profile;
     return this.storage.setString(StorageKeys.userInfo, JSON.stringify(profile));
@@ -97,15 +102,13 @@ export class UserStore extends Controller {
     if (!this.hasToken) return;
     const answer = await callApi(() => CartAPI.getCartList());
     if (!answer) return;
-    this.applyCart(answer.data ?? {});
+    this.applyCart(answer.data);
   }
 
-  private applyCart(data: JsonMap): void {
-    this.cartList = Array.isArray(data.items) ? data.items : [];
-    this.cartCount = typeof data.map_quantity === "number" ? data.map_quantity : 0;
-    if (data.map_price !== undefined && data.map_price !== null && !Number.isNaN(Number(data.map_price))) {
-      this.cartPrice = Number(data.map_price);
-    }
+  private applyCart(data: Cart): void {
+    this.cartList = data.items;
+    this.cartCount = data.map_quantity;
+    if (data.map_price !== undefined && !Number.isNaN(data.map_price)) this.cartPrice = data.map_price;
   }
 
   private restore(): void {

@@ -32,7 +32,7 @@ describe("calling the server", () => {
 
   it("answers nothing for a refusal and tells the caller who asked", async () => {
     const onRefused = jest.fn();
-    const refusal = { type: "error", msg: "宝豆不足" };
+    const refusal = { type: "error" as const, msg: "宝豆不足" };
     expect(await callApi(async () => refusal, { loading: true, onRefused })).toBeUndefined();
     expect(onRefused).toHaveBeenCalledWith(refusal);
     expect(overlay.loading).toBeNull();
@@ -54,7 +54,7 @@ describe("calling the server", () => {
     const first = deferred();
     const action = {};
     const running = callApi(first.request, { once: action });
-    const second = jest.fn(async () => ({ type: "success" }));
+    const second = jest.fn(async () => ({ type: "success" as const, data: undefined }));
     expect(await callApi(second, { once: action })).toBeUndefined();
     expect(second).not.toHaveBeenCalled();
     // Another action is not held up.

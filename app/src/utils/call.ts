@@ -5,15 +5,15 @@ import type { Envelope } from "./http";
 import { Loading } from "./loading";
 
 /** A successful answer: `type` is "success". */
-export type Success<T> = Envelope<T> & { type: "success" };
+export type Success<T, M = unknown> = Extract<Envelope<T, M>, { type: "success" }>;
 
-export interface CallOptions<T> {
+export interface CallOptions {
   /** Shows the loading overlay during the call: true for the default text, or the text. */
   loading?: boolean | string;
   /** Identifies the action: while a call with the same key runs, another answers nothing at once. */
   once?: object | string;
   /** Runs for a refusal, after the client has toasted its `msg`. */
-  onRefused?(answer: Envelope<T>): void;
+  onRefused?(answer: Extract<Envelope<unknown>, { type: "error" }>): void;
 }
 
 const inFlight = new Set<object | string>();
@@ -24,10 +24,10 @@ export function isCalling(key: object | string): boolean {
 }
 
 /** Runs `request`; answers the successful envelope, or nothing after a refusal or a transport failure. */
-export async function callApi<T>(
-  request: () => Promise<Envelope<T>>,
-  { loading, once, onRefused }: CallOptions<T> = {},
-): Promise<Success<T> | undefined> {
+export async function callApi<T, M>(
+  request: () => Promise<Envelope<T, M>>,
+  { loading, once, onRefused }: CallOptions = {},
+): Promise<Success<T, M> | undefined> {
   if (once !== undefined) {
     if (inFlight.has(once)) return undefined;
     inFlight.add(once);
@@ -35,7 +35,7 @@ export async function callApi<T>(
   if (loading) Loading.show(typeof loading === "string" ? loading : undefined);
   try {
     const answer = await request();
-    if (answer.type === "success") return answer as Success<T>;
+    if (answer.type === "success") return answer as Success<T, M>;
     onRefused?.(answer);
     return undefined;
   } catch {

@@ -6,7 +6,7 @@ describe("change announcements", () => {
     const profile = jest.fn();
     const cart = jest.fn();
     const stops = [onChange("profile", profile), onChange("cart", cart)];
-    let answer: Envelope = { type: "error", msg: "宝豆不足" };
+    let answer: Envelope<unknown> = { type: "error", msg: "宝豆不足" };
     const buy = announcing(["profile"], async () => answer);
     await buy();
     expect(profile).not.toHaveBeenCalled();
@@ -29,7 +29,7 @@ describe("change announcements", () => {
         refreshDone = true;
       }),
     ];
-    await announcing(["addresses"], async (): Promise<Envelope> => ({ type: "success" }))();
+    await announcing(["addresses"], async (): Promise<Envelope<unknown>> => ({ type: "success", data: undefined }))();
     expect(refreshDone).toBe(false);
     await refreshed();
     expect(refreshDone).toBe(true);

@@ -5,7 +5,7 @@ import { FormController } from "./form";
 import type { Envelope } from "./http";
 import type { Check } from "./validator";
 
-let answer: Envelope = { type: "success" };
+let answer: Envelope<unknown> = { type: "success", data: undefined };
 const sent: string[] = [];
 const saved: string[] = [];
 
@@ -21,7 +21,7 @@ class NameForm extends FormController {
     ];
   }
 
-  protected async send(): Promise<Envelope> {
+  protected async send(): Promise<Envelope<unknown>> {
     sent.push(this.name);
     await Promise.resolve();
     return answer;
@@ -46,7 +46,7 @@ function openForm(): NameForm {
 
 beforeEach(() => {
   resetFramework();
-  answer = { type: "success" };
+  answer = { type: "success", data: undefined };
   sent.length = 0;
   saved.length = 0;
 });

@@ -9,7 +9,7 @@ import { toastInfo } from "./notice";
 import { passesChecks, type Check } from "./validator";
 
 /** A screen that edits something and saves it with one button. */
-export abstract class FormController<T = unknown> extends Controller {
+export abstract class FormController<T = unknown, M = unknown> extends Controller {
   /** The toast after a successful save. */
   protected abstract readonly savedText: string;
   /** The loading overlay's text while saving; true for the default. */
@@ -18,9 +18,9 @@ export abstract class FormController<T = unknown> extends Controller {
   /** The form's checks in their order. */
   protected abstract checks(): Check[];
   /** The request that saves the form. */
-  protected abstract send(): Promise<Envelope<T>>;
+  protected abstract send(): Promise<Envelope<T, M>>;
   /** What the form does with a saved answer before it closes (the token a bind answers). */
-  protected onSaved(_answer: Success<T>): void | Promise<void> {}
+  protected onSaved(_answer: Success<T, M>): void | Promise<void> {}
 
   /** Checks, saves once however often it is tapped, toasts, refreshes and closes; a refusal keeps the form filled. */
   async submit(): Promise<void> {

@@ -1,30 +1,29 @@
 // The one HTTP client: every server operation is a POST through `HttpUtil.post`, which
 // adds the login token, prints diagnostic lines with credentials masked, reports refusals
 // and turns every transport failure into an `ErrorEntity` in one place.
+import type { BodyOf, DataOf, Operation } from "@mireva/contracts";
+import type * as z from "zod/v4/mini";
 import { apiUrl } from "@/config";
 import { Loading } from "./loading";
 import { toastInfo } from "./notice";
 import { network } from "@/platform/network";
 
-// Server data is loosely shaped JSON that each screen reads by its own keys.
- 
-export type JsonMap = Record<string, any>;
+/** A JSON object as it travels, before the contract has read it. */
+export type JsonObject = Record<string, unknown>;
 
-/** The answer of every operation. */
- 
-export interface Envelope<T = any> {
-  type: string;
-  data?: T;
-   
-  msg?: any;
-  code?: string;
-}
+/** `msg` of an operation's answer: a text, or what the operation's contract says it carries. */
+type MsgOf<Op extends Operation> = Op["msg"] extends z.ZodMiniType ? z.output<Op["msg"]> : unknown;
 
-/** `data` of a paged answer. */
-export interface Paged<T = JsonMap> {
-  total: number;
-  data: T[];
-}
+/**
+ * The answer of every operation as the client hands it over: on success `data` as the operation's contract reads
+ * it; a refusal (any other `type`) carries no data.
+ */
+export type Envelope<T, M = unknown> =
+  | { type: "success"; data: T; msg?: M; code?: unknown }
+  | { type: "error"; data?: undefined; msg?: unknown; code?: unknown };
+
+/** The envelope an operation answers. */
+export type AnswerOf<Op extends Operation> = Envelope<DataOf<Op>, MsgOf<Op>>;
 
 /**
  * What the client needs of the login: the token it sends and the way to end the login on a
@@ -97,7 +96,7 @@ function maskHeaders(headers: Record<string, string>): Record<string, string> {
   );
 }
 
-function describeBody(data: JsonMap | FormData | undefined): string {
+function describeBody(data: JsonObject | FormData | undefined): string {
   if (data === undefined) return "null";
   if (typeof FormData !== "undefined" && data instanceof FormData) return "[multipart form]";
   const masked = Object.fromEntries(
@@ -106,7 +105,7 @@ function describeBody(data: JsonMap | FormData | undefined): string {
   return JSON.stringify(masked);
 }
 
-function describeAnswer(body: JsonMap): string {
+function describeAnswer(body: JsonObject): string {
   const data = body.data;
   if (data !== null && typeof data === "object" && !Array.isArray(data) && "token" in data) {
     return JSON.stringify({ ...body, data: { ...data, token: MASK } });
@@ -121,7 +120,7 @@ function printsBodies(): boolean {
   return __DEV__;
 }
 
-function logRequest(path: string, headers: Record<string, string>, data: JsonMap | FormData | undefined): void {
+function logRequest(path: string, headers: Record<string, string>, data: JsonObject | FormData | undefined): void {
   if (!printsBodies()) return;
   console.log(`------------------------options.path=${path}`);
   console.log(`------------------------options.headers=${JSON.stringify(maskHeaders(headers))}`);
@@ -147,8 +146,19 @@ function transportFailure(error: unknown): HttpFailure {
   return new HttpFailure(certificate ? "badCertificate" : "connectionError", description);
 }
 
+let reader: Promise<typeof import("./contract_reader")> | undefined;
+
+/** The contract reader, loading beside the request that needs it first; a failed load is tried again. */
+function contractReader() {
+  reader ??= import("./contract_reader").catch((error: unknown) => {
+    reader = undefined;
+    throw error;
+  });
+  return reader;
+}
+
 /** Whether a piece of server data is a JSON object (not null, not a list). */
-export function isJsonMap(value: unknown): value is JsonMap {
+export function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
@@ -167,9 +177,21 @@ export class HttpUtil {
 
   private constructor() {}
 
-  /** Resolves with the decoded envelope (also a refusal); rejects with an `ErrorEntity`. */
-   
-  async post<T = any>(path: string, data?: JsonMap | FormData): Promise<Envelope<T>> {
+  /**
+   * Sends one operation and resolves with its answer as the contract reads it (also a refusal); rejects with an
+   * `ErrorEntity`, also for an answer the contract cannot read.
+   */
+  request<Op extends Operation>(path: Op["path"], data?: BodyOf<Op> | FormData): Promise<AnswerOf<Op>> {
+    const reader = contractReader();
+    return this.post(path, data as JsonObject | FormData | undefined, async (body) => (await reader).readAnswer(path, body) as AnswerOf<Op>);
+  }
+
+  /** Resolves with the decoded envelope (also a refusal) as `read` takes it; rejects with an `ErrorEntity`. */
+  async post<T = JsonObject>(
+    path: string,
+    data?: JsonObject | FormData,
+    read: (body: JsonObject) => T | Promise<T> = (body) => body as T,
+  ): Promise<T> {
     const headers = this.requestHeaders(data);
     logRequest(path, headers, data);
     try {
@@ -177,7 +199,7 @@ export class HttpUtil {
       if (!network.online) throw new HttpFailure("connectionError", "网络不可用");
       const body = await this.send(path, headers, data);
       logOutcome(path, body.type === "success" ? "success" : "refused");
-      return this.onResponse(body) as Envelope<T>;
+      return await read(this.onResponse(body));
     } catch (error) {
       const failure =
         error instanceof HttpFailure ? error : new HttpFailure("other", error instanceof Error ? error.message : "");
@@ -228,7 +250,7 @@ export class HttpUtil {
     Loading.showError(entity.code === 401 ? entity.message : "请检查网络");
   }
 
-  private requestHeaders(data: JsonMap | FormData | undefined): Record<string, string> {
+  private requestHeaders(data: JsonObject | FormData | undefined): Record<string, string> {
     const headers: Record<string, string> = {};
     // A bodiless POST carries no content type: JSON servers refuse an empty JSON body.
     if (data !== undefined && !(typeof FormData !== "undefined" && data instanceof FormData)) {
@@ -240,7 +262,7 @@ export class HttpUtil {
     return { ...headers, ...this.getAuthorizationHeader() };
   }
 
-  private async send(path: string, headers: Record<string, string>, data: JsonMap | FormData | undefined) {
+  private async send(path: string, headers: Record<string, string>, data: JsonObject | FormData | undefined) {
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), CONNECT_TIMEOUT_MS);
     let response: Response;
@@ -276,21 +298,21 @@ export class HttpUtil {
   }
 
   // Anything but a JSON object fails the request: callers read `type` off the answer.
-  private decode(text: string): JsonMap {
+  private decode(text: string): JsonObject {
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       body = undefined;
     }
-    if (!isJsonMap(body)) {
+    if (!isJsonObject(body)) {
       if (printsBodies()) console.log(`-----------onResponse-------------response=${text.slice(0, 200)}`);
       throw new HttpFailure("badBody", "响应数据格式错误");
     }
     return body;
   }
 
-  private onResponse(body: JsonMap): JsonMap {
+  private onResponse(body: JsonObject): JsonObject {
     if (printsBodies()) console.log(`-----------onResponse-------------response=${describeAnswer(body)}`);
     if (body.type === "error") {
       Loading.dismiss();

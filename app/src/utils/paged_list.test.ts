@@ -1,11 +1,12 @@
-import type { Envelope, JsonMap } from "./http";
-import { PagedList } from "./paged_list";
+import { ErrorEntity, type Envelope } from "./http";
+import { type Page, PagedList } from "./paged_list";
 
-type Answer = Envelope | Error;
+type Item = { name: string };
+type Answer = Envelope<Page<Item>> | Error;
 
 /** A list over a scripted server: each request takes the next answer. */
-function scripted(answers: Answer[], extraFields?: () => JsonMap) {
-  const requests: JsonMap[] = [];
+function scripted(answers: Answer[], extraFields?: () => Record<string, unknown>) {
+  const requests: ({ page_num: number } & Record<string, unknown>)[] = [];
   const list = new PagedList(
     async (body) => {
       requests.push(body);
@@ -19,11 +20,11 @@ function scripted(answers: Answer[], extraFields?: () => JsonMap) {
   return { list, requests };
 }
 
-const page = (total: number, ...names: string[]): Envelope => ({
+const page = (total: number, ...names: string[]): Answer => ({
   type: "success",
   data: { total, data: names.map((name) => ({ name })) },
 });
-const names = (list: PagedList) => list.items.map((item) => item.name);
+const names = (list: { items: readonly Item[] }) => list.items.map((item) => item.name);
 
 afterEach(() => jest.useRealTimers());
 
@@ -99,7 +100,7 @@ describe("pulling down", () => {
 
   it.each([
     ["fails in transport", new Error("offline") as Answer],
-    ["answers a page of the wrong shape", { type: "success", data: { total: "2", data: [] } } as Answer],
+    ["answers what the client cannot read as a page", new ErrorEntity(-1, "响应数据格式错误") as Answer],
   ])("that %s says 刷新失败, and the next pull-up continues after the items shown", async (_name, failure) => {
     const { list, requests } = scripted([page(6, "a", "b"), page(6, "c", "d"), failure, page(6, "e", "f")]);
     await list.onRefresh();
@@ -123,8 +124,8 @@ describe("pulling down", () => {
   });
 
   it("keeps the old items on screen until the answer arrives", async () => {
-    let release!: (answer: Envelope) => void;
-    const list = new PagedList(() => new Promise<Envelope>((resolve) => (release = resolve)));
+    let release!: (answer: Answer) => void;
+    const list = new PagedList(() => new Promise<Envelope<Page<Item>>>((resolve) => (release = resolve as (answer: Answer) => void)));
     const first = list.onRefresh();
     release(page(2, "a"));
     await first;
@@ -162,11 +163,11 @@ it("sends the screen's own fields with every page, read at request time", async 
 
 describe("an answer that arrives after the list moved on", () => {
   /** A server whose answers the test releases one by one, in any order. */
-  function deferred(extraFields?: () => JsonMap) {
-    const pending: { body: JsonMap; answer(value: Answer): void }[] = [];
+  function deferred(extraFields?: () => Record<string, unknown>) {
+    const pending: { body: Record<string, unknown>; answer(value: Answer): void }[] = [];
     const list = new PagedList(
-      (body) =>
-        new Promise<Envelope>((resolve, reject) => {
+      (body: Record<string, unknown>) =>
+        new Promise<Envelope<Page<Item>>>((resolve, reject) => {
           pending.push({ body, answer: (value) => (value instanceof Error ? reject(value) : resolve(value)) });
         }),
       { extraFields },
@@ -174,7 +175,7 @@ describe("an answer that arrives after the list moved on", () => {
     list.refreshController.attach({ onRefresh: () => list.onRefresh(), onLoad: () => list.onLoading() });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     /** Refreshes and answers with `answer`, so the list shows that first page. */
-    const showFirstPage = async (answer: Envelope) => {
+    const showFirstPage = async (answer: Answer) => {
       const refreshing = list.onRefresh();
       pending[pending.length - 1].answer(answer);
       await refreshing;

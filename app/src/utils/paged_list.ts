@@ -10,17 +10,24 @@
 // still on its way is dropped, and the list asks again for the new one.
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { RefreshController } from "./refresh_controller";
-import type { Envelope, JsonMap } from "./http";
+import type { Envelope } from "./http";
 
-export type PageRequest = (body: JsonMap) => Promise<Envelope>;
+/** `data` of a paged answer. */
+export interface Page<T> {
+  total: number;
+  data: T[];
+}
 
-export interface PagedListOptions<T> {
+/** A paged operation, sent the screen's own fields and the page number. */
+export type PageRequest<T, Fields extends object = object> = (body: Fields & { page_num: number }) => Promise<Envelope<Page<T>>>;
+
+export interface PagedListOptions<T, Fields> {
   /**
    * The screen's own request fields besides `page_num`, read at each request and again when
    * its answer arrives: an answer to fields that changed meanwhile is dropped. Read screen
    * state only (a keyword, a tab), nothing that changes by itself.
    */
-  extraFields?: () => JsonMap;
+  extraFields?: () => Fields;
   /** Runs after a page was taken in (for screens that derive more state from it). */
   onPage?: (page: T[], isRefresh: boolean) => void;
 }
@@ -31,7 +38,7 @@ export interface PagedListOptions<T> {
  */
 type Attempt = { kind: "current" } | { kind: "failed"; error: unknown } | { kind: "inputsChanged" } | { kind: "superseded" };
 
-export class PagedList<T extends JsonMap = JsonMap> {
+export class PagedList<T, Fields extends object = object> {
   /** Number of the next page to request: pages received since the last refresh. */
   pageNum = 0;
   /** The server's count of all items, as last reported; 20 until the first answer. */
@@ -46,10 +53,10 @@ export class PagedList<T extends JsonMap = JsonMap> {
   private refreshes = 0;
 
   constructor(
-    private readonly request: PageRequest,
-    private readonly options: PagedListOptions<T> = {},
+    private readonly request: PageRequest<T, Fields>,
+    private readonly options: PagedListOptions<T, Fields> = {},
   ) {
-    makeObservable<PagedList<T>, "takePage">(this, {
+    makeObservable<PagedList<T, Fields>, "takePage">(this, {
       items: observableRef,
       isLoading: observable,
       takePage: action,
@@ -106,11 +113,11 @@ export class PagedList<T extends JsonMap = JsonMap> {
   private async attempt(isRefresh: boolean): Promise<Attempt> {
     if (isRefresh) this.refreshes += 1;
     const refresh = this.refreshes;
-    const fields = this.options.extraFields?.() ?? {};
+    const fields = this.options.extraFields?.() ?? ({} as Fields);
     // The counter only moves with a page received, so a failed or refused refresh leaves
     // the counter matching the items still shown and the next pull-up continues after them.
     const page = isRefresh ? 0 : this.pageNum;
-    let answer: Envelope;
+    let answer: Envelope<Page<T>>;
     try {
       answer = await this.request({ ...fields, page_num: page });
     } catch (error) {
@@ -119,16 +126,12 @@ export class PagedList<T extends JsonMap = JsonMap> {
     const stale = this.staleness(refresh, fields);
     if (stale) return stale;
     if (answer.type !== "success") return { kind: "current" };
-    const data = answer.data as JsonMap | undefined;
-    if (!data || !Number.isInteger(data.total) || !Array.isArray(data.data)) {
-      return { kind: "failed", error: new Error("paged answer without an integer total and a data list") };
-    }
-    this.takePage(page, data.total, data.data as T[], isRefresh);
+    this.takePage(page, answer.data.total, answer.data.data, isRefresh);
     return { kind: "current" };
   }
 
   /** Why an answer to a request sent with `fields` during refresh number `refresh` is stale, if it is. */
-  private staleness(refresh: number, fields: JsonMap): Attempt | undefined {
+  private staleness(refresh: number, fields: Fields): Attempt | undefined {
     if (refresh !== this.refreshes) return { kind: "superseded" };
     const current = this.options.extraFields?.() ?? {};
     if (JSON.stringify(current) !== JSON.stringify(fields)) return { kind: "inputsChanged" };

@@ -2,22 +2,20 @@
 // article), loaded once under the loading overlay as the screen opens.
 import { Controller, navigator } from "@/framework";
 import { callApi } from "./call";
-import type { Envelope, JsonMap } from "./http";
+import type { Envelope } from "./http";
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-export abstract class RecordController extends Controller {
+/** Reads `Data` and shows `Shown`, the record in it (by default the data itself). */
+export abstract class RecordController<Data, Shown = Data> extends Controller {
   codeId = "";
-  detail: JsonMap = {};
+  /** Undefined until the record has come. */
+  detail: Shown | undefined = undefined;
 
   /** The server operation that reads the record. */
-  protected abstract read(codeId: string): Promise<Envelope>;
+  protected abstract read(codeId: string): Promise<Envelope<Data>>;
 
-  /** The record in a successful answer's `data`: by default the data itself. */
-  protected pick(data: unknown): JsonMap | undefined {
-    return isMap(data) ? data : undefined;
+  /** The record in a successful answer's `data`: unless a screen says otherwise, the data itself. */
+  protected pick(data: Data): Shown | undefined {
+    return data as unknown as Shown;
   }
 
   override onInit(): void {

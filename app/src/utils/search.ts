@@ -17,12 +17,12 @@ export async function askSearchWord(current: string): Promise<string | undefined
 }
 
 /** The controller of a paged list searched by a word (the map list, the goods list). */
-export abstract class SearchListController extends Controller {
+export abstract class SearchListController<T> extends Controller {
   keyword = "";
-  abstract readonly list: PagedList;
+  abstract readonly list: PagedList<T, { keyword: string }>;
 
   /** A paged list that sends the current word with every page. */
-  protected searchedList(request: PageRequest): PagedList {
+  protected searchedList(request: PageRequest<T, { keyword: string }>): PagedList<T, { keyword: string }> {
     return new PagedList(request, { extraFields: () => ({ keyword: this.keyword }) });
   }
 

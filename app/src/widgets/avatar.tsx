@@ -2,13 +2,13 @@ import { Picture } from "@/platform/picture";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { NetworkImage } from "@/platform/network_image";
-import type { JsonMap } from "@/utils/http";
+import type { Profile } from "@/store/user";
 import { Pictures } from "./pictures";
 
 /** The picture address to show for a profile; nothing (the default picture) for a guest or an empty `avatar`. */
-export function avatarAddress(isLogin: boolean, profile: JsonMap): string | undefined {
-  if (!isLogin || typeof profile.avatar !== "string" || profile.avatar === "") return undefined;
-  return typeof profile.avatar_web === "string" && profile.avatar_web !== "" ? profile.avatar_web : undefined;
+export function avatarAddress(isLogin: boolean, profile: Profile): string | undefined {
+  if (!isLogin || !profile.avatar) return undefined;
+  return profile.avatar_web || undefined;
 }
 
 interface AvatarProps {

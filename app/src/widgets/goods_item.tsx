@@ -1,3 +1,4 @@
+import type { GoodsCard } from "@mireva/contracts";
 import { Picture } from "@/platform/picture";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -6,21 +7,20 @@ import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
 import { CARD_WIDTH, GridCard } from "./grid_card";
 import { NetImageCached } from "./net_image";
-import { textOf } from "./text_of";
 
 import { Pictures } from "./pictures";
 
 /** A goods card of the showcase grid; a tap opens the goods detail. */
-export function GoodsItem({ item }: { item: Record<string, unknown> }) {
-  const name = textOf(item.name);
-  const place = textOf(item.place);
-  const brand = textOf(item.brand);
-  const discount = textOf(item.discount);
+export function GoodsItem({ item }: { item: GoodsCard }) {
+  const name = item.name;
+  const place = item.place;
+  const brand = item.brand;
+  const discount = String(item.discount ?? "");
   return (
     // The on-site tag sits in its own strip at the bottom, so a long price never runs under it.
     <GridCard item={item} route="/goods-detail" testID="goods_item" style={{ paddingBottom: w(26) + h(44) }}>
       <NetImageCached
-        url={textOf(item.web_cover)}
+        url={item.web_cover}
         width={CARD_WIDTH}
         height={CARD_WIDTH}
         style={{ borderTopLeftRadius: w(10), borderTopRightRadius: w(10) }}
@@ -28,7 +28,7 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
       />
       <View style={[styles.body, { paddingHorizontal: w(16), paddingTop: h(16) }]}>
         <View style={styles.nameRow}>
-          <CategoryBadge text={textOf(item.category_name)} />
+          <CategoryBadge text={item.category_name} />
           <Text style={[styles.name, { fontSize: sp(26), marginLeft: w(8) }]} numberOfLines={1}>
             {name}
           </Text>
@@ -43,7 +43,7 @@ export function GoodsItem({ item }: { item: Record<string, unknown> }) {
         )}
         <View style={[styles.priceRow, { marginTop: h(12) }]}>
           <Text style={[styles.orange, { fontSize: sp(26) }]}>¥</Text>
-          <Text style={[styles.orange, { fontSize: sp(36) }]}>{textOf(item.price)}</Text>
+          <Text style={[styles.orange, { fontSize: sp(36) }]}>{String(item.price)}</Text>
           {discount !== "" && (
             // Out of the row's baseline alignment, which would move the badge with its text's line.
             <View style={{ width: w(66), height: w(28), marginLeft: w(8), alignSelf: "center" }}>

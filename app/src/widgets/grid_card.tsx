@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, type ViewStyle } from "react-native";
 import { navigator } from "@/framework";
 import { w } from "@/style/theme";
 import { Colors } from "./colors";
-import { textOf } from "./text_of";
 
 /** Width of a card in the two-column grids, in design units. */
 export const CARD_WIDTH = 338;
 
 interface GridCardProps {
-  item: Record<string, unknown>;
+  item: { code_id: string };
   /** The detail route a tap opens with the item's `code_id`. */
   route: string;
   testID: string;
@@ -22,7 +21,7 @@ interface GridCardProps {
 export function GridCard({ item, route, testID, style, children }: GridCardProps) {
   return (
     <Pressable
-      onPress={() => navigator.to(route, { code_id: textOf(item.code_id) })}
+      onPress={() => navigator.to(route, { code_id: item.code_id })}
       accessibilityRole="button"
       testID={testID}
       style={[styles.card, { width: w(CARD_WIDTH), borderRadius: w(10) }, style]}

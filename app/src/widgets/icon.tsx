@@ -6,7 +6,7 @@ import glyphs from "./icon_glyphs.json";
 export type IconName = keyof typeof glyphs;
 
 export const ICON_FONT_FAMILY = "iconfont";
-const ICON_FONT: number | string = require("../../assets/fonts/iconfont.ttf");
+const ICON_FONT = require("../../assets/fonts/iconfont.ttf") as number | string;
 
 interface IconProps {
   name: IconName;

@@ -3,12 +3,11 @@ import { StyleSheet } from "react-native";
 
 import { h, w } from "@/style/theme";
 import { MapItem } from "./map_item";
-import { RefreshList } from "./refresh_list";
-import type { JsonMap } from "@/utils/http";
-import type { PagedList } from "@/utils/paged_list";
+import { RefreshList, type RefreshSource } from "./refresh_list";
+import type { MapRecord } from "@mireva/contracts";
 
 /** The card grid of maps in the pull-to-refresh control; shared by the maps tab and the map list. */
-export const MapGrid = observer(function MapGrid({ list, emptyText }: { list: PagedList<JsonMap>; emptyText?: string }) {
+export const MapGrid = observer(function MapGrid({ list, emptyText }: { list: RefreshSource<MapRecord>; emptyText?: string }) {
   return (
     <RefreshList
       list={list}

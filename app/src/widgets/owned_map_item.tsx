@@ -1,3 +1,4 @@
+import type { OwnedMap } from "@mireva/contracts";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -5,10 +6,9 @@ import { h, sp, w } from "@/style/theme";
 import { CategoryBadge } from "./category_badge";
 import { Colors } from "./colors";
 import { NetImageCached } from "./net_image";
-import { textOf } from "./text_of";
 
 interface OwnedMapItemProps {
-  item: Record<string, unknown>;
+  item: OwnedMap;
   /** The line under the separator: how the map was obtained, or its purchase time and the use button. */
   footer: ReactNode;
   onPress?: () => void;
@@ -17,12 +17,12 @@ interface OwnedMapItemProps {
 
 /** A card of one map the visitor owns: picture, name and grade, a separator, then the footer line. */
 export function OwnedMapItem({ item, footer, onPress, testID = "owned_map_item" }: OwnedMapItemProps) {
-  const name = textOf(item.map_name);
+  const name = item.map_name;
   const body = (
     <>
       <View style={styles.row}>
         {item.map_image_web ? (
-          <NetImageCached url={textOf(item.map_image_web)} width={140} height={140} style={{ borderRadius: w(12) }} />
+          <NetImageCached url={item.map_image_web} width={140} height={140} style={{ borderRadius: w(12) }} />
         ) : (
           <View style={{ width: w(140), height: w(140) }} />
         )}
@@ -31,7 +31,7 @@ export function OwnedMapItem({ item, footer, onPress, testID = "owned_map_item" 
             {name}
           </Text>
           <View style={{ marginTop: h(16) }}>
-            <CategoryBadge text={textOf(item.map_category_name)} height={36} />
+            <CategoryBadge text={item.map_category_name} height={36} />
           </View>
         </View>
       </View>

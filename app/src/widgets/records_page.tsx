@@ -3,27 +3,25 @@ import { Picture } from "@/platform/picture";
 import type { ReactElement, ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { JsonMap } from "@/utils/http";
-import type { PagedList } from "@/utils/paged_list";
 import { AppTheme, h, sp, w } from "@/style/theme";
 import { Colors } from "./colors";
 import { CommonAppBar } from "./common_app_bar";
 import { Pictures } from "./pictures";
-import { RefreshList } from "./refresh_list";
+import { RefreshList, type RefreshSource } from "./refresh_list";
 
 const HEAD_BAR_HEIGHT = 190;
 
-interface RecordsPageProps {
+interface RecordsPageProps<T> {
   title: string;
   /** The balance band under the title, on the header picture. */
   headBar: ReactNode;
-  list: PagedList<JsonMap>;
-  renderItem: (record: JsonMap, index: number) => ReactElement;
+  list: RefreshSource<T>;
+  renderItem: (record: T, index: number) => ReactElement;
   testID: string;
 }
 
 /** A record screen: a tall app bar on the header picture carrying the balance, then the records. */
-export function RecordsPage({ title, headBar, list, renderItem, testID }: RecordsPageProps) {
+export function RecordsPage<T>({ title, headBar, list, renderItem, testID }: RecordsPageProps<T>) {
   return (
     <View style={styles.page} testID={testID}>
       <CommonAppBar

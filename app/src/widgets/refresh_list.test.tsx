@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
-import type { Envelope, JsonMap } from "@/utils/http";
-import { PagedList } from "@/utils/paged_list";
+import type { Envelope } from "@/utils/http";
+import { type Page, PagedList } from "@/utils/paged_list";
 import { RefreshList } from "./refresh_list";
 
-type Answer = () => Promise<Envelope>;
+type Row = { code_id: string; name: string };
+type Answer = () => Promise<Envelope<Page<Row>>>;
 
 beforeAll(() => RefreshList.preload());
 
 function pagedSource(answers: Answer[]) {
-  const requests: JsonMap[] = [];
-  const request = jest.fn((body: JsonMap) => {
+  const requests: { page_num: number }[] = [];
+  const request = jest.fn((body: { page_num: number }) => {
     requests.push(body);
     const next = answers.shift();
     if (!next) throw new Error("no answer prepared");
@@ -19,10 +20,10 @@ function pagedSource(answers: Answer[]) {
   return { list: new PagedList(request), requests };
 }
 
-const page = (total: number, rows: JsonMap[]): Answer => () => Promise.resolve({ type: "success", data: { total, data: rows } });
+const page = (total: number, rows: Row[]): Answer => () => Promise.resolve({ type: "success", data: { total, data: rows } });
 const rows = (...names: string[]) => names.map((name) => ({ code_id: name, name }));
 
-function draw(list: PagedList, layout: "rows" | "grid" = "rows") {
+function draw(list: PagedList<Row>, layout: "rows" | "grid" = "rows") {
   return render(
     <RefreshList list={list} layout={layout} renderItem={(item) => <Text testID="row">{String(item.name)}</Text>} />,
   );
@@ -45,7 +46,7 @@ describe("RefreshList", () => {
   });
 
   it("shows the list while the first refresh runs and 暂无数据~ once it found nothing", async () => {
-    let answer!: (value: Envelope) => void;
+    let answer!: (value: Envelope<Page<Row>>) => void;
     const { list } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
     draw(list);
     await waitForDrawn(() => expect(screen.getByText("刷新中…")).toBeTruthy());
@@ -77,7 +78,7 @@ describe("RefreshList", () => {
   });
 
   it("ignores a refresh asked from code while one is running", async () => {
-    let answer!: (value: Envelope) => void;
+    let answer!: (value: Envelope<Page<Row>>) => void;
     const { list, requests } = pagedSource([() => new Promise((resolve) => (answer = resolve))]);
     draw(list);
     await waitForDrawn(() => expect(requests).toHaveLength(1));

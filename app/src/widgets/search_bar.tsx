@@ -55,7 +55,7 @@ export function SearchBar({ onPress, val = "", onClear, testID = "search_bar" }:
 }
 
 /** The app bar of a searched list: the back arrow, then the search bar with the word, its clear icon and its tap. */
-export const SearchAppBar = observer(function SearchAppBar({ search, testID }: { search: SearchListController; testID: string }) {
+export const SearchAppBar = observer(function SearchAppBar({ search, testID }: { search: Pick<SearchListController<unknown>, "keyword" | "showSearch" | "handleClear">; testID: string }) {
   return (
     <CommonAppBar
       showBack

@@ -103,18 +103,19 @@ describe("the network picture", () => {
   });
 });
 
-describe("the cards", () => {
-  const goods = {
-    code_id: "g1",
-    name: "西湖龙井",
-    web_cover: "http://localhost/g1.png",
-    category_name: "茶叶",
-    place: "杭州",
-    brand: "龙井村",
-    price: "168.00",
-    discount: "8.5",
-  };
+const goods = {
+  code_id: "g1",
+  name: "西湖龙井",
+  cover: "/g1.png",
+  web_cover: "http://localhost/g1.png",
+  category_name: "茶叶",
+  place: "杭州",
+  brand: "龙井村",
+  price: "168.00",
+  discount: "8.5",
+};
 
+describe("the cards", () => {
   it("a goods card shows its fields and the fixed on-site tag", () => {
     render(<GoodsItem item={goods} />);
     for (const text of ["西湖龙井", "茶叶", "杭州·龙井村", "¥", "168.00", "8.5折", "景区内购买"]) {
@@ -123,7 +124,7 @@ describe("the cards", () => {
   });
 
   it("a goods card without a discount shows no badge, and missing fields show empty", () => {
-    render(<GoodsItem item={{ code_id: "g2", name: "书签", price: 20, discount: null }} />);
+    render(<GoodsItem item={{ ...goods, code_id: "g2", name: "书签", price: 20, discount: undefined }} />);
     expect(screen.queryByText(/折$/)).toBeNull();
     expect(screen.getByText("20")).toBeTruthy();
   });
@@ -153,8 +154,8 @@ describe("the cards and the app bar with the navigator", () => {
   });
 
   it.each([
-    ["goods", () => <GoodsItem item={{ code_id: "g7", name: "团扇" }} />, "goods_item", "/goods-detail"],
-    ["map", () => <MapItem item={{ code_id: "m3", name: "钟楼暮鼓" }} />, "map_item", "/map-detail"],
+    ["goods", () => <GoodsItem item={{ ...goods, code_id: "g7", name: "团扇" }} />, "goods_item", "/goods-detail"],
+    ["map", () => <MapItem item={{ code_id: "m3", name: "钟楼暮鼓", price: 10, category_name: "", image: "", image_web: "", intro: "" }} />, "map_item", "/map-detail"],
   ])("a tap on a %s card opens its detail with its code_id", (_, card, testID, route) => {
     render(card());
     fireEvent.press(screen.getByTestId(testID));

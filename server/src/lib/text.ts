@@ -1,20 +1,11 @@
 // Text as visitors count it and as the operator's terminal may show it.
 
-/** C0 and C1 control characters and DEL: line breaks, tabs and the escapes that steer a terminal. */
-// eslint-disable-next-line no-control-regex -- control characters are what these find
-export const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
-/** The same but line breaks and tabs, for a text of several lines. */
-// eslint-disable-next-line no-control-regex -- control characters are what these find
-export const CONTROL_CHARACTERS_BUT_LINES = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/;
+import { CONTROL_CHARACTERS } from "@mireva/contracts";
+
+// The control characters and the count of characters are the contract's, which checks what visitors type.
+export { CONTROL_CHARACTERS, CONTROL_CHARACTERS_BUT_LINES, characterCount } from "@mireva/contracts";
 
 const graphemes = new Intl.Segmenter("zh-CN", { granularity: "grapheme" });
-
-/** Characters as a visitor counts them: an emoji is one, however many code units it takes. */
-export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
 
 /** The first `count` characters of `text`, never half of one. */
 export function firstCharacters(text: string, count: number): string {

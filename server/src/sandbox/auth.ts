@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { SandboxCredentials } from "../contracts/providers.ts";
+import type { SandboxCredentials } from "@mireva/contracts/providers";
 import type { Db } from "../db/index.ts";
 import type { SignInCredentials, SignInProvider, SignInVerifier } from "../services/sign_in.ts";
 

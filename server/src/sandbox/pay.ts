@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod/v4";
 import { formatTime } from "../db/index.ts";
 import { ok, parseBody, refuse } from "../envelope.ts";
-import { paymentTypeField } from "../schemas.ts";
+import { paymentTypeField } from "@mireva/contracts";
 import { parseYuan, yuanText } from "../services/money.ts";
 import {
   ALIPAY,

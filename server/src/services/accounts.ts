@@ -10,8 +10,7 @@ import { CONTROL_CHARACTERS, firstCharacters } from "../lib/text.ts";
 
 const NAME_PREFIX = "寻宝者";
 
-/** A mainland mobile number: what visitors sign in with and couriers call. */
-export const MOBILE_PHONE = /^1\d{10}$/;
+export { MOBILE_PHONE } from "@mireva/contracts";
 
 async function createVisitor(db: Db, phone: string | null, name: string, now: number): Promise<number> {
   const row = await db

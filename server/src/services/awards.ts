@@ -2,8 +2,8 @@ import { sql } from "kysely";
 import { type Db, formatTime, newCodeId, prepared } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 
-export const AWAITING_DISPATCH = 1;
-export const SELF_PICKUP = 2;
+export { AWAITING_DISPATCH, SELF_PICKUP } from "@mireva/contracts";
+import { AWAITING_DISPATCH } from "@mireva/contracts";
 export const SHIPPING_ORDERED = 3;
 /** Fetched at the pickup point: out of both lists of the award bag. */
 export const PICKED_UP = 4;

@@ -8,13 +8,8 @@ import { awardRows, findAwaitingAward, leaveAwaiting, mapInfoText, pendingPostag
 import { yuanText } from "./money.ts";
 import type { ToUrl } from "./public_url.ts";
 
-export const COURIER = 1;
-export const PICKUP = 2;
-
-export const AWAITING = 0;
-/** Dispatched for a courier order, picked up for a pickup order. */
-export const DISPATCHED = 1;
-export const RECEIVED = 2;
+export { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED } from "@mireva/contracts";
+import { AWAITING, COURIER, DISPATCHED, PICKUP, RECEIVED } from "@mireva/contracts";
 
 async function giftOf(trx: Db, visitorId: number, awardId: number) {
   const award = await awardRows(trx).where("awards.id", "=", awardId).where("awards.visitor_id", "=", visitorId).executeTakeFirst();

@@ -1,7 +1,6 @@
 export const DEFAULT_PAGE_SIZE = 10;
-export const MAX_PAGE_SIZE = 50;
-/** Deep enough for any list a visitor scrolls; beyond it an offset only costs the database. */
-export const MAX_PAGE_NUM = 10_000;
+export { MAX_PAGE_NUM, MAX_PAGE_SIZE } from "@mireva/contracts";
+import { MAX_PAGE_SIZE } from "@mireva/contracts";
 
 /**
  * The app's lists count pages from 0 and send no size; the home showcase sends

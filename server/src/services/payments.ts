@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { PayData, WeChatPayRequest } from "../contracts/providers.ts";
+import type { PayData, WeChatPayRequest } from "@mireva/contracts/providers";
 import type { ServerConfig } from "../config.ts";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import { lockAward } from "../db/locks.ts";
@@ -12,8 +12,8 @@ import { parseYuan, yuanText } from "./money.ts";
 import { createCourierOrder } from "./orders.ts";
 import { getJsonSetting, getSetting } from "./settings.ts";
 
-export const WECHAT_PAY = 1;
-export const ALIPAY = 2;
+export { ALIPAY, WECHAT_PAY } from "@mireva/contracts";
+import { ALIPAY, WECHAT_PAY } from "@mireva/contracts";
 
 export const AWAITING_PROVIDER = 0;
 const APPLIED = 1;

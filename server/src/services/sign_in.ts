@@ -1,4 +1,4 @@
-import type { SignInProvider } from "../contracts/providers.ts";
+import type { SignInProvider } from "@mireva/contracts/providers";
 
 export type { SignInProvider };
 export const signInProviders = ["wechat", "weibo", "apple", "alipay"] as const satisfies readonly SignInProvider[];

@@ -1,4 +1,4 @@
-import type { WeChatPayRequest } from "../../../../server/src/contracts/providers";
+import type { WeChatPayRequest } from "@mireva/contracts/providers";
 import type { AnswerStream } from "./answer_stream";
 
 /** WeChat's app-pay request, taken field by field from the server's pay parameters (one type with the server). */

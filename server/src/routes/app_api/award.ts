@@ -1,30 +1,18 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { z } from "zod/v4";
-import { ok, parseBody } from "../../envelope.ts";
+import { AwardContract, IndexContract, type SentData } from "@mireva/contracts";
+import { ok } from "../../envelope.ts";
 import { visitorRoutes } from "../../plugins/app/auth.ts";
-import { AWAITING_DISPATCH, type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../../services/awards.ts";
+import { type AwardRow, SELF_PICKUP, findAward, listAwards, mapInfoText } from "../../services/awards.ts";
 import { giftTimeline } from "../../services/gift_timeline.ts";
 import { moveToPickup } from "../../services/orders.ts";
-import { choice, codeIdBody, codeIdField, pagingFields, paymentTypeField } from "../../schemas.ts";
+import { answer, answerSchema, bodyOf } from "../../schemas.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
 import { livePickupCodes, pickupQrPicture } from "../../services/pickup_codes.ts";
 import { paySettings, startPostagePayment } from "../../services/payments.ts";
 import { publicUrl } from "../../services/public_url.ts";
 import { getSetting } from "../../services/settings.ts";
 
-const listBody = z.object({
-  ...pagingFields,
-  type: choice([AWAITING_DISPATCH, SELF_PICKUP], "参数 type 格式不正确"),
-});
-
-const confirmBody = z.object({
-  code_id: codeIdField,
-  postage: z.union([z.string(), z.number()], { error: "缺少参数 postage" }),
-  address_id: z.string({ error: "请选择地址" }).min(1, "请选择地址"),
-  payment_type: paymentTypeField,
-});
-
-function awardRecord(request: FastifyRequest, award: AwardRow) {
+function awardRecord(request: FastifyRequest, award: AwardRow): SentData<typeof AwardContract.getAwardDetail> {
   return {
     code_id: award.code_id,
     type: award.status,
@@ -37,18 +25,21 @@ function awardRecord(request: FastifyRequest, award: AwardRow) {
 
 export const awardRoutes: FastifyPluginAsync = async (app) => {
   const settings = paySettings(app.config);
+  const { getPickAddress, getAwardList, getAwardDetail, getTimeline, setAwardPick, buyAward } = AwardContract;
 
-  app.post("/goods/address", async () => ok(await getSetting(app.db, "pickup_address")));
+  const { getCarriage } = IndexContract;
 
-  app.post("/goods/carriage", async () => ok(await getSetting(app.db, "postage")));
+  app.post(getPickAddress.path, answerSchema(getPickAddress), async () => answer(getPickAddress, await getSetting(app.db, "pickup_address")));
+
+  app.post(getCarriage.path, answerSchema(getCarriage), async () => answer(getCarriage, await getSetting(app.db, "postage")));
 
   await app.register(
     visitorRoutes((app) => {
-      app.post("/goods/visitor/list", async (request) => {
+      app.post(getAwardList.path, answerSchema(getAwardList), async (request) => {
         const { visitor } = request;
-        const body = parseBody(listBody, request.body);
+        const body = bodyOf(getAwardList, request);
         const { total, rows } = await listAwards(app.db, visitor.id, body.type, pageWindow(body));
-        if (body.type !== SELF_PICKUP) return ok(pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
+        if (body.type !== SELF_PICKUP) return answer(getAwardList, pagedAnswer(total, rows.map((award) => awardRecord(request, award))));
         // A gift waiting at the counter comes with the code the visitor shows there.
         const codes = await livePickupCodes(app.db, visitor.id, rows.map((award) => award.id), app.clock());
         const records = rows.map(async (award) => {
@@ -56,32 +47,32 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
           const extra = pickup ? { pickup_code: pickup.code, pickup_qr: await pickupQrPicture(pickup.code), pickup_code_expires_at: pickup.expires_at } : {};
           return { ...awardRecord(request, award), ...extra };
         });
-        return ok(pagedAnswer(total, await Promise.all(records)));
+        return answer(getAwardList, pagedAnswer(total, await Promise.all(records)));
       });
 
-      app.post("/goods/visitor/read", async (request) => {
+      app.post(getAwardDetail.path, answerSchema(getAwardDetail), async (request) => {
         const { visitor } = request;
-        const { code_id } = parseBody(codeIdBody, request.body);
-        return ok(awardRecord(request, await findAward(app.db, visitor.id, code_id)));
+        const { code_id } = bodyOf(getAwardDetail, request);
+        return answer(getAwardDetail, awardRecord(request, await findAward(app.db, visitor.id, code_id)));
       });
 
-      app.post("/goods/visitor/timeline", async (request) => {
+      app.post(getTimeline.path, answerSchema(getTimeline), async (request) => {
         const { visitor } = request;
-        const { code_id } = parseBody(codeIdBody, request.body);
+        const { code_id } = bodyOf(getTimeline, request);
         const timeline = await giftTimeline(app.db, visitor.id, code_id);
-        return ok({ ...timeline, goods_cover: publicUrl(request, timeline.goods_cover) });
+        return answer(getTimeline, { ...timeline, goods_cover: publicUrl(request, timeline.goods_cover) });
       });
 
-      app.post("/goods/visitor/update-pickup", async (request) => {
+      app.post(setAwardPick.path, answerSchema(setAwardPick), async (request) => {
         const { visitor } = request;
-        const { code_id } = parseBody(codeIdBody, request.body);
+        const { code_id } = bodyOf(setAwardPick, request);
         await moveToPickup(app.db, visitor.id, code_id, app.clock());
         return ok(undefined, "设置成功");
       });
 
-      app.post("/goods/visitor/confirm", async (request) => {
+      app.post(buyAward.path, answerSchema(buyAward), async (request) => {
         const { visitor } = request;
-        const body = parseBody(confirmBody, request.body);
+        const body = bodyOf(buyAward, request);
         const data = await startPostagePayment(app.db, settings, {
           visitorId: visitor.id,
           awardCodeId: body.code_id,
@@ -90,7 +81,7 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
           paymentType: body.payment_type,
           now: app.clock(),
         });
-        return ok(data);
+        return answer(buyAward, data);
       });
     }),
   );

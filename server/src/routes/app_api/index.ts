@@ -1,20 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod/v4";
-import { ok, parseBody } from "../../envelope.ts";
+import { IndexContract, MapContract, type SentData } from "@mireva/contracts";
+import { ok } from "../../envelope.ts";
 import { visitorRoutes } from "../../plugins/app/auth.ts";
 import { type AnnouncementRow, bannerAnnouncements, claimActivity, findAnnouncement, pagedAnnouncements } from "../../services/announcements.ts";
-import { choice, codeIdBody, envelopeOf, pagingFields, versionSchema } from "../../schemas.ts";
+import { answer, answerSchema, bodyOf } from "../../schemas.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
 import { publicUrl } from "../../services/public_url.ts";
 import { getJsonSetting, getSetting, helpArticles } from "../../services/settings.ts";
 
-const announcementType = choice([1, 2, 3], "参数 type 格式不正确");
-const listBody = z.object({
-  type: z.union([announcementType.transform((type) => [type]), z.array(announcementType).max(3)]).optional(),
-  ...pagingFields,
-});
-
-function announcementAnswer(request: FastifyRequest, row: AnnouncementRow) {
+function announcementAnswer(request: FastifyRequest, row: AnnouncementRow): SentData<typeof IndexContract.getAnnouncementDetail> {
   const pictures = JSON.parse(row.content_images) as string[];
   return {
     code_id: row.code_id,
@@ -31,32 +25,33 @@ function announcementAnswer(request: FastifyRequest, row: AnnouncementRow) {
 
 export async function indexRoutes(app: FastifyInstance): Promise<void> {
   await app.register(settingRoutes);
+  const { getAd, getAnnouncementList, getAnnouncementDetail, getAnnouncement2Detail } = IndexContract;
 
-  app.post("/openscreen/read", async (request) => {
+  app.post(getAd.path, answerSchema(getAd), async (request) => {
     const image = await getSetting(app.db, "welcome_ad");
-    return ok({ image, image_web: publicUrl(request, image) });
+    return answer(getAd, { image, image_web: publicUrl(request, image) });
   });
 
-  app.post("/announcement/list", async (request) => {
-    const body = parseBody(listBody, request.body);
+  app.post(getAnnouncementList.path, answerSchema(getAnnouncementList), async (request) => {
+    const body = bodyOf(getAnnouncementList, request);
     if (body.type === undefined && body.page_num === undefined) {
       const rows = await bannerAnnouncements(app.db);
-      return ok(pagedAnswer(rows.length, rows.map((row) => announcementAnswer(request, row))));
+      return answer(getAnnouncementList, pagedAnswer(rows.length, rows.map((row) => announcementAnswer(request, row))));
     }
     const { total, rows } = await pagedAnnouncements(app.db, body.type, pageWindow(body));
-    return ok(pagedAnswer(total, rows.map((row) => announcementAnswer(request, row))));
+    return answer(getAnnouncementList, pagedAnswer(total, rows.map((row) => announcementAnswer(request, row))));
   });
 
-  app.post("/announcement/read", async (request) => {
-    const row = await findAnnouncement(app.db, parseBody(codeIdBody, request.body).code_id);
-    return ok(announcementAnswer(request, row));
+  app.post(getAnnouncementDetail.path, answerSchema(getAnnouncementDetail), async (request) => {
+    const row = await findAnnouncement(app.db, bodyOf(getAnnouncementDetail, request).code_id);
+    return answer(getAnnouncementDetail, announcementAnswer(request, row));
   });
 
   await app.register(
     visitorRoutes((app) => {
-      app.post("/announcement/read-activity", async (request) => {
+      app.post(getAnnouncement2Detail.path, answerSchema(getAnnouncement2Detail), async (request) => {
         const { visitor } = request;
-        const mapName = await claimActivity(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id, app.clock());
+        const mapName = await claimActivity(app.db, visitor.id, bodyOf(getAnnouncement2Detail, request).code_id, app.clock());
         return ok(undefined, `领取成功，宝图「${mapName}」已放入“我的宝图”`);
       });
     }),
@@ -69,20 +64,25 @@ function withFullAddresses(request: FastifyRequest, html: string): string {
 }
 
 async function settingRoutes(app: FastifyInstance): Promise<void> {
-  app.post("/setting/version", { schema: { response: envelopeOf(versionSchema) } }, async () => ok(await getJsonSetting(app.db, "version")));
+  const { getVersion, getAbout, getAgreement, getPrivacy, getHelpCenterList } = IndexContract;
+  const { getMapRangeSetting } = MapContract;
 
-  app.post("/setting/us", async () => ok(await getJsonSetting(app.db, "about")));
+  app.post(getVersion.path, answerSchema(getVersion), async () => answer(getVersion, await getJsonSetting(app.db, "version")));
 
-  app.post("/setting/agreement/edit", async (request) => ok({ content: withFullAddresses(request, await getSetting(app.db, "agreement")) }));
+  app.post(getAbout.path, answerSchema(getAbout), async () => answer(getAbout, await getJsonSetting(app.db, "about")));
 
-  app.post("/setting/agreement/edit-privacy", async (request) =>
-    ok({ content: withFullAddresses(request, await getSetting(app.db, "privacy")) }),
+  app.post(getAgreement.path, answerSchema(getAgreement), async (request) =>
+    answer(getAgreement, { content: withFullAddresses(request, await getSetting(app.db, "agreement")) }),
   );
 
-  app.post("/setting/agreement/coordinate", async () => ok(await getSetting(app.db, "range")));
+  app.post(getPrivacy.path, answerSchema(getPrivacy), async (request) =>
+    answer(getPrivacy, { content: withFullAddresses(request, await getSetting(app.db, "privacy")) }),
+  );
 
-  app.post("/setting/help/list", async (request) => {
+  app.post(getMapRangeSetting.path, answerSchema(getMapRangeSetting), async () => answer(getMapRangeSetting, await getSetting(app.db, "range")));
+
+  app.post(getHelpCenterList.path, answerSchema(getHelpCenterList), async (request) => {
     const rows = await helpArticles(app.db);
-    return ok(rows.map((row) => ({ ...row, content: withFullAddresses(request, row.content) })));
+    return answer(getHelpCenterList, rows.map((row) => ({ ...row, content: withFullAddresses(request, row.content) })));
   });
 }

@@ -1,9 +1,9 @@
+import { type SentData, UserContract, loginKinds } from "@mireva/contracts";
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from "fastify";
-import { z } from "zod/v4";
 import { ok, parseBody, refuse } from "../../envelope.ts";
 import { requestToken, visitorRoutes } from "../../plugins/app/auth.ts";
 import { isSandboxLocal } from "../../lib/sandbox_local.ts";
-import { choice, codeIdBody, pagedBody, paymentTypeField, phoneField as phone, typeMessage, visitorText } from "../../schemas.ts";
+import { answer, answerSchema, bodyOf } from "../../schemas.ts";
 import {
   appleDisplayName,
   bindPhone,
@@ -24,59 +24,11 @@ import { publicUrl } from "../../services/public_url.ts";
 import type { SignInCredentials } from "../../services/sign_in.ts";
 import { consumeSmsCode, sendSmsCode } from "../../services/sms.ts";
 
-const text = (missing: string, max: number, tooLong: string) => visitorText({ max, tooLong, missing });
-/** The app sends what was typed; a number is read as its digits. */
-const smsCode = z.union([z.string(), z.number().int().nonnegative().transform(String)], {
-  error: "请输入验证码",
-}).pipe(z.string().min(1, "请输入验证码").max(10, "验证码错误"));
-
-const sendCodeBody = z.object({ phone });
-const phoneAndCode = z.object({ phone, code: smsCode });
-const credential = (missing: string) => z.string({ error: missing }).min(1, missing).max(4096);
-const loginBody = z.object({ type: choice([1, 2, 3, 4, 5], "不支持的登录方式"), platform: z.unknown().optional() }).passthrough();
-const loginKinds = {
-  1: phoneAndCode,
-  2: z.object({ wechat: credential("微信授权失败") }),
-  3: z.object({ sina: credential("微博授权失败"), sina_token: credential("微博授权失败") }),
-  4: z.object({ identityToken: credential("Apple 授权失败"), userID: credential("Apple 授权失败"), fullName: z.string().max(200).optional() }),
-  5: z.object({ code: credential("支付宝授权失败") }),
-} as const;
-
-const birthday = z
-  .string({ error: "请选择生日" })
-  .regex(/^\d{4}-\d{2}-\d{2}$/, "生日格式不正确")
-  .refine((value) => {
-    const date = new Date(`${value}T00:00:00Z`);
-    return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value && value >= "1900-01-01";
-  }, "生日格式不正确");
-const updateBody = z.discriminatedUnion(
-  "field",
-  [
-    z.object({ field: z.literal("name"), name: text("请输入昵称", 20, "昵称不能超过20个字") }),
-    z.object({ field: z.literal("address"), address: text("请输入常住地", 50, "常住地不能超过50个字") }),
-    z.object({ field: z.literal("sex"), sex: choice([0, 1, 2], "性别不正确") }),
-    z.object({ field: z.literal("birthday"), birthday }),
-    z.object({ field: z.literal("avatar"), avatar: z.string({ error: typeMessage("请上传头像") }).max(200) }),
-  ],
-  { error: "不支持修改该项资料" },
-);
-
-const addressFields = z.object({
-  name: text("请输入收货人姓名", 30, "收货人姓名不能超过30个字"),
-  phone,
-  state: text("请选择省市区县、乡镇等", 30, "所在地区不正确"),
-  city: visitorText({ max: 30, tooLong: "所在地区不正确" }).default(""),
-  region: visitorText({ max: 30, tooLong: "所在地区不正确" }).default(""),
-  address: text("请输入详细地址", 120, "详细地址不能超过120个字"),
-  status: choice([0, 1], "默认地址设置不正确").default(0),
-});
-const addressUpdate = addressFields.merge(codeIdBody);
-
 async function profile(request: FastifyRequest, visitorId: number) {
   const db = request.server.db;
   const visitor = await visitorRow(db, visitorId);
   const [amount, points, mapNum] = await Promise.all([beanBalance(db, visitorId), pointsBalance(db, visitorId), countUnusedMaps(db, visitorId)]);
-  return {
+  const shown: SentData<typeof UserContract.getProfile> = {
     code_id: visitor.code_id,
     name: visitor.name,
     avatar: visitor.avatar,
@@ -90,6 +42,7 @@ async function profile(request: FastifyRequest, visitorId: number) {
     map_num: mapNum,
     points,
   };
+  return shown;
 }
 
 /** The outside sign-in a login body names, with the nickname it offers (Apple only). */
@@ -117,11 +70,29 @@ function signInOf(type: number, body: unknown): { credentials: SignInCredentials
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   await app.register(billRoutes);
+  const {
+    getPhoneCode,
+    login,
+    getAlipayAuthStr,
+    bindingPhone,
+    getProfile,
+    setProfile,
+    uploadAvatar,
+    setNewPhone,
+    delAccount,
+    getAddressList,
+    getAddressDetail,
+    addAddress: saveAddress,
+    editAddress,
+    delAddress,
+    setAddressDefault,
+  } = UserContract;
+
   app.post(
-    "/visitor/send-sms-code",
-    { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
+    getPhoneCode.path,
+    { ...answerSchema(getPhoneCode), config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
     async (request) => {
-      const body = parseBody(sendCodeBody, request.body);
+      const body = bodyOf(getPhoneCode, request);
       await sendSmsCode(app.db, app.sms, {
         phone: body.phone,
         clientAddress: request.ip,
@@ -132,8 +103,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post("/visitor/login", { config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
-    const { type } = parseBody(loginBody, request.body);
+  app.post(login.path, { ...answerSchema(login), config: { rateLimit: { max: 30, timeWindow: 60_000 } } }, async (request) => {
+    const { type } = bodyOf(login, request);
     const now = app.clock();
     let visitorId: number;
     if (type === 1) {
@@ -144,39 +115,39 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const { credentials, name } = signInOf(type, request.body);
       visitorId = await visitorForSignIn(app.db, app.signIn, credentials, name, now);
     }
-    return ok({ token: await app.tokens.issue(visitorId) }, "登录成功");
+    return answer(login, { token: await app.tokens.issue(visitorId) }, "登录成功");
   });
 
-  app.post("/visitor/alipay-code", async () => ok(app.signIn.alipayAuthString()));
+  app.post(getAlipayAuthStr.path, answerSchema(getAlipayAuthStr), async () => answer(getAlipayAuthStr, app.signIn.alipayAuthString()));
 
   await app.register(
     visitorRoutes((app) => {
-      app.post("/visitor/bind-phone", async (request) => {
+      app.post(bindingPhone.path, answerSchema(bindingPhone), async (request) => {
         const { visitor } = request;
-        const body = parseBody(phoneAndCode, request.body);
+        const body = bodyOf(bindingPhone, request);
         const now = app.clock();
         if (visitor.phone) refuse("当前账号已绑定手机号");
         await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now });
         await bindPhone(app.db, visitor.id, body.phone);
         // Tokens issued before the binding end; the answer carries the account's only live one.
         await app.tokens.revokeAllBut(visitor.id);
-        return ok({ token: await app.tokens.issue(visitor.id) }, "绑定成功");
+        return answer(bindingPhone, { token: await app.tokens.issue(visitor.id) }, "绑定成功");
       });
 
-      app.post("/visitor/info", async (request) => {
+      app.post(getProfile.path, answerSchema(getProfile), async (request) => {
         const { visitor } = request;
-        return ok(await profile(request, visitor.id));
+        return answer(getProfile, await profile(request, visitor.id));
       });
 
-      app.post("/visitor/update", async (request) => {
+      app.post(setProfile.path, answerSchema(setProfile), async (request) => {
         const { visitor } = request;
-        const change = parseBody(updateBody, request.body);
+        const change = bodyOf(setProfile, request);
         if (change.field === "avatar") await changeAvatar(app.db, app.uploadsDir, visitor.id, change.avatar);
         else await updateProfile(app.db, visitor.id, change, app.clock());
         return ok(undefined, "修改成功");
       });
 
-      app.post("/visitor/avatar", async (request) => {
+      app.post(uploadAvatar.path, answerSchema(uploadAvatar), async (request) => {
         if (!request.isMultipart()) refuse("请以表单方式上传图片");
         const uncount = await countUpload(app.db, request.visitor.id, app.clock());
         let path: string;
@@ -192,9 +163,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         return ok({ path, url: web }, { url: { path, web } });
       });
 
-      app.post("/visitor/update-phone", async (request) => {
+      app.post(setNewPhone.path, answerSchema(setNewPhone), async (request) => {
         const { visitor } = request;
-        const body = parseBody(phoneAndCode, request.body);
+        const body = bodyOf(setNewPhone, request);
         if (visitor.phone === body.phone) refuse("新手机号与当前手机号相同");
         await consumeSmsCode(app.db, { phone: body.phone, code: body.code, now: app.clock() });
         await changePhone(app.db, visitor.id, body.phone);
@@ -202,7 +173,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         return ok(undefined, "修改成功");
       });
 
-      app.post("/visitor/delete", async (request) => {
+      app.post(delAccount.path, answerSchema(delAccount), async (request) => {
         const { visitor } = request;
         const { avatar } = await deleteVisitor(app.db, visitor.id, app.clock());
         await app.tokens.revokeAllBut(visitor.id);
@@ -210,89 +181,81 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         return ok(undefined, "账号已注销");
       });
 
-      app.post("/address/list", async (request) => {
+      app.post(getAddressList.path, answerSchema(getAddressList), async (request) => {
         const { visitor } = request;
-        return ok(await listAddresses(app.db, visitor.id));
+        return answer(getAddressList, await listAddresses(app.db, visitor.id));
       });
 
-      app.post("/address/read", async (request) => {
+      app.post(getAddressDetail.path, answerSchema(getAddressDetail), async (request) => {
         const { visitor } = request;
-        return ok(await findAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id));
+        return answer(getAddressDetail, await findAddress(app.db, visitor.id, bodyOf(getAddressDetail, request).code_id));
       });
 
-      app.post("/address/save", async (request) => {
+      app.post(saveAddress.path, answerSchema(saveAddress), async (request) => {
         const { visitor } = request;
-        const fields = parseBody(addressFields, request.body);
+        const fields = bodyOf(saveAddress, request);
         const code = await addAddress(app.db, visitor.id, fields, app.clock());
-        return ok({ code_id: code }, "保存成功");
+        return answer(saveAddress, { code_id: code }, "保存成功");
       });
 
-      app.post("/address/update", async (request) => {
+      app.post(editAddress.path, answerSchema(editAddress), async (request) => {
         const { visitor } = request;
-        const { code_id, ...fields } = parseBody(addressUpdate, request.body);
+        const { code_id, ...fields } = bodyOf(editAddress, request);
         await updateAddress(app.db, visitor.id, code_id, fields);
         return ok(undefined, "保存成功");
       });
 
-      app.post("/address/delete", async (request) => {
+      app.post(delAddress.path, answerSchema(delAddress), async (request) => {
         const { visitor } = request;
-        await deleteAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id);
+        await deleteAddress(app.db, visitor.id, bodyOf(delAddress, request).code_id);
         return ok(undefined, "删除成功");
       });
 
-      app.post("/address/update-status", async (request) => {
+      app.post(setAddressDefault.path, answerSchema(setAddressDefault), async (request) => {
         const { visitor } = request;
-        await makeDefaultAddress(app.db, visitor.id, parseBody(codeIdBody, request.body).code_id);
+        await makeDefaultAddress(app.db, visitor.id, bodyOf(setAddressDefault, request).code_id);
         return ok(undefined, "设置成功");
       });
     }),
   );
 }
 
-const rechargeBody = z.object({
-  payment_type: paymentTypeField,
-  amount: z.union([z.string(), z.number()], { error: "请选择充值金额" }),
-});
-
-const paymentStateBody = z.object({
-  trade_no: z.string({ error: typeMessage("缺少支付单号") }).min(1, "缺少支付单号").max(64, "支付单号格式不正确"),
-});
-
 const billRoutes: FastifyPluginAsync = async (app) => {
   const settings = paySettings(app.config);
+  const { getPriceList, getMyBeanList, getMyScoreList, getPayParams, getPaymentState } = UserContract;
 
-  app.post("/bill/recharge-amount", async () => ok(await rechargeAmounts(app.db)));
+  app.post(getPriceList.path, answerSchema(getPriceList), async () => answer(getPriceList, await rechargeAmounts(app.db)));
 
   await app.register(
     visitorRoutes((app) => {
-      app.post("/bill/list", async (request) => {
+      app.post(getMyBeanList.path, answerSchema(getMyBeanList), async (request) => {
         const { visitor } = request;
-        const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
-        return ok(pagedAnswer(total, rows));
+        const { total, rows } = await listBeanRecords(app.db, visitor.id, pageWindow(bodyOf(getMyBeanList, request)));
+        return answer(getMyBeanList, pagedAnswer(total, rows));
       });
 
-      app.post("/points/list", async (request) => {
+      app.post(getMyScoreList.path, answerSchema(getMyScoreList), async (request) => {
         const { visitor } = request;
-        const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(parseBody(pagedBody, request.body)));
-        return ok(pagedAnswer(total, rows));
+        const { total, rows } = await listPointsRecords(app.db, visitor.id, pageWindow(bodyOf(getMyScoreList, request)));
+        return answer(getMyScoreList, pagedAnswer(total, rows));
       });
 
-      app.post("/bill/recharge", async (request) => {
+      app.post(getPayParams.path, answerSchema(getPayParams), async (request) => {
         const { visitor } = request;
-        const body = parseBody(rechargeBody, request.body);
+        const body = bodyOf(getPayParams, request);
         const data = await startRecharge(app.db, settings, {
           visitorId: visitor.id,
           paymentType: body.payment_type,
           amount: body.amount,
           now: app.clock(),
         });
-        return ok(data);
+        return answer(getPayParams, data);
       });
 
       // The app's word on a payment: an SDK's success only says the visitor finished in the outside app.
-      app.post("/bill/payment-state", async (request) => {
-        const { trade_no } = parseBody(paymentStateBody, request.body);
-        return ok({ state: await paymentState(app.db, request.visitor.id, trade_no) });
+      app.post(getPaymentState.path, answerSchema(getPaymentState), async (request) => {
+        const { trade_no } = bodyOf(getPaymentState, request);
+        return answer(getPaymentState, { state: await paymentState(app.db, request.visitor.id, trade_no) });
       });
     }),
   );

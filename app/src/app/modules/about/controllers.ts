@@ -2,14 +2,13 @@ import { IndexAPI } from "@/apis";
 import { Controller, navigator } from "@/framework";
 import { callPhone } from "@/platform/external_open";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
-import { textOf } from "@/widgets/text_of";
+import type { About } from "@mireva/contracts";
 
 export const USER_AGREEMENT = 1;
 export const PRIVACY_TERMS = 2;
 
 export class AboutController extends Controller {
-  aboutInfo: JsonMap = {};
+  aboutInfo: About | undefined = undefined;
 
   override onInit(): void {
     void this.fetchData();
@@ -18,16 +17,15 @@ export class AboutController extends Controller {
 
   async fetchData(): Promise<void> {
     const answer = await callApi(() => IndexAPI.getAbout(), { loading: true });
-    const data: unknown = answer?.data;
-    if (data && typeof data === "object" && !Array.isArray(data)) this.aboutInfo = data as JsonMap;
+    if (answer) this.aboutInfo = answer.data;
   }
 
   get phone(): string {
-    return textOf(this.aboutInfo.phone);
+    return this.aboutInfo?.phone ?? "";
   }
 
   get email(): string {
-    return textOf(this.aboutInfo.email);
+    return this.aboutInfo?.email ?? "";
   }
 
   callPhone(): void {

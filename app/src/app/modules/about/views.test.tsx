@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import { dataOf } from "@test/answers";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { freshAppForEachTest, openScreen } from "@test/screens";
@@ -20,7 +21,7 @@ afterEach(() => jest.clearAllMocks());
 describe("about page", () => {
   it("shows the version, the server's contacts and dials the phone", async () => {
     const controller = await openScreen("/about", AboutController);
-    const about = (await IndexAPI.getAbout()).data;
+    const about = dataOf(await IndexAPI.getAbout());
     render(<AboutView />);
     expect(screen.getByTestId("about.version")).toHaveTextContent(find(ConfigStore).version);
     expect(screen.getByTestId("about.phone")).toHaveTextContent(`联系电话${about.phone}`);
@@ -33,7 +34,7 @@ describe("about page", () => {
   it("shows 邮箱 with an empty value and no arrow when the server gives none", async () => {
     const controller = await openScreen("/about", AboutController);
     render(<AboutView />);
-    act(() => void (controller.aboutInfo = { phone: "400-820-1234" }));
+    act(() => void (controller.aboutInfo = { phone: "400-820-1234", email: "" }));
     expect(screen.getByTestId("about.email")).toHaveTextContent(/^邮箱$/);
   });
 

@@ -3,10 +3,8 @@ import { navigator } from "@/framework";
 import { pickCity, type CityPick } from "@/platform/city_picker";
 import { callApi } from "@/utils/call";
 import { FormController } from "@/utils/form";
-import type { JsonMap } from "@/utils/http";
 import { duIsPhone, isFilled, type Check } from "@/utils/validator";
 import { TextInputController } from "@/widgets/text_input_controller";
-import { textOf } from "@/widgets/text_of";
 
 /** The server's limits, so a long text is stopped while typing and never refused after 保存. */
 export const ADDRESS_LIMITS = { name: 30, address: 120 } as const;
@@ -35,15 +33,15 @@ export class AddressEditController extends FormController {
 
   async fetchData(): Promise<void> {
     const answer = await callApi(() => UserAPI.getAddressDetail(this.codeId), { loading: true });
-    const data: JsonMap | undefined = answer?.data;
-    if (!data) return;
-    this.nameInput.text = textOf(data.name);
-    this.phoneInput.text = textOf(data.phone);
-    this.addressInput.text = textOf(data.address);
-    this.stateName = textOf(data.state);
-    this.cityName = textOf(data.city);
-    this.regionName = textOf(data.region);
-    this.defaultStatus = Number(data.status) === 1 ? 1 : 0;
+    if (!answer) return;
+    const address = answer.data;
+    this.nameInput.text = address.name;
+    this.phoneInput.text = address.phone;
+    this.addressInput.text = address.address;
+    this.stateName = address.state;
+    this.cityName = address.city;
+    this.regionName = address.region;
+    this.defaultStatus = address.status === 1 ? 1 : 0;
   }
 
   async chooseCity(): Promise<void> {
@@ -72,7 +70,7 @@ export class AddressEditController extends FormController {
   }
 
   protected send() {
-    const address: JsonMap = {
+    const address = {
       name: this.nameInput.text,
       phone: this.phoneInput.text,
       state: this.stateName,

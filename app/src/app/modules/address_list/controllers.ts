@@ -2,18 +2,18 @@ import { onChange, refreshed } from "@/utils/changes";
 import { UserAPI } from "@/apis/user";
 import { Controller, navigator, showDialog } from "@/framework";
 import { callApi } from "@/utils/call";
-import { isJsonMap, type JsonMap } from "@/utils/http";
+import type { Address } from "@mireva/contracts";
 
 /** The list's `type` argument when an opener waits for an address. */
 export const CHOOSE_MODE = "choose";
 
 /** What the list hands back in pick mode. */
 export interface AddressPick {
-  address: JsonMap;
+  address: Address;
 }
 
 export class AddressListController extends Controller {
-  addressList: JsonMap[] = [];
+  addressList: Address[] = [];
   listMode = "normal";
 
   override onInit(): void {
@@ -31,17 +31,17 @@ export class AddressListController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getAddressList(), { loading: true });
-    if (answer && Array.isArray(answer.data)) this.addressList = answer.data.filter(isJsonMap);
+    if (answer) this.addressList = answer.data;
   }
 
   /** A tap on a card: in pick mode the list closes with the address, otherwise the editor opens. */
-  tapAddress(address: JsonMap): void {
+  tapAddress(address: Address): void {
     if (this.choosing) this.closeSelf({ address } satisfies AddressPick);
     else this.editAddress(address);
   }
 
-  editAddress(address: JsonMap): void {
-    void navigator.to("/address-edit", { code_id: String(address.code_id ?? "") });
+  editAddress(address: Address): void {
+    void navigator.to("/address-edit", { code_id: address.code_id });
   }
 
   addAddress(): void {

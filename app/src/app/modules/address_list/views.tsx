@@ -7,7 +7,6 @@ import { CommonAppBar } from "@/widgets/common_app_bar";
 import { EmptyState } from "@/widgets/empty_state";
 import { FixedFooter } from "@/widgets/fixed_footer";
 import { MainButton } from "@/widgets/main_button";
-import { textOf } from "@/widgets/text_of";
 import { AddressListController } from "./controllers";
 import { AddressItem } from "./widgets/item";
 
@@ -21,7 +20,7 @@ export const AddressListView = observer(function AddressListView() {
         {list.length === 0 ? (
           <EmptyState text="暂无数据~" testID="address_list.empty" />
         ) : (
-          list.map((address, index) => <AddressItem key={textOf(address.code_id) || index} address={address} index={index} />)
+          list.map((address, index) => <AddressItem key={address.code_id || index} address={address} index={index} />)
         )}
       </ScrollView>
       <FixedFooter>

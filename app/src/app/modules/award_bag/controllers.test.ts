@@ -7,7 +7,6 @@ import { referenceServerForFile } from "@test/reference_server";
 import { navigator, overlay } from "@/framework";
 import type { StackEntry } from "@/framework/navigator";
 import { announce } from "@/utils/changes";
-import type { JsonMap } from "@/utils/http";
 import { AwardBagController } from "./controllers";
 
 const server = referenceServerForFile();
@@ -36,7 +35,7 @@ async function openAwardBag(): Promise<AwardBagController> {
   return controller;
 }
 
-const codes = (items: readonly JsonMap[]) => items.map((award) => award.code_id);
+const codes = (items: readonly { code_id: string }[]) => items.map((award) => award.code_id);
 const top = (): StackEntry => navigator.entries[navigator.entries.length - 1];
 
 describe("choosing an award", () => {

@@ -1,9 +1,9 @@
+import type { Award } from "@mireva/contracts";
 import { AwardAPI } from "@/apis/award";
 import { config } from "@/config";
 import { Controller, navigator, showDialog } from "@/framework";
 import { callApi } from "@/utils/call";
 import { onChange } from "@/utils/changes";
-import type { JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { PagedList } from "@/utils/paged_list";
 
@@ -78,6 +78,6 @@ export class AwardBagController extends Controller {
 
   /** A chosen award that left the list is forgotten. */
   private forgetChosenIfGone(): void {
-    if (!this.list.items.some((award: JsonMap) => award.code_id === this.chosen)) this.chosen = "";
+    if (!this.list.items.some((award: Award) => award.code_id === this.chosen)) this.chosen = "";
   }
 }

@@ -10,7 +10,6 @@ import { CommonAppBar } from "@/widgets/common_app_bar";
 import { MainButton } from "@/widgets/main_button";
 import { Pictures } from "@/widgets/pictures";
 import { RefreshList } from "@/widgets/refresh_list";
-import { textOf } from "@/widgets/text_of";
 import { AWAITING_DISPATCH, AwardBagController, SELF_PICKUP } from "./controllers";
 import { AwardItem, PickupItem } from "./widgets/item";
 
@@ -57,7 +56,7 @@ export const AwardBagView = observer(function AwardBagView() {
             key="awaiting"
             list={controller.list}
             renderItem={(award) => (
-              <AwardItem award={award} chosen={award.code_id === controller.chosen} onChoose={() => controller.choose(textOf(award.code_id))} />
+              <AwardItem award={award} chosen={award.code_id === controller.chosen} onChoose={() => controller.choose(award.code_id)} />
             )}
             testID="award_bag.list"
           />

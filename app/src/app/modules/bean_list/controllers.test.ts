@@ -31,17 +31,15 @@ describe("how a record reads", () => {
     { type: 1, read: { icon: "chargeBean", title: "获得宝豆", sign: "+" } },
     { type: 2, read: { icon: "mapImage", title: "兑换宝图", sign: "-" } },
     { type: 3, read: { icon: "chargeBean", title: "宝豆变动", sign: "" } },
-    { type: "1", read: { icon: "chargeBean", title: "宝豆变动", sign: "" } },
-    { type: undefined, read: { icon: "chargeBean", title: "宝豆变动", sign: "" } },
   ])("a bean record of type $type", ({ type, read }) => {
-    expect(beanRow({ type, amount: 5 })).toEqual(read);
+    expect(beanRow({ type })).toEqual(read);
   });
 
   it.each([
     { record: { type: 1, points: 10 }, amount: "+10" },
     { record: { type: 2, points: 10 }, amount: "-10" },
     { record: { type: 1 }, amount: "+-" },
-    { record: { points: 0 }, amount: "-0" },
+    { record: { type: 3, points: 0 }, amount: "-0" },
   ])("a score record $record reads $amount", ({ record, amount }) => {
     expect(scoreAmount(record)).toBe(amount);
   });

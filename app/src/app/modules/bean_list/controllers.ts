@@ -1,3 +1,4 @@
+import type { BeanRecord } from "@mireva/contracts";
 import { UserAPI } from "@/apis/user";
 import { Controller } from "@/framework";
 import { recordList } from "@/flows/records";
@@ -9,7 +10,7 @@ export class BeanListController extends Controller {
 export type BeanIcon = "chargeBean" | "mapImage";
 
 /** How a bean record reads: 1 beans received, 2 beans spent on maps, anything else a plain change. */
-export function beanRow(record: { type?: unknown; amount?: unknown }): { icon: BeanIcon; title: string; sign: string } {
+export function beanRow(record: Pick<BeanRecord, "type">): { icon: BeanIcon; title: string; sign: string } {
   if (record.type === 1) return { icon: "chargeBean", title: "获得宝豆", sign: "+" };
   if (record.type === 2) return { icon: "mapImage", title: "兑换宝图", sign: "-" };
   return { icon: "chargeBean", title: "宝豆变动", sign: "" };

@@ -11,7 +11,6 @@ import { Colors } from "@/widgets/colors";
 import { MainButton } from "@/widgets/main_button";
 import { Pictures } from "@/widgets/pictures";
 import { RecordRow, RecordsPage } from "@/widgets/records_page";
-import { textOf } from "@/widgets/text_of";
 import { beanRow, BeanListController } from "./controllers";
 
 const ICONS = { chargeBean: Pictures.chargeBean, mapImage: Pictures.mapImage };
@@ -25,7 +24,7 @@ export const BeanListView = observer(function BeanListView() {
       list={controller.list}
       renderItem={(record) => {
         const row = beanRow(record);
-        return <RecordRow icon={ICONS[row.icon]} title={row.title} time={textOf(record.created_at)} amount={`${row.sign}${textOf(record.amount)}`} />;
+        return <RecordRow icon={ICONS[row.icon]} title={row.title} time={record.created_at} amount={`${row.sign}${String(record.amount)}`} />;
       }}
       testID="bean_list"
     />

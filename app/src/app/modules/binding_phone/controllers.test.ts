@@ -21,12 +21,14 @@ const toast = () => overlay.toastState?.text;
 function holdAnswers(name: "login" | "bindingPhone"): () => void {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const real = UserAPI[name];
-  jest.spyOn(UserAPI, name).mockImplementation(async (body) => {
+  // Either operation takes its own body; the stand-in passes on whichever it was given.
+  const real = UserAPI[name] as (body: unknown) => Promise<unknown>;
+  const held = async (body: unknown) => {
     const answer = real(body);
     await gate;
     return answer;
-  });
+  };
+  jest.spyOn(UserAPI, name).mockImplementation(held as never);
   return release;
 }
 

@@ -2,11 +2,10 @@ import { UserAPI } from "@/apis/user";
 import { find } from "@/framework";
 import { hasPhone, UserStore } from "@/store/user";
 import type { Success } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
 import { PhoneCodeFormController } from "@/widgets/phone_code_form";
 
 /** Binds a phone to an account that signed in without one; leaving unbound logs the visitor out again. */
-export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
+export class BindingPhoneController extends PhoneCodeFormController<{ token: string }> {
   protected readonly savedText = "绑定成功";
   protected override readonly savingText = "绑定中...";
 
@@ -30,11 +29,11 @@ export class BindingPhoneController extends PhoneCodeFormController<JsonMap> {
   }
 
   /** The bind answers a new token; the profile is read with it before the screen closes. */
-  protected override async onSaved(answer: Success<JsonMap>): Promise<void> {
+  protected override async onSaved(answer: Success<{ token: string }>): Promise<void> {
     // Leaving unbound logged the visitor out; a token stored now would log them in again at the next start.
     if (this.left) return;
     const user = find(UserStore);
-    await user.setToken(typeof answer.data?.token === "string" ? answer.data.token : "");
+    await user.setToken(answer.data.token);
     // Left while the token was being stored: the logout then ran before it, so it runs again after it.
     if (this.left) {
       user.onLogout();

@@ -13,6 +13,7 @@ import { PaySuccessController } from "@/app/modules/pay_success/controllers";
 import { CartController, nextQuantity } from "./controllers";
 
 const server = referenceServerForFile();
+const cartMap = { code_id: "m", name: "湖心图", price: 10, category_name: "普通", image: "", image_web: "", intro: "" };
 let phoneSeq = 0;
 
 const services = freshAppForEachTest();
@@ -33,11 +34,8 @@ describe("cart counter and price text", () => {
     { quantity: 1, delta: -1, sends: undefined },
     { quantity: 1, delta: 1, sends: 2 },
     { quantity: 3, delta: -1, sends: 2 },
-    { quantity: undefined, delta: 1, sends: 2 },
-    { quantity: undefined, delta: -1, sends: undefined },
-    { quantity: "4", delta: 1, sends: 2 },
   ] as const)("quantity $quantity stepped by $delta asks for $sends", ({ quantity, delta, sends }) => {
-    expect(nextQuantity({ map_id: "m", quantity }, delta)).toBe(sends);
+    expect(nextQuantity({ map_id: "m", quantity, map: cartMap }, delta)).toBe(sends);
   });
 
   it.each([

@@ -1,21 +1,16 @@
 import { refreshed } from "@/utils/changes";
+import type { CartItem } from "@mireva/contracts";
 import { CartAPI } from "@/apis/cart";
 import { Controller, find, navigator, showDialog } from "@/framework";
 import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
 import { decimalText, localTimeText } from "@/utils/number_text";
 
 const TABS_ROUTE = "/index-layout";
 
-/** An entry's count; the server may leave `quantity` out, which means one piece. */
-export function quantityOf(entry: JsonMap): number {
-  return Number.isInteger(entry.quantity) ? (entry.quantity as number) : 1;
-}
-
 /** The count a step asks the server for, or undefined when the step is not taken (the last piece is removed, not counted down). */
-export function nextQuantity(entry: JsonMap, delta: 1 | -1): number | undefined {
-  const quantity = quantityOf(entry);
+export function nextQuantity(entry: CartItem, delta: 1 | -1): number | undefined {
+  const quantity = entry.quantity;
   if (delta === -1 && quantity <= 1) return undefined;
   return quantity + delta;
 }
@@ -44,13 +39,13 @@ export class CartController extends Controller {
   }
 
   /** The overlay stays until the refreshed cart is in, so a second tap counts from the new count. */
-  async setCount(delta: 1 | -1, entry: JsonMap): Promise<void> {
+  async setCount(delta: 1 | -1, entry: CartItem): Promise<void> {
     const quantity = nextQuantity(entry, delta);
     if (quantity === undefined) return;
     await this.changeCart(() => CartAPI.setCartCount({ map_id: entry.map_id, quantity }));
   }
 
-  async delCartItem(entry: JsonMap): Promise<void> {
+  async delCartItem(entry: CartItem): Promise<void> {
     await this.changeCart(() => CartAPI.delFromCart({ map_id: entry.map_id }));
   }
 

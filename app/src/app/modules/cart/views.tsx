@@ -1,3 +1,4 @@
+import type { CartItem as CartEntry } from "@mireva/contracts";
 import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
@@ -15,8 +16,8 @@ import { Pictures } from "@/widgets/pictures";
 import { CartController } from "./controllers";
 import { CartItem } from "./widgets/cart_item";
 
-function entryKey(entry: Record<string, unknown>, index: number): string {
-  return entry.map_id === undefined ? String(index) : String(entry.map_id);
+function entryKey(entry: CartEntry): string {
+  return entry.map_id;
 }
 
 export const CartView = observer(function CartView() {
@@ -31,8 +32,8 @@ export const CartView = observer(function CartView() {
         <EmptyState text="暂无数据～" testID="cart.empty" />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: h(20) }}>
-          {user.cartList.map((entry, index) => (
-            <CartItem key={entryKey(entry, index)} entry={entry} />
+          {user.cartList.map((entry) => (
+            <CartItem key={entryKey(entry)} entry={entry} />
           ))}
         </ScrollView>
       )}

@@ -5,7 +5,6 @@ import { useController } from "@/framework";
 import { AppTheme, h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
-import { textOf } from "@/widgets/text_of";
 import { ExpressDetailController } from "./controllers";
 
 export const ExpressDetailView = observer(function ExpressDetailView() {
@@ -22,8 +21,8 @@ export const ExpressDetailView = observer(function ExpressDetailView() {
               style={[index < entries.length - 1 && styles.line, { paddingVertical: h(24), gap: h(10) }]}
               testID="express_detail.entry"
             >
-              <Text style={[styles.time, { fontSize: sp(24) }]}>{textOf(entry.time)}</Text>
-              <Text style={[styles.context, { fontSize: sp(28), lineHeight: sp(42) }]}>{textOf(entry.context)}</Text>
+              <Text style={[styles.time, { fontSize: sp(24) }]}>{entry.time}</Text>
+              <Text style={[styles.context, { fontSize: sp(28), lineHeight: sp(42) }]}>{entry.context}</Text>
             </View>
           ))}
         </View>

@@ -6,7 +6,7 @@ import { PagedList } from "@/utils/paged_list";
 export const SUGGESTION = 1;
 
 /** How a work order's kind reads: every value but a suggestion counts as a complaint. */
-export function feedbackTypeText(type: unknown): string {
+export function feedbackTypeText(type: number): string {
   return type === SUGGESTION ? "建议" : "投诉";
 }
 

@@ -6,16 +6,15 @@ import { useController } from "@/framework";
 import { AppTheme, h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
-import { textOf } from "@/widgets/text_of";
 import { REPLIED } from "@/apis/feedback";
 import { FeedbackDetailController } from "./controllers";
 
 /** A caption, "：", and its value wrapping beside it. */
-function LineWrap({ caption, value }: { caption: string; value: unknown }) {
+function LineWrap({ caption, value }: { caption: string; value: string }) {
   return (
     <View style={[styles.line, { marginTop: h(20) }]}>
       <Text style={[styles.caption, { fontSize: sp(26), lineHeight: sp(40) }]}>{`${caption}：`}</Text>
-      <Text style={[styles.value, { fontSize: sp(26), lineHeight: sp(40) }]}>{textOf(value)}</Text>
+      <Text style={[styles.value, { fontSize: sp(26), lineHeight: sp(40) }]}>{value}</Text>
     </View>
   );
 }
@@ -35,19 +34,19 @@ export const FeedbackDetailView = observer(function FeedbackDetailView() {
       <CommonAppBar title="工单详情" showBack />
       <ScrollView contentContainerStyle={{ paddingBottom: h(40) }}>
         <BoxWrap testID="feedback_detail.order">
-          <Text style={[styles.name, { fontSize: sp(32) }]}>{textOf(detail.name)}</Text>
-          <LineWrap caption="咨询工单" value={detail.code_id} />
-          <LineWrap caption="咨询时间" value={detail.created_at} />
-          <LineWrap caption="内容描述" value={detail.content} />
+          <Text style={[styles.name, { fontSize: sp(32) }]}>{detail?.name ?? ""}</Text>
+          <LineWrap caption="咨询工单" value={detail?.code_id ?? ""} />
+          <LineWrap caption="咨询时间" value={detail?.created_at ?? ""} />
+          <LineWrap caption="内容描述" value={detail?.content ?? ""} />
         </BoxWrap>
-        {detail.status === REPLIED && (
+        {detail?.status === REPLIED && (
           <BoxWrap testID="feedback_detail.reply">
             <View style={styles.replied}>
               <View style={[styles.dot, { width: w(14), height: w(14), borderRadius: w(7), marginRight: w(12) }]} />
               <Text style={[styles.repliedText, { fontSize: sp(28) }]}>已回复</Text>
             </View>
-            <LineWrap caption="回复内容" value={detail.reply} />
-            <LineWrap caption="回复时间" value={detail.updated_at} />
+            <LineWrap caption="回复内容" value={detail?.reply ?? ""} />
+            <LineWrap caption="回复时间" value={detail?.updated_at ?? ""} />
           </BoxWrap>
         )}
       </ScrollView>

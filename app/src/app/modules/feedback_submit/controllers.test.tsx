@@ -5,7 +5,8 @@ import { freshAppForEachTest, logIn, openScreen } from "@test/screens";
 import { referenceServerForFile } from "@test/reference_server";
 import { FeedbackAPI } from "@/apis/feedback";
 import { navigator, overlay } from "@/framework";
-import type { JsonMap } from "@/utils/http";
+import type { Complaint } from "@mireva/contracts";
+import { dataOf } from "@test/answers";
 import { FeedbackController } from "@/app/modules/feedback/controllers";
 import { FeedbackItem } from "@/app/modules/feedback/widgets/item";
 import { FeedbackDetailController } from "@/app/modules/feedback_detail/controllers";
@@ -86,12 +87,13 @@ describe("new work order", () => {
 });
 
 describe("work orders shown", () => {
+  const workOrder: Complaint = { code_id: "W1", name: "门票问题", content: "", type: 1, status: 0, reply: "", created_at: "2026-12-01 10:00", updated_at: "" };
   it.each([
     [{ type: 1, status: 1 }, "建议", "已回复"],
     [{ type: 2, status: 0 }, "投诉", "未回复"],
-    [{ type: 3 }, "投诉", "未回复"],
+    [{ type: 3, status: 0 }, "投诉", "未回复"],
   ])("%j is listed as %s, %s", (fields, kind, badge) => {
-    render(<FeedbackItem feedback={{ code_id: "W1", name: "门票问题", created_at: "2026-12-01 10:00", ...fields }} />);
+    render(<FeedbackItem feedback={{ ...workOrder, ...fields }} />);
     expect(screen.getByText("咨询工单：W1")).toBeTruthy();
     expect(screen.getByText("咨询时间：2026-12-01 10:00")).toBeTruthy();
     expect(screen.getByText(kind)).toBeTruthy();
@@ -101,7 +103,7 @@ describe("work orders shown", () => {
   it("shows the reply card only for a replied work order, and reads the one its route names", async () => {
     const add = await FeedbackAPI.addComplaint({ name: "门票问题", content: "入口排队太久", type: 2 });
     expect(add.type).toBe("success");
-    const listed = (await FeedbackAPI.getComplaintList({ page_num: 0 })).data.data as JsonMap[];
+    const listed = dataOf(await FeedbackAPI.getComplaintList({ page_num: 0 })).data;
     const controller = await openScreen("/feedback-detail", FeedbackDetailController, { code_id: listed[0].code_id });
     expect(controller.detail).toMatchObject({ name: "门票问题", content: "入口排队太久", status: 0 });
 
@@ -110,7 +112,7 @@ describe("work orders shown", () => {
     expect(screen.queryByTestId("feedback_detail.reply")).toBeNull();
     view.unmount();
 
-    controller.detail = { ...controller.detail, status: 1, reply: "已增开窗口", updated_at: "2026-12-02 09:00" };
+    controller.detail = { ...dataOf(await FeedbackAPI.getComplaintDetail(listed[0].code_id)), status: 1, reply: "已增开窗口", updated_at: "2026-12-02 09:00" };
     render(<FeedbackDetailView />);
     expect(screen.getByTestId("feedback_detail.reply")).toHaveTextContent(/已回复.*已增开窗口.*2026-12-02 09:00/);
   });

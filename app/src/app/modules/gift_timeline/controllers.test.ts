@@ -5,7 +5,7 @@ import { IndexAPI } from "@/apis";
 import { MapAPI } from "@/apis/map";
 import { UserAPI } from "@/apis/user";
 import { navigator } from "@/framework";
-import { GiftTimelineController, stepsOf } from "./controllers";
+import { GiftTimelineController } from "./controllers";
 
 const server = referenceServerForFile();
 const INSIDE = "109.0358735,34.2326675";
@@ -21,14 +21,16 @@ async function huntedGift(phone: string): Promise<string> {
   const services = await freshApp();
   await logIn(server, services, phone);
   const announcements = await IndexAPI.getAnnouncementList({ type: 2, page_num: 0 });
-  const activity = (announcements.data?.data as { code_id: string }[])[0];
+  if (announcements.type !== "success") throw new Error("no announcements");
+  const activity = announcements.data.data[0];
   expect((await IndexAPI.getAnnouncement2Detail(activity.code_id)).type).toBe("success");
   const owned = await UserAPI.getMyMapList();
+  if (owned.type !== "success") throw new Error("no maps");
   // Not a React hook, whatever its name says.
   const spendMap = MapAPI["useMap"];
-  const gift = await spendMap((owned.data as { code_id: string }[])[0].code_id, INSIDE);
-  expect(gift.type).toBe("success");
-  return gift.data.code_id as string;
+  const gift = await spendMap(owned.data[0].code_id, INSIDE);
+  if (gift.type !== "success") throw new Error("no gift");
+  return gift.data.code_id;
 }
 
 describe("the gift's timeline", () => {
@@ -40,10 +42,6 @@ describe("the gift's timeline", () => {
       ["选择发货方式", false],
     ]);
     expect(controller.current).toBe(0);
-    expect(controller.detail.goods_name).toEqual(expect.any(String));
-  });
-
-  it.each([{ steps: "x" }, { steps: [null, 3, { title: 5, done: "yes" }] }, {}])("reads a malformed answer %j without made-up steps", (detail) => {
-    expect(stepsOf(detail).every((step) => typeof step.title === "string" && step.done === false)).toBe(true);
+    expect(controller.detail?.goods_name).toEqual(expect.any(String));
   });
 });

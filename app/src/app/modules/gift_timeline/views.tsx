@@ -1,3 +1,4 @@
+import type { TimelineStep } from "@mireva/contracts";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -6,8 +7,7 @@ import { AppTheme, h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
 import { NetImageCached } from "@/widgets/net_image";
-import { textOf } from "@/widgets/text_of";
-import { GiftTimelineController, type GiftStep } from "./controllers";
+import { GiftTimelineController } from "./controllers";
 
 export const GiftTimelineView = observer(function GiftTimelineView() {
   const controller = useController(GiftTimelineController);
@@ -18,9 +18,9 @@ export const GiftTimelineView = observer(function GiftTimelineView() {
       <ScrollView style={styles.page} contentContainerStyle={{ padding: w(24), gap: h(20) }}>
         {steps.length > 0 ? (
           <View style={[styles.card, styles.gift, { padding: w(24), borderRadius: w(16), gap: w(24) }]}>
-            <NetImageCached url={textOf(detail.goods_cover)} width={120} height={120} style={{ borderRadius: w(12) }} />
+            <NetImageCached url={detail?.goods_cover ?? ""} width={120} height={120} style={{ borderRadius: w(12) }} />
             <Text style={[styles.giftName, { fontSize: sp(30) }]} numberOfLines={2} testID="gift_timeline.goods_name">
-              {textOf(detail.goods_name)}
+              {detail?.goods_name ?? ""}
             </Text>
           </View>
         ) : null}
@@ -36,7 +36,7 @@ export const GiftTimelineView = observer(function GiftTimelineView() {
   );
 });
 
-function StepRow({ step, current, last }: { step: GiftStep; current: boolean; last: boolean }) {
+function StepRow({ step, current, last }: { step: TimelineStep; current: boolean; last: boolean }) {
   const dot = w(current ? 26 : 18);
   const state = current ? "当前" : step.done ? "已完成" : "未开始";
   return (

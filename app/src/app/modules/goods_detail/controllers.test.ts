@@ -10,9 +10,11 @@ freshAppForEachTest();
 
 describe("goods detail", () => {
   it("loads the goods named by its code_id, with its banner and content pictures", async () => {
-    const first = (await GoodsAPI.getGoodsList({ keyword: "", page_num: 0 })).data.data[0];
+    const list = await GoodsAPI.getGoodsList({ keyword: "", page_num: 0 });
+    if (list.type !== "success") throw new Error("no goods");
+    const first = list.data.data[0];
     const controller = await openScreen("/goods-detail", GoodsDetailController, { code_id: first.code_id });
-    expect(controller.detail.name).toBe(first.name);
+    expect(controller.detail?.name).toBe(first.name);
     expect(controller.bannerUrls.length).toBeGreaterThan(0);
     controller.bannerChange(1);
     expect(controller.bannerIndex).toBe(1);
@@ -22,15 +24,11 @@ describe("goods detail", () => {
     const read = jest.spyOn(GoodsAPI, "getGoodsDetail");
     const controller = await openScreen("/goods-detail", GoodsDetailController, args);
     expect(read).not.toHaveBeenCalled();
-    expect(controller.detail).toEqual({ image: [], content_image: [] });
+    expect(controller.detail).toBeUndefined();
+    expect(controller.bannerUrls).toEqual([]);
   });
 
-  it.each([
-    { value: [{ web: "a.png" }, { web: "" }, { other: 1 }, null, { web: "b.png" }], urls: ["a.png", "b.png"] },
-    { value: "a.png", urls: [] },
-    { value: { web: "a.png" }, urls: [] },
-    { value: undefined, urls: [] },
-  ])("picture list $value shows $urls", ({ value, urls }) => {
-    expect(pictureUrls(value)).toEqual(urls);
+  it("leaves out pictures without an address", () => {
+    expect(pictureUrls([{ path: "a", web: "a.png" }, { path: "", web: "" }, { path: "b", web: "b.png" }])).toEqual(["a.png", "b.png"]);
   });
 });

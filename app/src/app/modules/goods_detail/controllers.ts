@@ -1,17 +1,13 @@
+import type { GoodsDetail, Picture } from "@mireva/contracts";
 import { GoodsAPI } from "@/apis/goods";
-import type { JsonMap } from "@/utils/http";
 import { RecordController } from "@/utils/record";
 
-/** The `web` addresses of a picture list; anything but a list holds no pictures. */
-export function pictureUrls(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .map((entry: unknown) => (entry !== null && typeof entry === "object" ? (entry as JsonMap).web : undefined))
-    .filter((web): web is string => typeof web === "string" && web !== "");
+/** The `web` addresses of a picture list, without the empty ones. */
+export function pictureUrls(pictures: readonly Picture[] | undefined): string[] {
+  return (pictures ?? []).map((picture) => picture.web).filter((web) => web !== "");
 }
 
-export class GoodsDetailController extends RecordController {
-  override detail: JsonMap = { image: [], content_image: [] };
+export class GoodsDetailController extends RecordController<GoodsDetail> {
   bannerIndex = 0;
 
   protected read(codeId: string) {
@@ -19,11 +15,11 @@ export class GoodsDetailController extends RecordController {
   }
 
   get bannerUrls(): string[] {
-    return pictureUrls(this.detail.image);
+    return pictureUrls(this.detail?.image);
   }
 
   get contentUrls(): string[] {
-    return pictureUrls(this.detail.content_image);
+    return pictureUrls(this.detail?.content_image);
   }
 
   bannerChange(index: number): void {

@@ -12,7 +12,6 @@ import { ShareButton } from "@/widgets/share_button";
 import { FitWidthNetImage, NetImageCached } from "@/widgets/net_image";
 import { PageDots } from "@/widgets/page_dots";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 import { GoodsDetailController } from "./controllers";
 
 const BANNER = 750;
@@ -36,14 +35,14 @@ const BannerBox = observer(function BannerBox() {
 
 const InfoBox = observer(function InfoBox() {
   const { detail } = useController(GoodsDetailController);
-  const place = textOf(detail.place);
-  const discount = textOf(detail.discount);
+  const place = (detail?.place ?? "");
+  const discount = String(detail?.discount ?? "");
   return (
     <View style={[styles.card, { margin: w(24), padding: w(24), borderRadius: w(12), gap: h(18) }]}>
       <View style={styles.priceLine}>
         <Text style={[styles.orange, { fontSize: sp(30) }]}>¥</Text>
         <Text style={[styles.orange, { fontSize: sp(44) }]} testID="goods_detail.price">
-          {textOf(detail.price)}
+          {String(detail?.price ?? "")}
         </Text>
         <View style={{ width: w(80), height: w(32), marginLeft: w(12) }}>
           <Picture source={Pictures.discountBg} style={StyleSheet.absoluteFill} contentFit="fill" />
@@ -55,13 +54,13 @@ const InfoBox = observer(function InfoBox() {
       </View>
       <View style={[styles.origin, { paddingHorizontal: w(16), paddingVertical: h(10), borderRadius: w(6) }]}>
         <Text style={[styles.originText, { fontSize: sp(24) }]} testID="goods_detail.origin">
-          {place === "" ? "" : `${place}·${textOf(detail.brand)}`}
+          {place === "" ? "" : `${place}·${detail?.brand ?? ""}`}
         </Text>
       </View>
       <View style={styles.nameLine}>
-        <CategoryBadge text={textOf(detail.category_name)} />
+        <CategoryBadge text={detail?.category_name ?? ""} />
         <Text style={[styles.name, { fontSize: sp(32), marginLeft: w(10) }]} testID="goods_detail.name">
-          {textOf(detail.name)}
+          {detail?.name ?? ""}
         </Text>
         <ShareButton testID="goods_detail.share" />
       </View>
@@ -75,7 +74,7 @@ const ContentBox = observer(function ContentBox() {
     <View style={[styles.card, { marginHorizontal: w(24), marginBottom: h(40), padding: w(24), borderRadius: w(12), gap: h(20) }]}>
       <Text style={[styles.heading, { fontSize: sp(30) }]}>商品详情</Text>
       <Text style={[styles.content, { fontSize: sp(26), lineHeight: sp(42) }]} testID="goods_detail.content">
-        {textOf(controller.detail.content)}
+        {controller.detail?.content ?? ""}
       </Text>
       {controller.contentUrls.map((url, index) => (
         <FitWidthNetImage key={`${index}:${url}`} url={url} testID="goods_detail.content_image" />

@@ -1,10 +1,10 @@
+import type { HelpArticle } from "@mireva/contracts";
 import { IndexAPI } from "@/apis";
 import { Controller } from "@/framework";
 import { callApi } from "@/utils/call";
-import { isJsonMap, type JsonMap } from "@/utils/http";
 
 export class HelpCenterController extends Controller {
-  helpList: JsonMap[] = [];
+  helpList: HelpArticle[] = [];
 
   override onInit(): void {
     void this.fetchData();
@@ -13,6 +13,6 @@ export class HelpCenterController extends Controller {
 
   async fetchData(): Promise<void> {
     const answer = await callApi(() => IndexAPI.getHelpCenterList(), { loading: true });
-    if (Array.isArray(answer?.data)) this.helpList = answer.data.filter(isJsonMap);
+    if (answer) this.helpList = answer.data;
   }
 }

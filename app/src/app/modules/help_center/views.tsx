@@ -5,7 +5,6 @@ import { navigator, useController } from "@/framework";
 import { AppTheme, h, w } from "@/style/theme";
 import { CommonAppBar } from "@/widgets/common_app_bar";
 import { LinkRow } from "@/widgets/link_row";
-import { textOf } from "@/widgets/text_of";
 import { HelpCenterController } from "./controllers";
 
 export const HelpCenterView = observer(function HelpCenterView() {
@@ -19,10 +18,10 @@ export const HelpCenterView = observer(function HelpCenterView() {
           <View style={[styles.card, { margin: w(30), marginTop: h(24), borderRadius: w(12) }]}>
             {articles.map((article, index) => (
               <LinkRow
-                key={textOf(article.code_id) || String(index)}
-                title={textOf(article.name)}
+                key={article.code_id || String(index)}
+                title={article.name}
                 showBorder={index < articles.length - 1}
-                onPress={() => void navigator.to("/help-center-detail", { code_id: textOf(article.code_id) })}
+                onPress={() => void navigator.to("/help-center-detail", { code_id: article.code_id })}
                 testID="help_center.article"
               />
             ))}

@@ -5,14 +5,13 @@ import { useController } from "@/framework";
 import { HtmlWebView } from "@/platform/web_view";
 import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
-import { textOf } from "@/widgets/text_of";
 import { HelpCenterDetailController } from "./controllers";
 
 export const HelpCenterDetailView = observer(function HelpCenterDetailView() {
   const controller = useController(HelpCenterDetailController);
   return (
     <View style={styles.page} testID="help_center_detail.page">
-      <CommonAppBar title={textOf(controller.detail.name)} showBack />
+      <CommonAppBar title={controller.detail?.name ?? ""} showBack />
       <HtmlWebView html={controller.html} style={styles.body} testID="help_center_detail.web_view" />
     </View>
   );

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import { dataOf } from "@test/answers";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import { freshAppForEachTest, logIn } from "@test/screens";
@@ -31,8 +32,8 @@ describe("home tab", () => {
     const home = await loadedHome();
     const banners = await IndexAPI.getAnnouncementList({});
     const goods = await IndexAPI.getGoodsList();
-    expect(home.announcementList.map((item) => item.code_id)).toEqual(banners.data.data.map((item: { code_id: string }) => item.code_id));
-    expect(home.goodsList.map((item) => item.code_id)).toEqual(goods.data.data.map((item: { code_id: string }) => item.code_id));
+    expect(home.announcementList.map((item) => item.code_id)).toEqual(dataOf(banners).data.map((item) => item.code_id));
+    expect(home.goodsList.map((item) => item.code_id)).toEqual(dataOf(goods).data.map((item) => item.code_id));
   });
 
   it("reloads the goods each time the home tab is chosen, not the announcements", async () => {

@@ -10,7 +10,6 @@ import { GoodsItem } from "@/widgets/goods_item";
 import { gradientStyle } from "@/platform/gradient";
 import { Icon } from "@/widgets/icon";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 import { HomeController } from "./controllers";
 import { AnnouncementCarousel } from "./widgets/announcement_carousel";
 import { SectionTitle } from "./widgets/section_title";
@@ -68,7 +67,7 @@ export const HomeView = observer(function HomeView() {
         />
         <View style={[styles.grid, { marginHorizontal: w(30), marginVertical: h(38), rowGap: h(14), columnGap: w(10) }]}>
           {controller.goodsList.map((goods, index) => (
-            <GoodsItem key={textOf(goods.code_id) || String(index)} item={goods} />
+            <GoodsItem key={goods.code_id || String(index)} item={goods} />
           ))}
         </View>
       </ScrollView>

@@ -22,20 +22,20 @@ export const PRIVACY_TERMS = 2;
 
 /** The server's download address and version for this system, when the server has a newer one. */
 export function newerVersion(
-  data: Record<string, unknown> | undefined,
+  data: Partial<Record<"android_version" | "android_url" | "ios_version" | "ios_url", string>> | undefined,
   localVersion: string,
   android: boolean,
 ): { version: string; url: string } | undefined {
   const version = data?.[android ? "android_version" : "ios_version"];
   const url = data?.[android ? "android_url" : "ios_url"];
-  if (typeof version !== "string") return undefined;
+  if (!version) return undefined;
   try {
     if (compareVersions(version, localVersion) <= 0) return undefined;
   } catch {
     // A version that is not a dotted list of numbers ("-" before the local one is read) cannot be newer.
     return undefined;
   }
-  return { version, url: typeof url === "string" ? url : "" };
+  return { version, url: url ?? "" };
 }
 
 export class IndexLayoutController extends Controller {

@@ -90,7 +90,10 @@ describe("phone and code login", () => {
   });
 
   it("an empty phone in the profile counts as unbound: binding takes the login screen's place", async () => {
-    jest.spyOn(UserAPI, "getProfile").mockResolvedValue({ type: "success", data: { name: "游客", phone: "" } });
+    jest.spyOn(UserAPI, "getProfile").mockResolvedValue({
+      type: "success",
+      data: { code_id: "v1", name: "游客", avatar: null, avatar_web: "", phone: "", sex: 0, birthday: "", address: "", grade: 0, amount: 0, map_num: 0, points: 0 },
+    });
     const controller = await openLogin();
     controller.phoneInput.text = "13811110004";
     await controller.handleSendCode();

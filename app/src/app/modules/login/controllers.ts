@@ -1,3 +1,4 @@
+import type { BodyOf, UserContract } from "@mireva/contracts";
 import { UserAPI } from "@/apis/user";
 import { config } from "@/config";
 import { Controller, find, navigator } from "@/framework";
@@ -19,8 +20,8 @@ import {
 import { SingleWait } from "@/platform/sdk/answer_stream";
 import { hasPhone, UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
+import type { AnswerOf } from "@/utils/http";
 import { SendCodeCountdown } from "@/flows/countdown";
-import type { Envelope, JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { queryToMap } from "@/utils/util";
 import { duIsPhone, isFilled, passesChecks, type Check } from "@/utils/validator";
@@ -37,6 +38,8 @@ const LOGGING_IN = "登录中...";
 export function appleFullName({ givenName, familyName }: Pick<AppleCredential, "givenName" | "familyName">): string {
   return `${givenName ?? ""}${familyName ?? ""}`;
 }
+
+type LoginBody = BodyOf<typeof UserContract.login>;
 
 export class LoginController extends Controller {
   weChatInstalled = false;
@@ -95,14 +98,14 @@ export class LoginController extends Controller {
   }
 
   /** The one login request of every kind: token, profile, then back, or on to binding a phone. */
-  async signInRequest(params: JsonMap): Promise<void> {
+  async signInRequest(params: LoginBody): Promise<void> {
     if (this.logining) return;
     this.logining = true;
     const profile = await callApi(() => this.logInAndFetchProfile(params), { loading: LOGGING_IN });
     this.logining = false;
     if (!profile) return;
     const user = find(UserStore);
-    const data: JsonMap = profile.data ?? {};
+    const data = profile.data;
     await user.saveProfile(data);
     void user.getCartList();
     if (hasPhone(data)) this.closeSelf(true);
@@ -126,12 +129,12 @@ export class LoginController extends Controller {
    * Logs in and reads the profile. A profile that cannot be read right after the login takes the new token with
    * it: the app would otherwise show a guest while it sends a visitor's token.
    */
-  private async logInAndFetchProfile(params: JsonMap): Promise<Envelope> {
+  private async logInAndFetchProfile(params: LoginBody): Promise<AnswerOf<typeof UserContract.getProfile>> {
     const login = await UserAPI.login(params);
     if (login.type !== "success") return login;
     const user = find(UserStore);
-    await user.setToken(typeof login.data?.token === "string" ? login.data.token : "");
-    let profile: Envelope | undefined;
+    await user.setToken(login.data.token);
+    let profile: AnswerOf<typeof UserContract.getProfile> | undefined;
     try {
       profile = await UserAPI.getProfile();
       return profile;

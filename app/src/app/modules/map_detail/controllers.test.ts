@@ -74,7 +74,7 @@ describe("buying from the map detail", () => {
 
   it("without a code_id fetches nothing and offers no purchase", async () => {
     const controller = await openScreen("/map-detail", MapDetailController);
-    expect(controller.detail).toEqual({});
+    expect(controller.detail).toBeUndefined();
     expect(controller.loaded).toBe(false);
   });
 

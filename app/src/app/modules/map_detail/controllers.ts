@@ -1,9 +1,9 @@
+import type { MapDetail } from "@mireva/contracts";
 import { CartAPI } from "@/apis/cart";
 import { MapAPI } from "@/apis/map";
 import { Controller, find, navigator } from "@/framework";
 import { UserStore } from "@/store/user";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { TextInputController } from "@/widgets/text_input_controller";
 
@@ -31,9 +31,8 @@ export type BuyMode = "cart" | "buy";
 
 export class MapDetailController extends Controller {
   codeId = "";
-  detail: JsonMap = {};
-  /** Whether the map's record has arrived; buying waits for it. */
-  loaded = false;
+  /** Undefined until the map's record has arrived; buying waits for it. */
+  detail: MapDetail | undefined = undefined;
   quantityInput = new TextInputController("1");
 
   override onInit(): void {
@@ -42,11 +41,14 @@ export class MapDetailController extends Controller {
     if (this.codeId !== "") void this.fetchData();
   }
 
+  get loaded(): boolean {
+    return this.detail !== undefined;
+  }
+
   async fetchData(): Promise<void> {
     const answer = await callApi(() => MapAPI.getMapDetail(this.codeId), { loading: true });
     if (!answer) return;
-    this.detail = answer.data ?? {};
-    this.loaded = true;
+    this.detail = answer.data;
   }
 
   setCount(step: 1 | -1): void {
@@ -78,7 +80,7 @@ export class MapDetailController extends Controller {
   }
 
   /** An empty field buys one. */
-  private order(): JsonMap {
+  private order() {
     if (this.quantityInput.text === "") this.quantityInput.text = "1";
     return { map_id: this.codeId, quantity: this.quantityInput.text };
   }

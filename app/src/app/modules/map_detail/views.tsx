@@ -12,7 +12,6 @@ import { MainButton } from "@/widgets/main_button";
 import { NetImageCached } from "@/widgets/net_image";
 import { Pictures } from "@/widgets/pictures";
 import { ShareButton } from "@/widgets/share_button";
-import { textOf } from "@/widgets/text_of";
 import { IDLE_TONES, TwoToneIcon } from "@/widgets/two_tone_icon";
 import { MapDetailController, type BuyMode } from "./controllers";
 import { BuySheet } from "./widgets/buy_sheet";
@@ -26,27 +25,27 @@ export const MapDetailView = observer(function MapDetailView() {
     <View style={styles.page} testID="map_detail.page">
       <CommonAppBar title="宝图详情" showBack showHome />
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: h(40) }}>
-        <NetImageCached url={textOf(detail.image_web)} width={750} height={750} testID="map_detail.banner" />
+        <NetImageCached url={detail?.image_web ?? ""} width={750} height={750} testID="map_detail.banner" />
         <View style={[styles.card, { marginHorizontal: w(24), marginTop: h(24), padding: w(28), borderRadius: w(16) }]}>
           <View style={styles.nameRow}>
             <Text style={[styles.name, { fontSize: sp(34) }]} testID="map_detail.name">
-              {textOf(detail.name)}
+              {detail?.name ?? ""}
             </Text>
             <ShareButton testID="map_detail.share" />
           </View>
           <View style={[styles.priceRow, { marginTop: h(20) }]}>
             <Picture source={Pictures.bean} style={{ width: w(34), height: w(34), marginRight: w(8) }} contentFit="contain" />
             <Text style={[styles.price, { fontSize: sp(40) }]} testID="map_detail.price">
-              {textOf(detail.price)}
+              {String(detail?.price ?? "")}
             </Text>
           </View>
         </View>
         <View style={[styles.card, { marginHorizontal: w(24), marginTop: h(20), padding: w(28), borderRadius: w(16) }]}>
           <Text style={[styles.grade, { fontSize: sp(28) }]} numberOfLines={1} testID="map_detail.grade">
-            等级：{textOf(detail.category_name)}
+            等级：{detail?.category_name ?? ""}
           </Text>
         </View>
-        <PrizePool detail={detail} />
+        {detail ? <PrizePool detail={detail} /> : null}
       </ScrollView>
       <BottomBar
         disabled={!controller.loaded}

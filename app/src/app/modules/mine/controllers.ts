@@ -1,14 +1,14 @@
+import type { Announcement } from "@mireva/contracts";
 import { IndexAPI } from "@/apis";
 import { Controller, navigator } from "@/framework";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
 import { getMapNotice } from "@/flows/activity_claim";
 
 /** An announcement of `type` 2 grants its map instead of opening a notice. */
 export const MAP_ANNOUNCEMENT = 2;
 
 export class MineController extends Controller {
-  announcementList: JsonMap[] = [];
+  announcementList: Announcement[] = [];
   sliderIndex = 0;
 
   override onInit(): void {
@@ -26,7 +26,7 @@ export class MineController extends Controller {
     this.sliderIndex = index;
   }
 
-  tapAnnouncement(item: JsonMap): void {
+  tapAnnouncement(item: Announcement): void {
     const codeId = String(item.code_id ?? "");
     if (Number(item.type) === MAP_ANNOUNCEMENT) void getMapNotice(codeId);
     else void navigator.to("/notice-detail", { code_id: codeId });

@@ -16,7 +16,6 @@ import { gradientStyle } from "@/platform/gradient";
 import { Icon, type IconName } from "@/widgets/icon";
 import { PageDots } from "@/widgets/page_dots";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 import { MineController } from "./controllers";
 
 export const MineView = observer(function MineView() {
@@ -35,7 +34,7 @@ const HeaderBox = observer(function HeaderBox() {
   const user = useController(UserStore);
   const insets = useSafeAreaInsets();
   const { isLogin, profile } = user;
-  const balance = (key: string) => (isLogin ? textOf(profile[key]) : "-");
+  const balance = (key: "amount" | "map_num" | "points") => (isLogin ? String(profile[key] ?? "") : "-");
   const openProfile = () => controller.open("/profile");
   return (
     <View style={{ paddingTop: insets.top }} testID="mine.header">
@@ -67,10 +66,10 @@ const HeaderBox = observer(function HeaderBox() {
           testID="mine.name_box"
         >
           <Text style={[styles.name, { fontSize: sp(36) }]} numberOfLines={1} testID="mine.name">
-            {isLogin ? textOf(profile.name) : "请登录"}
+            {isLogin ? (profile.name ?? "") : "请登录"}
           </Text>
           <Text style={[styles.phone, { fontSize: sp(26), marginTop: h(10) }]} testID="mine.phone">
-            {isLogin ? textOf(profile.phone) : "-"}
+            {isLogin ? (profile.phone ?? "") : "-"}
           </Text>
         </Pressable>
         {isLogin && (
@@ -79,7 +78,7 @@ const HeaderBox = observer(function HeaderBox() {
             testID="mine.grade"
           >
             <Picture source={Pictures.badge} style={{ width: w(44), height: w(44) }} />
-            <Text style={[styles.gradeText, { fontSize: sp(24), marginLeft: w(6) }]}>V{textOf(profile.grade)}</Text>
+            <Text style={[styles.gradeText, { fontSize: sp(24), marginLeft: w(6) }]}>V{String(profile.grade ?? "")}</Text>
           </View>
         )}
       </View>
@@ -186,10 +185,10 @@ const SliderBox = observer(function SliderBox() {
             onPress={() => controller.tapAnnouncement(item)}
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
-            accessibilityLabel={textOf(item.name) || "公告"}
+            accessibilityLabel={item.name || "公告"}
             testID={`mine.banner_${index}`}
           >
-            <NetworkImage url={textOf(item.image_web)} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <NetworkImage url={item.image_web} style={StyleSheet.absoluteFill} contentFit="cover" />
           </Pressable>
         )}
         testID="mine.carousel"

@@ -1,3 +1,4 @@
+import type { OwnedMap } from "@mireva/contracts";
 import { reaction } from "mobx";
 import { createElement } from "react";
 
@@ -6,11 +7,10 @@ import { Controller, navigator, showDialog } from "@/framework";
 import { RangeCheck } from "@/flows/range_check";
 import { callApi } from "@/utils/call";
 import { onChange } from "@/utils/changes";
-import { isJsonMap, type JsonMap } from "@/utils/http";
 import { PreTip } from "./widgets/pre_tip";
 
 export class MyMapListController extends Controller {
-  maps: JsonMap[] = [];
+  maps: OwnedMap[] = [];
   /** Goes with the screen: a check still waiting for its fix ends then. */
   rangeCheck = new RangeCheck((fix) => void navigator.to("/treasure-entry", { ...fix }));
 
@@ -42,8 +42,7 @@ export class MyMapListController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getMyMapList(), { loading: true });
-    // A card per record: anything else in the list has nothing to draw.
-    if (answer && Array.isArray(answer.data)) this.maps = answer.data.filter(isJsonMap);
+    if (answer) this.maps = answer.data;
   }
 
   /** The same dialog for every card and for "进入地图": the map to hunt with is chosen in the treasure entry. */

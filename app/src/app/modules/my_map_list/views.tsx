@@ -8,7 +8,6 @@ import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
 import { MainButton } from "@/widgets/main_button";
 import { OwnedMapItem } from "@/widgets/owned_map_item";
-import { textOf } from "@/widgets/text_of";
 import { MyMapListController } from "./controllers";
 
 export const MyMapListView = observer(function MyMapListView() {
@@ -34,11 +33,11 @@ export const MyMapListView = observer(function MyMapListView() {
         <ScrollView style={styles.body} contentContainerStyle={{ padding: w(24) }}>
           {controller.maps.map((map, index) => (
             <OwnedMapItem
-              key={textOf(map.code_id) || String(index)}
+              key={map.code_id || String(index)}
               item={map}
               onPress={controller.showPreTip}
               testID="my_map_list.item"
-              footer={<Text style={[styles.info, { fontSize: sp(24) }]}>{textOf(map.get_info)}</Text>}
+              footer={<Text style={[styles.info, { fontSize: sp(24) }]}>{map.get_info}</Text>}
             />
           ))}
         </ScrollView>

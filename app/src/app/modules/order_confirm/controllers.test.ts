@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import { dataOf } from "@test/answers";
 import { waitFor } from "@testing-library/react-native";
 
 import { AwardAPI } from "@/apis/award";
@@ -31,17 +32,17 @@ async function confirmScreen(award: string): Promise<OrderConfirmController> {
   return controller;
 }
 
-const awaiting = async () => (await AwardAPI.getAwardList({ type: 1, page_num: 0 })).data.total;
-const orders = async () => (await OrderAPI.getOrderList({ status: 0, type: 1, page_num: 0 })).data.total;
+const awaiting = async () => dataOf(await AwardAPI.getAwardList({ type: 1, page_num: 0 })).total;
+const orders = async () => dataOf(await OrderAPI.getOrderList({ status: 0, type: 1, page_num: 0 })).total;
 
 describe("order confirmation", () => {
   it("preselects the default address and shows the gift and the postage", async () => {
     await addAddress(0);
     const chosen = await addAddress(1);
     const controller = await confirmScreen(await winGift());
-    await waitFor(() => expect(controller.chosenAddress.code_id).toBe(chosen.code_id));
+    await waitFor(() => expect(controller.chosenAddress?.code_id).toBe(chosen.code_id));
     expect(controller.carriage).toBe("10.00");
-    expect(controller.awardDetail.goods_name).toEqual(expect.any(String));
+    expect(controller.awardDetail?.goods_name).toEqual(expect.any(String));
   });
 
   it("without arguments loads the addresses only, and 立即支付 does nothing", async () => {
@@ -88,18 +89,18 @@ describe("order confirmation", () => {
   it("coming back from the address list without a pick keeps the chosen address", async () => {
     const chosen = await addAddress(1);
     const controller = await confirmScreen(await winGift());
-    await waitFor(() => expect(controller.chosenAddress.code_id).toBe(chosen.code_id));
+    await waitFor(() => expect(controller.chosenAddress?.code_id).toBe(chosen.code_id));
     const picking = controller.goChooseAddress();
     await waitFor(() => expect(navigator.current.name).toBe("/address-list"));
     navigator.back();
     await picking;
-    expect(controller.chosenAddress.code_id).toBe(chosen.code_id);
+    expect(controller.chosenAddress?.code_id).toBe(chosen.code_id);
   });
 
   it("a confirmed postage payment ships the gift and the order list takes the confirmation's place", async () => {
     await addAddress(1);
     const controller = await confirmScreen(await winGift());
-    await waitFor(() => expect(controller.chosenAddress.code_id).toBeDefined());
+    await waitFor(() => expect(controller.chosenAddress?.code_id).toBeDefined());
     jest.spyOn(alipay, "pay").mockImplementation(async (orderString) => {
       await sandboxPay({ payment_type: 2, order_string: orderString }, "success");
       return { resultStatus: "9000", result: "", memo: "" };
@@ -118,7 +119,7 @@ describe("order confirmation", () => {
   it("a cancelled payment leaves the gift, the orders and the screen as they were", async () => {
     await addAddress(1);
     const controller = await confirmScreen(await winGift());
-    await waitFor(() => expect(controller.chosenAddress.code_id).toBeDefined());
+    await waitFor(() => expect(controller.chosenAddress?.code_id).toBeDefined());
     jest.spyOn(wechat, "pay").mockImplementation(async (request) => {
       await sandboxPay({ payment_type: 1, prepayid: request.prepayid }, "cancel");
       setTimeout(() => wechat.answers.emit({ kind: "pay", errCode: -2 }), 0);

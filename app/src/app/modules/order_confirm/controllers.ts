@@ -1,24 +1,21 @@
+import type { Address, Award } from "@mireva/contracts";
 import { IndexAPI } from "@/apis";
 import { AwardAPI } from "@/apis/award";
 import { UserAPI } from "@/apis/user";
 import { Controller, navigator } from "@/framework";
 import { wechat } from "@/platform/sdk";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
+import type { Envelope } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { ALIPAY, runPayment, type PayMethod } from "@/flows/payment";
 
 const DEFAULT_ADDRESS = 1;
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 export class OrderConfirmController extends Controller {
   codeId = "";
-  awardDetail: JsonMap = {};
-  addressList: JsonMap[] = [];
-  chosenAddress: JsonMap = {};
+  awardDetail: Award | undefined = undefined;
+  addressList: Address[] = [];
+  chosenAddress: Address | undefined = undefined;
   carriage = "-";
   payType: PayMethod = ALIPAY;
   weChatInstalled = false;
@@ -36,7 +33,7 @@ export class OrderConfirmController extends Controller {
   /** The gift and its postage under one overlay; either refused leaves both as they were. */
   async fetchData(): Promise<void> {
     const answers = await callApi(
-      async () => {
+      async (): Promise<Envelope<{ award: Award; carriage: string }>> => {
         const award = await AwardAPI.getAwardDetail(this.codeId);
         const carriage = await IndexAPI.getCarriage();
         return award.type === "success" && carriage.type === "success"
@@ -45,30 +42,29 @@ export class OrderConfirmController extends Controller {
       },
       { loading: true },
     );
-    const award: unknown = answers?.data?.award;
-    const carriage: unknown = answers?.data?.carriage;
-    if (!isMap(award) || (typeof carriage !== "string" && typeof carriage !== "number")) return;
-    this.awardDetail = award;
-    this.carriage = String(carriage);
+    if (!answers) return;
+    this.awardDetail = answers.data.award;
+    this.carriage = answers.data.carriage;
     this.loaded = true;
   }
 
   async initChoosedAddress(): Promise<void> {
     await this.fetchList();
     // The visitor may have picked one while the list was on its way.
-    if (this.chosenAddress.code_id !== undefined) return;
+    if (this.chosenAddress !== undefined) return;
     const preferred = this.addressList.find((address) => address.status === DEFAULT_ADDRESS);
     if (preferred) this.chosenAddress = preferred;
   }
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getAddressList());
-    if (answer && Array.isArray(answer.data)) this.addressList = answer.data.filter(isMap);
+    if (answer) this.addressList = answer.data;
   }
 
   async goChooseAddress(): Promise<void> {
-    const picked: { address?: unknown } | undefined = await navigator.to("/address-list", { type: "choose" });
-    if (isMap(picked?.address)) this.chosenAddress = picked.address;
+    // The address list in pick mode closes with the address tapped.
+    const picked: { address: Address } | undefined = await navigator.to("/address-list", { type: "choose" });
+    if (picked) this.chosenAddress = picked.address;
   }
 
   setPayType(type: PayMethod): void {
@@ -81,8 +77,8 @@ export class OrderConfirmController extends Controller {
 
   async goPay(): Promise<void> {
     if (!this.loaded) return;
-    const addressId: unknown = this.chosenAddress.code_id;
-    if (typeof addressId !== "string" || addressId === "") {
+    const addressId = this.chosenAddress?.code_id ?? "";
+    if (addressId === "") {
       toastInfo("请选择地址");
       return;
     }

@@ -10,7 +10,6 @@ import { CommonAppBar } from "@/widgets/common_app_bar";
 import { Icon, type IconName } from "@/widgets/icon";
 import { MainButton } from "@/widgets/main_button";
 import { NetImageCached } from "@/widgets/net_image";
-import { textOf } from "@/widgets/text_of";
 import { ALIPAY, WECHAT_PAY, type PayMethod } from "@/flows/payment";
 import { OrderConfirmController } from "./controllers";
 
@@ -24,7 +23,6 @@ function Card({ children }: { children: ReactNode }) {
 const AddressBox = observer(function AddressBox() {
   const controller = useController(OrderConfirmController);
   const address = controller.chosenAddress;
-  const chosen = textOf(address.state) !== "";
   return (
     <Pressable
       onPress={() => void controller.goChooseAddress()}
@@ -32,11 +30,11 @@ const AddressBox = observer(function AddressBox() {
       testID="order_confirm.address"
       style={[styles.card, styles.addressBox, { marginHorizontal: w(24), marginTop: h(20), padding: w(24), borderRadius: w(12) }]}
     >
-      {chosen ? (
+      {address ? (
         <View style={[styles.flex, { gap: h(10) }]}>
-          <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${textOf(address.state)}${textOf(address.city)}${textOf(address.region)}`}</Text>
-          <Text style={[styles.bold, { fontSize: sp(30) }]}>{textOf(address.address)}</Text>
-          <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${textOf(address.name)} ${textOf(address.phone)}`}</Text>
+          <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${address.state}${address.city}${address.region}`}</Text>
+          <Text style={[styles.bold, { fontSize: sp(30) }]}>{address.address}</Text>
+          <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${address.name} ${address.phone}`}</Text>
         </View>
       ) : (
         <Text style={[styles.flex, styles.centre, { fontSize: sp(28), paddingVertical: h(24) }]}>请选择地址～</Text>
@@ -49,16 +47,17 @@ const AddressBox = observer(function AddressBox() {
 const GoodsBox = observer(function GoodsBox() {
   const controller = useController(OrderConfirmController);
   const award = controller.awardDetail;
+  if (!award) return null;
   return (
     <Card>
       <Text style={[styles.bold, { fontSize: sp(30), marginBottom: h(20) }]}>商品信息</Text>
       <View style={[styles.row, { gap: w(20) }]}>
-        <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(8) }} />
+        <NetImageCached url={award.goods_cover} width={160} height={160} style={{ borderRadius: w(8) }} />
         <View style={[styles.flex, { gap: h(12) }]}>
           <Text style={[styles.bold, { fontSize: sp(28) }]} numberOfLines={2} ellipsizeMode="tail" testID="order_confirm.goods_name">
-            {textOf(award.goods_name)}
+            {award.goods_name}
           </Text>
-          <Text style={[styles.grey, { fontSize: sp(24) }]}>{textOf(award.map_info)}</Text>
+          <Text style={[styles.grey, { fontSize: sp(24) }]}>{award.map_info}</Text>
         </View>
       </View>
       <View style={[styles.row, styles.between, { marginTop: h(24) }]}>

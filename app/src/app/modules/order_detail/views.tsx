@@ -1,3 +1,4 @@
+import type { OrderDetail } from "@mireva/contracts";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -8,8 +9,6 @@ import { Colors } from "@/widgets/colors";
 import { CommonAppBar } from "@/widgets/common_app_bar";
 import { LinkRow } from "@/widgets/link_row";
 import { NetImageCached } from "@/widgets/net_image";
-import { textOf } from "@/widgets/text_of";
-import type { JsonMap } from "@/utils/http";
 import { OrderDetailController } from "./controllers";
 
 const LABEL = "#6B6E82";
@@ -31,18 +30,18 @@ function Heading({ text, right }: { text: string; right?: ReactNode }) {
   );
 }
 
-export function OrderItem({ label, value, last = false }: { label: string; value: unknown; last?: boolean }) {
+export function OrderItem({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
   return (
     <View style={[styles.row, !last && styles.rowLine, { paddingVertical: h(20) }]}>
       <Text style={[styles.label, { fontSize: sp(26) }]}>{label}</Text>
       <Text style={[styles.value, { fontSize: sp(26) }]} selectable>
-        {textOf(value)}
+        {value}
       </Text>
     </View>
   );
 }
 
-function ExpressItems({ detail }: { detail: JsonMap }) {
+function ExpressItems({ detail }: { detail: OrderDetail }) {
   if (detail.status === 0) {
     return (
       <Card testID="order_detail.express">
@@ -69,21 +68,36 @@ function ExpressItems({ detail }: { detail: JsonMap }) {
   );
 }
 
-function AddressBox({ address }: { address: unknown }) {
-  if (address === null || typeof address !== "object") return null;
-  const a = address as JsonMap;
+function AddressBox({ address: a }: { address: OrderDetail["address_info"] }) {
+  if (!a) return null;
   return (
     <Card testID="order_detail.address">
-      <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${textOf(a.state)}${textOf(a.city)}${textOf(a.region)}`}</Text>
-      <Text style={[styles.bold, { fontSize: sp(30), marginVertical: h(10) }]}>{textOf(a.address)}</Text>
-      <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${textOf(a.name)} ${textOf(a.phone)}`}</Text>
+      <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${a.state}${a.city}${a.region}`}</Text>
+      <Text style={[styles.bold, { fontSize: sp(30), marginVertical: h(10) }]}>{a.address}</Text>
+      <Text style={[styles.grey, { fontSize: sp(26) }]}>{`${a.name} ${a.phone}`}</Text>
     </Card>
   );
 }
 
+/** What the cards show of an order the server did not give: empty texts, the logistics card with its link. */
+const NO_ORDER: OrderDetail = {
+  code_id: "",
+  type: 0,
+  status: -1,
+  order_info: "",
+  goods_cover: "",
+  goods_name: "",
+  map_info: "",
+  postage: "",
+  created_at: "",
+  tracking_com: "",
+  tracking_number: "",
+  kuaidi_info: [],
+};
+
 export const OrderDetailView = observer(function OrderDetailView() {
   const controller = useController(OrderDetailController);
-  const { detail } = controller;
+  const detail = controller.detail ?? NO_ORDER;
   return (
     <View style={styles.page} testID="order_detail.page">
       <CommonAppBar title="订单详情" showBack showHome />
@@ -92,12 +106,12 @@ export const OrderDetailView = observer(function OrderDetailView() {
         <Card testID="order_detail.goods">
           <Heading text="商品信息" />
           <View style={[styles.goods, { gap: w(20) }]}>
-            <NetImageCached url={textOf(detail.goods_cover)} width={160} height={160} style={{ borderRadius: w(8) }} />
+            <NetImageCached url={detail.goods_cover} width={160} height={160} style={{ borderRadius: w(8) }} />
             <View style={[styles.goodsText, { gap: h(12) }]}>
               <Text style={[styles.bold, { fontSize: sp(28) }]} numberOfLines={2} ellipsizeMode="tail">
-                {textOf(detail.goods_name)}
+                {detail.goods_name}
               </Text>
-              <Text style={[styles.grey, { fontSize: sp(24) }]}>{textOf(detail.map_info)}</Text>
+              <Text style={[styles.grey, { fontSize: sp(24) }]}>{detail.map_info}</Text>
             </View>
           </View>
         </Card>
@@ -115,7 +129,7 @@ export const OrderDetailView = observer(function OrderDetailView() {
         <Card testID="order_detail.order">
           <Heading text="订单信息" />
           <OrderItem label="订单编号" value={detail.code_id} />
-          <OrderItem label="邮费" value={detail.postage} />
+          <OrderItem label="邮费" value={String(detail.postage)} />
           <OrderItem label="下单时间" value={detail.created_at} last />
         </Card>
       </ScrollView>

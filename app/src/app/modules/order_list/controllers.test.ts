@@ -23,8 +23,7 @@ describe("order rows", () => {
     { status: 1, type: 1, label: "", showInfo: true, opens: true },
     { status: 2, type: 1, label: "已收货", showInfo: false, opens: true },
     { status: 1, type: 2, label: "", showInfo: true, opens: false },
-    { status: undefined, type: 1, label: "", showInfo: false, opens: true },
-    { status: "0", type: undefined, label: "", showInfo: false, opens: true },
+    { status: 3, type: 1, label: "", showInfo: false, opens: true },
   ])("status $status, type $type: label '$label', note $showInfo, opens $opens", ({ status, type, ...shown }) => {
     expect(orderRow({ status, type })).toEqual(shown);
   });
@@ -56,8 +55,8 @@ describe("orders", () => {
 
     const detail = await openScreen("/order-detail", OrderDetailController, { code_id: order.code_id });
     expect(detail.loaded).toBe(true);
-    expect(detail.detail.status).toBe(0);
-    expect(detail.detail.address_info).toMatchObject({ region: "雁塔区", name: "张三" });
+    expect(detail.detail?.status).toBe(0);
+    expect(detail.detail?.address_info).toMatchObject({ region: "雁塔区", name: "张三" });
   });
 
   it.each([{}, { code_id: "ffffffffffffffff" }])("a detail opened with %j draws no cards", async (args) => {

@@ -13,7 +13,7 @@ export const ORDER_TABS = [
   { label: "已自提", status: 1, type: PICKED_UP },
 ] as const;
 
-function tabList(index: number): PagedList {
+function tabList(index: number) {
   const { status, type } = ORDER_TABS[index];
   return new PagedList(OrderAPI.getOrderList, { extraFields: () => ({ status, type }) });
 }

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/network_env.js */
+import type { Profile } from "@/store/user";
 import { waitFor } from "@testing-library/react-native";
 
 import { referenceServerForFile } from "@test/reference_server";
@@ -28,7 +29,7 @@ beforeEach(async () => {
 const routeNames = () => navigator.entries.filter((entry) => entry.kind === "page").map((entry) => entry.route.name);
 const toast = () => overlay.toastState?.text;
 /** The editors refresh the profile without waiting; this waits for the refreshed value. */
-const profileShows = (key: string, value: unknown) => waitFor(() => expect(services.user.profile[key]).toEqual(value));
+const profileShows = (key: keyof Profile, value: unknown) => waitFor(() => expect(services.user.profile[key]).toEqual(value));
 
 // A 1 x 1 PNG, as a picked and cropped picture arrives in the browser.
 const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -55,13 +56,13 @@ describe("one-field editor", () => {
     const setProfile = jest.spyOn(UserAPI, "setProfile");
     const editor = await openScreen("/profile-edit-common", ProfileEditCommonController, { field });
     expect(editor.fieldTitle).toBe(title);
-    expect(editor.valueInput.text).toBe(String(services.user.profile[field] ?? ""));
+    expect(editor.valueInput.text).toBe(String(services.user.profile[field as keyof Profile] ?? ""));
     editor.valueInput.text = typed;
     await Promise.all([editor.subData(), editor.subData()]);
     expect(setProfile).toHaveBeenCalledTimes(1);
     expect(setProfile).toHaveBeenCalledWith({ field, [field]: saved });
     expect(toast()).toBe("修改成功");
-    await profileShows(field, saved);
+    await profileShows(field as keyof Profile, saved);
     expect(routeNames()).toEqual(["/index-layout"]);
   });
 

@@ -37,11 +37,11 @@ export class ProfileController extends Controller {
   }
 
   /** The upload answers the stored path in `msg.url.path`; the profile then takes that path. */
-  private async uploadAndSetAvatar(file: string): Promise<Envelope> {
+  private async uploadAndSetAvatar(file: string): Promise<Envelope<unknown>> {
     const upload = await UserAPI.uploadAvatar(file);
     if (upload.type !== "success") return upload;
-    const path: unknown = upload.msg?.url?.path;
-    return UserAPI.setProfile({ field: "avatar", avatar: typeof path === "string" ? path : "" });
+    const path = typeof upload.msg === "object" ? upload.msg.url.path : "";
+    return UserAPI.setProfile({ field: "avatar", avatar: path });
   }
 
   logout(): void {

@@ -2,7 +2,6 @@ import { UserAPI } from "@/apis/user";
 import { find, navigator } from "@/framework";
 import { UserStore } from "@/store/user";
 import { FormController } from "@/utils/form";
-import type { JsonMap } from "@/utils/http";
 import type { Check } from "@/utils/validator";
 import { TextInputController } from "@/widgets/text_input_controller";
 
@@ -13,7 +12,7 @@ interface TextField {
 }
 
 /** The text fields this editor changes; "sex" is chosen from three rows instead. */
-export const TEXT_FIELDS: Record<string, TextField> = {
+export const TEXT_FIELDS: Record<"name" | "address", TextField> = {
   name: { title: "昵称", maxLength: 20 },
   address: { title: "常住地", maxLength: 50 },
 };
@@ -39,11 +38,9 @@ export class ProfileEditCommonController extends FormController {
 
   initData(): void {
     const profile = find(UserStore).profile;
-    const text = TEXT_FIELDS[this.editField];
-    if (text) {
-      this.fieldTitle = text.title;
-      const value = profile[this.editField];
-      if (typeof value === "string") this.valueInput.text = value;
+    if (this.textField) {
+      this.fieldTitle = TEXT_FIELDS[this.textField].title;
+      this.valueInput.text = profile[this.textField] ?? "";
     } else if (this.editField === "sex") {
       this.fieldTitle = "性别";
       const sex = Number(profile.sex);
@@ -52,7 +49,12 @@ export class ProfileEditCommonController extends FormController {
   }
 
   get isText(): boolean {
-    return TEXT_FIELDS[this.editField] !== undefined;
+    return this.textField !== undefined;
+  }
+
+  /** The text field edited, if the field is one. */
+  get textField(): keyof typeof TEXT_FIELDS | undefined {
+    return this.editField === "name" || this.editField === "address" ? this.editField : undefined;
   }
 
   /** A name or residence is saved without the spaces around it; blank is no name. */
@@ -65,10 +67,10 @@ export class ProfileEditCommonController extends FormController {
   }
 
   protected send() {
-    const request: JsonMap = this.isText
-      ? { field: this.editField, [this.editField]: this.trimmedValue }
-      : { field: "sex", sex: this.sexValue };
-    return UserAPI.setProfile(request);
+    const value = this.trimmedValue;
+    if (this.textField === "name") return UserAPI.setProfile({ field: "name", name: value });
+    if (this.textField === "address") return UserAPI.setProfile({ field: "address", address: value });
+    return UserAPI.setProfile({ field: "sex", sex: this.sexValue });
   }
 
   chooseSex(value: number): void {

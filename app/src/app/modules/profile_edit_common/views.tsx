@@ -12,12 +12,12 @@ import { ProfileEditCommonController, SEX_OPTIONS, TEXT_FIELDS } from "./control
 
 export const ProfileEditCommonView = observer(function ProfileEditCommonView() {
   const controller = useController(ProfileEditCommonController);
-  const text = TEXT_FIELDS[controller.editField];
+  const text = controller.textField && TEXT_FIELDS[controller.textField];
   return (
     <View style={styles.page} testID="profile_edit_common.page">
       <CommonAppBar title={`修改${controller.fieldTitle}`} showBack showHome />
       <View style={[styles.card, { margin: w(30), paddingHorizontal: w(30), borderRadius: w(16) }]}>
-        {text !== undefined && (
+        {text && (
           <InputTextEdit
             controller={controller.valueInput}
             hintText={`请输入您的${controller.fieldTitle}`}

@@ -5,13 +5,9 @@ import { callApi } from "@/utils/call";
 import { runPayment, type PayMethod } from "@/flows/payment";
 import { payTypeSheet } from "./widgets/pay_type_sheet";
 
-/** The recharge amounts as texts, in server order; a whole number such as 30 is the amount "30". */
-export function amountTexts(data: unknown): string[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((amount: unknown) => typeof amount === "string" || (typeof amount === "number" && Number.isFinite(amount)))
-    .map(String)
-    .filter((amount) => amount !== "");
+/** The recharge amounts offered, in server order, without empty ones. */
+export function amountTexts(amounts: readonly string[]): string[] {
+  return amounts.filter((amount) => amount !== "");
 }
 
 export class RechargeBeanController extends Controller {

@@ -10,7 +10,6 @@ import { CommonAppBar } from "@/widgets/common_app_bar";
 import { gradientStyle } from "@/platform/gradient";
 import { MainButton } from "@/widgets/main_button";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 import { RechargeBeanController } from "./controllers";
 
 const BLUE = "#006AE7";
@@ -21,7 +20,7 @@ const HeadBar = observer(function HeadBar() {
     <View style={[styles.head, gradientStyle(Colors.buttonGradient), { height: h(220), gap: w(20) }]}>
       <Picture source={Pictures.bean} style={{ width: w(80), height: w(80) }} contentFit="contain" />
       <Text style={[styles.balance, { fontSize: sp(64) }]} testID="recharge_bean.balance">
-        {user.isLogin ? textOf(user.profile.amount) : "-"}
+        {user.isLogin ? String(user.profile.amount ?? "") : "-"}
       </Text>
     </View>
   );

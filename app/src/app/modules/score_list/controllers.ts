@@ -1,3 +1,4 @@
+import type { ScoreRecord } from "@mireva/contracts";
 import { UserAPI } from "@/apis/user";
 import { Controller } from "@/framework";
 import { recordList } from "@/flows/records";
@@ -7,7 +8,7 @@ export class ScoreListController extends Controller {
 }
 
 /** "+" for scores received (type 1), "-" for scores taken; "-" stands in for a missing number. */
-export function scoreAmount(record: { type?: unknown; points?: unknown }): string {
-  const points = record.points === undefined || record.points === null ? "-" : String(record.points);
+export function scoreAmount(record: Pick<ScoreRecord, "type" | "points">): string {
+  const points = record.points === undefined ? "-" : String(record.points);
   return `${record.type === 1 ? "+" : "-"}${points}`;
 }

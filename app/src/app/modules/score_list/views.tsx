@@ -7,7 +7,6 @@ import { h, sp } from "@/style/theme";
 import { balanceText } from "@/flows/records";
 import { Colors } from "@/widgets/colors";
 import { RecordRow, RecordsPage } from "@/widgets/records_page";
-import { textOf } from "@/widgets/text_of";
 import { scoreAmount, ScoreListController } from "./controllers";
 
 export const ScoreListView = observer(function ScoreListView() {
@@ -18,7 +17,7 @@ export const ScoreListView = observer(function ScoreListView() {
       headBar={<HeadBar />}
       list={controller.list}
       renderItem={(record) => (
-        <RecordRow title={textOf(record.points_name)} time={textOf(record.created_at)} amount={scoreAmount(record)} />
+        <RecordRow title={record.points_name} time={record.created_at} amount={scoreAmount(record)} />
       )}
       testID="score_list"
     />

@@ -1,10 +1,10 @@
+import type { OwnedMap } from "@mireva/contracts";
 import { createElement } from "react";
 
 import { UserAPI } from "@/apis/user";
 import { Controller, find, navigator, showBottomSheet } from "@/framework";
 import { ConfigStore, type LatLng } from "@/store/config";
 import { callApi } from "@/utils/call";
-import { isJsonMap, type JsonMap } from "@/utils/http";
 import { toastInfo } from "@/utils/notice";
 import { onChange } from "@/utils/changes";
 import { NeedPermision } from "@/utils/permision";
@@ -22,7 +22,7 @@ export class TreasureEntryController extends Controller {
   zoom = 12;
   centerLat = 0.0;
   centerLng = 0.0;
-  maps: JsonMap[] = [];
+  maps: OwnedMap[] = [];
   /** The fix that passed the range check; the hunt reports it to the server. */
   latitude = 0.0;
   longitude = 0.0;
@@ -53,7 +53,7 @@ export class TreasureEntryController extends Controller {
 
   async fetchList(): Promise<void> {
     const answer = await callApi(() => UserAPI.getMyMapList(), { loading: true });
-    if (answer && Array.isArray(answer.data)) this.maps = answer.data.filter(isJsonMap);
+    if (answer) this.maps = answer.data;
   }
 
   openBottomSheet(): void {

@@ -10,7 +10,8 @@ import { MapAPI } from "@/apis/map";
 import { navigator } from "@/framework";
 import { motionPreference } from "@/platform/reduce_motion";
 import { StorageKeys } from "@/services/storage";
-import type { JsonMap } from "@/utils/http";
+import type { OwnedMap } from "@mireva/contracts";
+import { dataOf } from "@test/answers";
 import { MyMapListController } from "@/app/modules/my_map_list/controllers";
 import { TreasureEntryController } from "@/app/modules/treasure_entry/controllers";
 import { BOX_FOUND, drawWaitSeconds, GIFT_SHOWN, SEEKING, TreasureHuntController } from "./controllers";
@@ -58,7 +59,7 @@ function player() {
 }
 
 /** A bought map, ready to hunt with. */
-async function oneMap(): Promise<JsonMap> {
+async function oneMap(): Promise<OwnedMap> {
   await rechargeBeans(server, "30");
   const [owned] = await ownMaps("古城墙寻踪", 1);
   return owned;
@@ -153,7 +154,7 @@ describe("the hunt", () => {
     await runOut(controller, 5);
     expect(controller.failure).toBe("");
     expect(controller.huntStep).toBe(BOX_FOUND);
-    expect(controller.gift.name).toEqual(expect.any(String));
+    expect(controller.gift?.name).toEqual(expect.any(String));
     await waitFor(() => expect(entry.maps).toHaveLength(0));
     await waitFor(() => expect(myMaps.maps).toHaveLength(0));
     // Scores: 30 for the recharge, 10 for the hunt.
@@ -176,7 +177,7 @@ describe("the hunt", () => {
     const controller = await startHunt(String(owned.code_id), 5);
     await runOut(controller, 5);
     expect(controller.huntStep).toBe(BOX_FOUND);
-    expect(controller.gift.code_id).toBe((lost.data as JsonMap).code_id);
+    expect(controller.gift?.code_id).toBe(dataOf(lost).code_id);
   });
 });
 

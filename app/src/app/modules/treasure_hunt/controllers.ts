@@ -1,3 +1,4 @@
+import type { Gift } from "@mireva/contracts";
 import { reaction } from "mobx";
 import { AccessibilityInfo, Animated, AppState, Easing, Vibration } from "react-native";
 
@@ -9,7 +10,6 @@ import { motionPreference } from "@/platform/reduce_motion";
 import { WakeLock } from "@/platform/wake_lock";
 import { StorageKeys, StorageService } from "@/services/storage";
 import { callApi } from "@/utils/call";
-import type { JsonMap } from "@/utils/http";
 import { PausableTimer } from "@/utils/pausable_timer";
 
 export const SEEKING = 1;
@@ -56,7 +56,8 @@ class RepeatingReverse {
 export class TreasureHuntController extends Controller {
   codeId = "";
   huntStep = SEEKING;
-  gift: JsonMap = {};
+  /** The gift drawn, once the server has answered the use. */
+  gift: Gift | undefined = undefined;
   /** Latitude and longitude of the fix that passed the range check; sent as "longitude,latitude". */
   positionA = 0.0;
   positionB = 0.0;
@@ -145,7 +146,7 @@ export class TreasureHuntController extends Controller {
     this.failure = "";
     let refusal = "";
     const answer = await callApi(() => MapAPI.useMap(this.codeId, this.coordinate), {
-      onRefused: (refused) => (refusal = refused.msg || NO_ANSWER),
+      onRefused: (refused) => (refusal = typeof refused.msg === "string" && refused.msg !== "" ? refused.msg : NO_ANSWER),
     });
     this.requesting = false;
     if (!answer) {
@@ -156,7 +157,7 @@ export class TreasureHuntController extends Controller {
       return;
     }
     this.huntStep = BOX_FOUND;
-    this.gift = answer.data ?? {};
+    this.gift = answer.data;
     this.animationController.stop();
     this.announce("恭喜您获得一个宝箱");
     try {

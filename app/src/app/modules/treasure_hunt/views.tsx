@@ -11,7 +11,6 @@ import { gradientStyle } from "@/platform/gradient";
 import { MainButton } from "@/widgets/main_button";
 import { NetImageCached } from "@/widgets/net_image";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 import { BOX_FOUND, GIFT_SHOWN, SEEKING, TreasureHuntController } from "./controllers";
 
 const BROWN = "#5A2E0E";
@@ -120,12 +119,13 @@ const FACES = { top: 628, height: 84, width: 206, left: 78, right: 316 };
 const GiftRes = observer(function GiftRes() {
   const controller = useController(TreasureHuntController);
   const { gift } = controller;
+  if (!gift) return null;
   return (
     <View style={[styles.mask, styles.centreColumn]} testID="treasure_hunt.gift_res">
       <View style={{ width: w(CARD.width), height: w(CARD.height) }}>
         <Picture source={Pictures.giftResBg} style={StyleSheet.absoluteFill} contentFit="fill" />
         <NetImageCached
-          url={textOf(gift.web_cover)}
+          url={gift.web_cover}
           width={COVER.size}
           height={COVER.size}
           style={[styles.placed, { left: w(COVER.left), top: w(COVER.top), borderRadius: w(20) }]}
@@ -133,7 +133,7 @@ const GiftRes = observer(function GiftRes() {
         />
         <View style={[styles.placed, styles.centreColumn, box(NAME_BAND)]}>
           <Text style={[styles.giftName, { fontSize: sp(30) }]} numberOfLines={1} testID="treasure_hunt.gift_name">
-            {textOf(gift.name)}
+            {gift.name}
           </Text>
         </View>
         <GiftCardArea left={FACES.left} label="查看奖品" onPress={controller.goAwardBag} testID="treasure_hunt.to_award_bag" />

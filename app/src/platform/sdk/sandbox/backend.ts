@@ -1,4 +1,4 @@
-import type { SandboxOutcome, SandboxPayTarget, SignInProvider } from "../../../../../server/src/contracts/providers";
+import type { SandboxOutcome, SandboxPayTarget, SignInProvider } from "@mireva/contracts/providers";
 import { config } from "@/config";
 
 export type { SandboxOutcome };

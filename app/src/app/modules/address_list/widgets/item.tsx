@@ -5,15 +5,14 @@ import { useController } from "@/framework";
 import { h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { Icon } from "@/widgets/icon";
-import { textOf } from "@/widgets/text_of";
-import type { JsonMap } from "@/utils/http";
+import type { Address } from "@mireva/contracts";
 import { AddressListController } from "../controllers";
 
 /** One address card: where and to whom above, the default mark and the two actions below. */
-export const AddressItem = observer(function AddressItem({ address, index }: { address: JsonMap; index: number }) {
+export const AddressItem = observer(function AddressItem({ address, index }: { address: Address; index: number }) {
   const controller = useController(AddressListController);
-  const codeId = textOf(address.code_id);
-  const isDefault = Number(address.status) !== 0;
+  const codeId = address.code_id;
+  const isDefault = address.status !== 0;
   const id = `address_list.item_${index}`;
   return (
     <View style={[styles.card, { marginHorizontal: w(30), marginTop: h(24), borderRadius: w(16) }]} testID={id}>
@@ -24,10 +23,10 @@ export const AddressItem = observer(function AddressItem({ address, index }: { a
         testID={`${id}.body`}
       >
         <View style={styles.texts}>
-          <Text style={[styles.region, { fontSize: sp(24) }]}>{textOf(address.state) + textOf(address.city) + textOf(address.region)}</Text>
-          <Text style={[styles.street, { fontSize: sp(30), marginVertical: h(12) }]}>{textOf(address.address)}</Text>
+          <Text style={[styles.region, { fontSize: sp(24) }]}>{address.state + address.city + address.region}</Text>
+          <Text style={[styles.street, { fontSize: sp(30), marginVertical: h(12) }]}>{address.address}</Text>
           <Text style={[styles.person, { fontSize: sp(26) }]}>
-            {textOf(address.name)} {textOf(address.phone)}
+            {address.name} {address.phone}
           </Text>
         </View>
         <Icon name="arrow_right" size={sp(28)} color={Colors.grey} />

@@ -1,3 +1,4 @@
+import type { Award } from "@mireva/contracts";
 import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -8,11 +9,10 @@ import { Colors } from "@/widgets/colors";
 import { Icon } from "@/widgets/icon";
 import { NetImageCached } from "@/widgets/net_image";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
 
 const RED = "#F23030";
 
-function AwardInfo({ award }: { award: Record<string, unknown> }) {
+function AwardInfo({ award }: { award: Award }) {
   // Only the link takes taps here: on a chooseable row the rest lets them through to the row's choice.
   return (
     <View style={[styles.info, { marginLeft: w(24) }]} pointerEvents="box-none">
@@ -22,13 +22,13 @@ function AwardInfo({ award }: { award: Record<string, unknown> }) {
         pointerEvents="none"
         testID="award_bag.item_name"
       >
-        {textOf(award.goods_name)}
+        {award.goods_name}
       </Text>
       <Text style={[styles.grey, { fontSize: sp(24), marginTop: h(12) }]} numberOfLines={1} pointerEvents="none">
-        {textOf(award.map_info)}
+        {award.map_info}
       </Text>
       <Text
-        onPress={() => void navigator.to("/gift-timeline", { code_id: textOf(award.code_id) })}
+        onPress={() => void navigator.to("/gift-timeline", { code_id: award.code_id })}
         style={[styles.link, { fontSize: sp(24), marginTop: h(12) }]}
         accessibilityRole="link"
         testID="award_bag.timeline"
@@ -48,7 +48,7 @@ export const AwardItem = observer(function AwardItem({
   chosen,
   onChoose,
 }: {
-  award: Record<string, unknown>;
+  award: Award;
   chosen: boolean;
   onChoose: () => void;
 }) {
@@ -58,7 +58,7 @@ export const AwardItem = observer(function AwardItem({
         onPress={onChoose}
         accessibilityRole="checkbox"
         aria-checked={chosen}
-        accessibilityLabel={textOf(award.goods_name)}
+        accessibilityLabel={award.goods_name}
         style={StyleSheet.absoluteFill}
         testID="award_bag.item_choice"
       />
@@ -67,7 +67,7 @@ export const AwardItem = observer(function AwardItem({
           <Icon name={chosen ? "radio_on" : "radio_off"} size={sp(40)} color={chosen ? Colors.orange : Colors.line} />
         </View>
         <View pointerEvents="none" style={{ marginLeft: w(20) }}>
-          <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12) }} />
+          <NetImageCached url={award.goods_cover} width={160} height={160} style={{ borderRadius: w(12) }} />
         </View>
         <AwardInfo award={award} />
       </View>
@@ -76,9 +76,9 @@ export const AwardItem = observer(function AwardItem({
 });
 
 /** The code (and its QR picture, drawn by the server) that the visitor shows at the pickup counter. */
-function PickupCode({ award }: { award: Record<string, unknown> }) {
-  const code = textOf(award.pickup_code);
-  const qr = textOf(award.pickup_qr);
+function PickupCode({ award }: { award: Award }) {
+  const code = award.pickup_code ?? "";
+  const qr = award.pickup_qr ?? "";
   if (!code) return null;
   return (
     <View style={[styles.codeBox, { marginTop: h(20), padding: w(20), borderRadius: w(12) }]} testID="award_bag.pickup">
@@ -95,11 +95,11 @@ function PickupCode({ award }: { award: Record<string, unknown> }) {
 }
 
 /** An award set for pickup, with its pickup code and the pickup point's address. */
-export function PickupItem({ award, pickAddress }: { award: Record<string, unknown>; pickAddress: string }) {
+export function PickupItem({ award, pickAddress }: { award: Award; pickAddress: string }) {
   return (
     <View style={[styles.separator, { paddingVertical: h(28), paddingHorizontal: w(28) }]} testID="award_bag.item2">
       <View style={styles.row}>
-        <NetImageCached url={textOf(award.goods_cover)} width={160} height={160} style={{ borderRadius: w(12) }} />
+        <NetImageCached url={award.goods_cover} width={160} height={160} style={{ borderRadius: w(12) }} />
         <AwardInfo award={award} />
       </View>
       <PickupCode award={award} />

@@ -1,3 +1,4 @@
+import type { CartItem as CartEntry } from "@mireva/contracts";
 import { Picture } from "@/platform/picture";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -10,27 +11,25 @@ import { Colors } from "@/widgets/colors";
 import { Icon } from "@/widgets/icon";
 import { NetImageCached } from "@/widgets/net_image";
 import { Pictures } from "@/widgets/pictures";
-import { textOf } from "@/widgets/text_of";
-import type { JsonMap } from "@/utils/http";
-import { CartController, quantityOf } from "../controllers";
+import { CartController } from "../controllers";
 
-export const CartItem = observer(function CartItem({ entry }: { entry: JsonMap }) {
+export const CartItem = observer(function CartItem({ entry }: { entry: CartEntry }) {
   const controller = useController(CartController);
-  const map: JsonMap = entry.map !== null && typeof entry.map === "object" ? entry.map : {};
-  const name = textOf(map.name);
+  const map = entry.map;
+  const name = map.name;
   return (
     <View style={{ marginHorizontal: w(24), marginTop: h(20), borderRadius: w(12), overflow: "hidden" }}>
       <SwipeRow actionText="删除" onAction={() => void controller.delCartItem(entry)} testID="cart.item">
         <View style={[styles.card, { padding: w(24), gap: w(20) }]}>
-          <NetImageCached url={textOf(map.image_web)} width={180} height={180} style={{ borderRadius: w(8) }} />
+          <NetImageCached url={map.image_web} width={180} height={180} style={{ borderRadius: w(8) }} />
           <View style={[styles.body, { gap: h(12) }]}>
             <Text style={[styles.name, { fontSize: sp(30) }]} numberOfLines={1}>
               {name}
             </Text>
-            <CategoryBadge text={textOf(map.category_name)} />
+            <CategoryBadge text={map.category_name} />
             <View style={styles.bottomRow}>
               <Picture source={Pictures.bean} style={{ width: w(30), height: w(30), marginRight: w(6) }} contentFit="contain" />
-              <Text style={[styles.price, { fontSize: sp(32) }]}>{textOf(map.price)}</Text>
+              <Text style={[styles.price, { fontSize: sp(32) }]}>{String(map.price)}</Text>
               <View style={styles.counter}>
                 <Pressable
                   onPress={() => void controller.setCount(-1, entry)}
@@ -39,13 +38,13 @@ export const CartItem = observer(function CartItem({ entry }: { entry: JsonMap }
                   accessibilityLabel={`减少${name}`}
                   testID="cart.minus"
                 >
-                  <Icon name="minus" size={sp(36)} color={quantityOf(entry) <= 1 ? Colors.line : Colors.text} />
+                  <Icon name="minus" size={sp(36)} color={entry.quantity <= 1 ? Colors.line : Colors.text} />
                 </Pressable>
                 <Text
                   style={[styles.quantity, { fontSize: sp(26), minWidth: w(64), marginHorizontal: w(12), paddingVertical: h(4) }]}
                   testID="cart.quantity"
                 >
-                  {quantityOf(entry)}
+                  {entry.quantity}
                 </Text>
                 <Pressable
                   onPress={() => void controller.setCount(1, entry)}

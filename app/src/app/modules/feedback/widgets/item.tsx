@@ -1,16 +1,15 @@
+import type { Complaint } from "@mireva/contracts";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { navigator } from "@/framework";
 import { gradientStyle } from "@/platform/gradient";
 import { h, sp, w } from "@/style/theme";
-import type { JsonMap } from "@/utils/http";
 import { Colors } from "@/widgets/colors";
-import { textOf } from "@/widgets/text_of";
 import { REPLIED } from "@/apis/feedback";
 import { feedbackTypeText } from "../controllers";
 
 /** "已回复" in the main button's colours, else "未回复" in orange-red; a tap on it opens nothing. */
-function ReplyBadge({ status }: { status: unknown }) {
+function ReplyBadge({ status }: { status: number }) {
   const replied = status === REPLIED;
   return (
     <Pressable
@@ -28,29 +27,29 @@ function ReplyBadge({ status }: { status: unknown }) {
   );
 }
 
-export function FeedbackItem({ feedback }: { feedback: JsonMap }) {
+export function FeedbackItem({ feedback }: { feedback: Complaint }) {
   return (
     <Pressable
-      onPress={() => void navigator.to("/feedback-detail", { code_id: textOf(feedback.code_id) })}
+      onPress={() => void navigator.to("/feedback-detail", { code_id: feedback.code_id })}
       accessibilityRole="button"
-      accessibilityLabel={textOf(feedback.name)}
+      accessibilityLabel={feedback.name}
       testID="feedback.item"
       style={[styles.card, { marginHorizontal: w(30), marginTop: h(24), borderRadius: w(12), paddingHorizontal: w(30) }]}
     >
       <View style={[styles.row, { paddingVertical: h(24) }]}>
         <View style={styles.grow}>
           <Text style={[styles.line, { fontSize: sp(26) }]} numberOfLines={1}>
-            {`咨询工单：${textOf(feedback.code_id)}`}
+            {`咨询工单：${feedback.code_id}`}
           </Text>
           <Text style={[styles.line, { fontSize: sp(26), marginTop: h(12) }]} numberOfLines={1}>
-            {`咨询时间：${textOf(feedback.created_at)}`}
+            {`咨询时间：${feedback.created_at}`}
           </Text>
         </View>
         <Text style={[styles.type, { fontSize: sp(26), marginLeft: w(16) }]}>{feedbackTypeText(feedback.type)}</Text>
       </View>
       <View style={[styles.row, styles.divided, { paddingVertical: h(24) }]}>
         <Text style={[styles.title, { fontSize: sp(30) }]} numberOfLines={1}>
-          {textOf(feedback.name)}
+          {feedback.name}
         </Text>
         <ReplyBadge status={feedback.status} />
       </View>

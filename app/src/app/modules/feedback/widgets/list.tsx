@@ -1,13 +1,12 @@
+import type { Complaint } from "@mireva/contracts";
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
 import { h } from "@/style/theme";
-import type { JsonMap } from "@/utils/http";
-import type { PagedList } from "@/utils/paged_list";
-import { RefreshList } from "@/widgets/refresh_list";
+import { RefreshList, type RefreshSource } from "@/widgets/refresh_list";
 import { FeedbackItem } from "./item";
 
-export const FeedbackList = observer(function FeedbackList({ list }: { list: PagedList<JsonMap> }) {
+export const FeedbackList = observer(function FeedbackList({ list }: { list: RefreshSource<Complaint> }) {
   return (
     <RefreshList
       list={list}

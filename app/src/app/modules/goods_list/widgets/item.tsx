@@ -1,6 +1,6 @@
+import type { GoodsCard } from "@mireva/contracts";
 import { GoodsItem } from "@/widgets/goods_item";
-import type { JsonMap } from "@/utils/http";
 
-export function ListItem({ item }: { item: JsonMap }) {
+export function ListItem({ item }: { item: GoodsCard }) {
   return <GoodsItem item={item} />;
 }

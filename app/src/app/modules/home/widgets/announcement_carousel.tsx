@@ -1,3 +1,4 @@
+import type { Announcement } from "@mireva/contracts";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Carousel } from "@/platform/carousel";
@@ -5,17 +6,15 @@ import { w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { NetImageCached } from "@/widgets/net_image";
 import { PageDots } from "@/widgets/page_dots";
-import { textOf } from "@/widgets/text_of";
-import type { JsonMap } from "@/utils/http";
 
 const PICTURE_WIDTH = 690;
 const PICTURE_HEIGHT = PICTURE_WIDTH / 4;
 
 interface AnnouncementCarouselProps {
-  announcements: JsonMap[];
+  announcements: Announcement[];
   index: number;
   onPageChange: (index: number) => void;
-  onOpen: (announcement: JsonMap) => void;
+  onOpen: (announcement: Announcement) => void;
 }
 
 /** The announcements one at a time on a white panel, with a dot per entry; absent when there are none. */
@@ -33,10 +32,10 @@ export function AnnouncementCarousel({ announcements, index, onPageChange, onOpe
           <Pressable
             onPress={() => onOpen(announcement)}
             accessibilityRole="button"
-            accessibilityLabel={textOf(announcement.name) || `公告${position + 1}`}
+            accessibilityLabel={announcement.name || `公告${position + 1}`}
             testID={`home.announcement_${position}`}
           >
-            <NetImageCached url={textOf(announcement.image_web)} width={PICTURE_WIDTH} height={PICTURE_HEIGHT} />
+            <NetImageCached url={announcement.image_web} width={PICTURE_WIDTH} height={PICTURE_HEIGHT} />
           </Pressable>
         )}
       />

@@ -11,7 +11,6 @@ import { MainButton } from "@/widgets/main_button";
 import { NetImageCached } from "@/widgets/net_image";
 import { Pictures } from "@/widgets/pictures";
 import { SheetCloseButton } from "@/widgets/sheet_close_button";
-import { textOf } from "@/widgets/text_of";
 import { useHeldValue } from "@/widgets/value_holder";
 import { canStepUp, MapDetailController, quantityFormatter, type BuyMode } from "../controllers";
 
@@ -29,14 +28,14 @@ export const BuySheet = observer(function BuySheet({ mode }: { mode: BuyMode }) 
     >
       <SheetCloseButton onPress={() => close()} testID="map_detail.sheet_close" />
       <View style={[styles.row, { paddingHorizontal: w(32), paddingTop: h(48) }]}>
-        <NetImageCached url={textOf(detail.image_web)} width={180} height={180} style={{ borderRadius: w(12) }} />
+        <NetImageCached url={detail?.image_web ?? ""} width={180} height={180} style={{ borderRadius: w(12) }} />
         <View style={[styles.info, { marginLeft: w(24) }]}>
           <Text style={[styles.name, { fontSize: sp(32) }]} numberOfLines={2}>
-            {textOf(detail.name)}
+            {detail?.name ?? ""}
           </Text>
           <View style={[styles.row, { marginTop: h(20) }]}>
             <Picture source={Pictures.bean} style={{ width: w(36), height: w(36), marginRight: w(8) }} contentFit="contain" />
-            <Text style={[styles.price, { fontSize: sp(44) }]}>{textOf(detail.price)}</Text>
+            <Text style={[styles.price, { fontSize: sp(44) }]}>{String(detail?.price ?? "")}</Text>
           </View>
         </View>
       </View>

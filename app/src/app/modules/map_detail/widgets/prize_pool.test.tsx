@@ -9,8 +9,8 @@ describe("the published prize pool", () => {
         detail={{
           draw_rule: "按下列概率抽取其中一件奖品",
           prize_pool: [
-            { name: "团扇", web_cover: "http://x/seed/a.png", chance: 62.5 },
-            { name: "茶叶", web_cover: "http://x/seed/b.png", chance: 37.5 },
+            { name: "团扇", cover: "/seed/a.png", web_cover: "http://x/seed/a.png", chance: 62.5 },
+            { name: "茶叶", cover: "/seed/b.png", web_cover: "http://x/seed/b.png", chance: 37.5 },
           ],
         }}
       />,
@@ -20,12 +20,8 @@ describe("the published prize pool", () => {
     expect(screen.getByText("37.5%")).toBeTruthy();
   });
 
-  it.each([
-    { prize_pool: "none" },
-    { prize_pool: [null, { name: 3, chance: 10 }, { name: "团扇" }, { name: "茶叶", chance: "12" }] },
-    {},
-  ])("draws nothing for a pool of the wrong shape (%j)", (detail) => {
-    render(<PrizePool detail={detail} />);
+  it("draws nothing for an empty pool", () => {
+    render(<PrizePool detail={{ draw_rule: "", prize_pool: [] }} />);
     expect(screen.queryByTestId("map_detail.prize_pool")).toBeNull();
   });
 });

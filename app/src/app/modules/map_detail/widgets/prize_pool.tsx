@@ -1,25 +1,19 @@
+import type { MapDetail } from "@mireva/contracts";
 import { StyleSheet, Text, View } from "react-native";
 
 import { h, sp, w } from "@/style/theme";
 import { Colors } from "@/widgets/colors";
 import { NetImageCached } from "@/widgets/net_image";
-import { textOf } from "@/widgets/text_of";
-import type { JsonMap } from "@/utils/http";
 
-/** One published gift of the pool; entries the server did not send whole are left out. */
+/** One published gift of the pool. */
 export interface PublishedPrize {
   name: string;
   cover: string;
   chance: number;
 }
 
-export function publishedPrizes(detail: JsonMap): PublishedPrize[] {
-  const pool: unknown = detail.prize_pool;
-  if (!Array.isArray(pool)) return [];
-  return pool
-    .filter((prize): prize is JsonMap => typeof prize === "object" && prize !== null)
-    .filter((prize) => typeof prize.name === "string" && typeof prize.chance === "number" && Number.isFinite(prize.chance))
-    .map((prize) => ({ name: prize.name, cover: textOf(prize.web_cover), chance: prize.chance }));
+export function publishedPrizes(detail: Pick<MapDetail, "prize_pool">): PublishedPrize[] {
+  return detail.prize_pool.map((prize) => ({ name: prize.name, cover: prize.web_cover, chance: prize.chance }));
 }
 
 /** "12.5%", "100%": one decimal where the server gave one. */
@@ -28,7 +22,7 @@ export function chanceText(chance: number): string {
 }
 
 /** The map's prize pool with each gift's chance, and the draw rule in one sentence. */
-export function PrizePool({ detail }: { detail: JsonMap }) {
+export function PrizePool({ detail }: { detail: Pick<MapDetail, "draw_rule" | "prize_pool"> }) {
   const prizes = publishedPrizes(detail);
   if (prizes.length === 0) return null;
   return (
@@ -39,9 +33,7 @@ export function PrizePool({ detail }: { detail: JsonMap }) {
       <Text style={[styles.title, { fontSize: sp(30) }]} accessibilityRole="header">
         奖池与概率
       </Text>
-      {typeof detail.draw_rule === "string" ? (
-        <Text style={[styles.rule, { fontSize: sp(24), marginTop: h(10), lineHeight: sp(36) }]}>{detail.draw_rule}</Text>
-      ) : null}
+      <Text style={[styles.rule, { fontSize: sp(24), marginTop: h(10), lineHeight: sp(36) }]}>{detail.draw_rule}</Text>
       {prizes.map((prize, i) => (
         <View
           key={i}

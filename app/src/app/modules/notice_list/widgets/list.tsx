@@ -1,13 +1,12 @@
+import type { Announcement } from "@mireva/contracts";
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
 import { h } from "@/style/theme";
-import type { JsonMap } from "@/utils/http";
-import type { PagedList } from "@/utils/paged_list";
-import { RefreshList } from "@/widgets/refresh_list";
+import { RefreshList, type RefreshSource } from "@/widgets/refresh_list";
 import { NoticeItem } from "./item";
 
-export const NoticeList = observer(function NoticeList({ list }: { list: PagedList<JsonMap> }) {
+export const NoticeList = observer(function NoticeList({ list }: { list: RefreshSource<Announcement> }) {
   return (
     <RefreshList
       list={list}

@@ -7,7 +7,6 @@ import { Colors } from "@/widgets/colors";
 import { MainButton } from "@/widgets/main_button";
 import { OwnedMapItem } from "@/widgets/owned_map_item";
 import { SheetCloseButton } from "@/widgets/sheet_close_button";
-import { textOf } from "@/widgets/text_of";
 import type { TreasureEntryController } from "../controllers";
 
 /** Half the screen of owned maps, each with "立即使用"; it follows the list as it is fetched again. */
@@ -24,13 +23,13 @@ export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: {
         <ScrollView style={{ marginTop: h(80) }} contentContainerStyle={{ paddingHorizontal: w(24) }}>
           {controller.maps.map((map, index) => (
             <OwnedMapItem
-              key={textOf(map.code_id) || String(index)}
+              key={map.code_id || String(index)}
               item={map}
               testID="treasure_entry.item"
               footer={
                 <View style={styles.footer}>
                   <Text style={[styles.grey, styles.time, { fontSize: sp(24) }]} numberOfLines={1}>
-                    购买时间：{textOf(map.created_at)}
+                    购买时间：{map.created_at}
                   </Text>
                   <MainButton
                     text="立即使用"
@@ -38,7 +37,7 @@ export const OwnedMapsSheet = observer(function OwnedMapsSheet({ controller }: {
                     height={56}
                     fontSize={24}
                     disabled={controller.opening}
-                    onPress={() => void controller.goHunt(textOf(map.code_id))}
+                    onPress={() => void controller.goHunt(map.code_id)}
                     testID="treasure_entry.use"
                   />
                 </View>

@@ -1,6 +1,5 @@
-// The payloads that travel between the app's provider SDKs and this server. The app imports
-// these types as well (app/src/platform/sdk), so each contract has one definition for both sides.
-// Types only and no imports, so the file compiles under either package's settings.
+// The payloads that travel between the app's provider SDKs and the server, as types: the providers
+// speak them field by field.
 
 /** WeChat's app-pay request: the pay data answered for WeChat Pay, handed field by field to the SDK. */
 export interface WeChatPayRequest {
