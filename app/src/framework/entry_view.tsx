@@ -7,6 +7,7 @@ import { look } from "./look";
 import { Motion } from "./motion";
 import { navigator, type StackEntry } from "./navigator";
 import { PageScreen } from "./screen_loading";
+import { SwipeBack } from "./swipe_back";
 import type { Transition } from "./types";
 
 const DEFAULT_PAGE_TRANSITION: Transition = { type: "slide", duration: 250 };
@@ -100,16 +101,18 @@ export function EntryView({ entry, state, animateIn, frameWidth, frameHeight, on
   if (entry.kind === "page") {
     const type = entry.page?.transition?.type ?? DEFAULT_PAGE_TRANSITION.type;
     return (
-      <Motion
-        {...common}
-        {...ends}
-        hidden={type === "fade" ? { opacity: 0 } : { translateX: frameWidth }}
-        style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, hidden && styles.hidden]}
-      >
-        <Guarded entry={entry}>
-          <PageScreen entry={entry} />
-        </Guarded>
-      </Motion>
+      <SwipeBack entry={entry} width={frameWidth}>
+        <Motion
+          {...common}
+          {...ends}
+          hidden={type === "fade" ? { opacity: 0 } : { translateX: frameWidth }}
+          style={[styles.fill, styles.page, { backgroundColor: look.pageBackground }, hidden && styles.hidden]}
+        >
+          <Guarded entry={entry}>
+            <PageScreen entry={entry} />
+          </Guarded>
+        </Motion>
+      </SwipeBack>
     );
   }
 

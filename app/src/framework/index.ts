@@ -8,6 +8,7 @@ export { showDialog } from "./dialog";
 export { showBottomSheet } from "./bottom_sheet";
 export { overlay } from "./overlay";
 export { ViewHost } from "./view_host";
+export { SWIPE_BACK_EDGE } from "./swipe_back";
 export { lazyView, type LazyView, type LoadState } from "./lazy_view";
 export { LoadOnce } from "./load_once";
 export { LoadingState } from "./screen_loading";

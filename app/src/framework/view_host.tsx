@@ -8,6 +8,7 @@ import { frameSize } from "./frame_size";
 import { GestureRoot } from "./gesture_root";
 import { navigator, type StackEntry } from "./navigator";
 import { OverlayHost } from "./overlay_host";
+import { isSwipingBack } from "./swipe_back";
 import { installSystemBack } from "./system_back";
 
 interface Drawn {
@@ -20,8 +21,10 @@ function drawOrder(settled: ReadonlySet<number>): Drawn[] {
   const entries = navigator.entries;
   let topPage = -1;
   for (let i = entries.length - 1; i >= 0 && topPage < 0; i--) if (entries[i].kind === "page") topPage = i;
-  // Entries under the top page take no taps; they stay visible until that page has finished coming in.
-  const lower: EntryState = topPage >= 0 && settled.has(entries[topPage].key) ? "hidden" : "under";
+  // Entries under the top page take no taps; they stay visible until that page has finished coming in, and while
+  // a finger swipes it back.
+  const uncovered = topPage < 0 || !settled.has(entries[topPage].key) || isSwipingBack(entries[topPage]);
+  const lower: EntryState = uncovered ? "under" : "hidden";
   const drawn: Drawn[] = entries.map((entry, i) => ({ entry, state: i < topPage ? lower : "active" }));
   const covered = navigator.leaving.filter((item) => item.mode === "covered");
   drawn.splice(Math.max(topPage, 0), 0, ...covered.map((item) => ({ entry: item.entry, state: "covered" as const })));

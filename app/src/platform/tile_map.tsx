@@ -4,6 +4,8 @@ import { useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 
+import { SWIPE_BACK_EDGE } from "@/framework";
+
 import { Picture } from "./picture";
 import { AREA_COLOR, POSITION_COLOR, tileUrl, type TileMapProps } from "./tile_map_props";
 import { panned, regionAt, screenPoint, visibleTiles, zoomedAbout, type MapRegion, type Size } from "./tile_map_view";
@@ -26,6 +28,8 @@ export function TileMap({ latitude, longitude, zoom, urlTemplate, area, position
   const pan = Gesture.Pan()
     .runOnJS(true)
     .minDistance(4)
+    // A drag from the screen's left edge is the page's swipe back.
+    .hitSlop({ left: -SWIPE_BACK_EDGE })
     .onStart((event) => Object.assign(last, { x: event.translationX, y: event.translationY }))
     .onUpdate((event) => {
       const dx = event.translationX - last.x;
