@@ -9,10 +9,13 @@ export function keepStartPicture(): void {
   void SplashScreen.preventAutoHideAsync();
 }
 
-/** Called as the stack gets its first page: the splash goes in the frame after that page's screen is drawn. */
+/**
+ * Called as the stack gets its first page: the splash goes in the frame after that page's screen is drawn, or its
+ * message with the retry if the screen's code could not be loaded.
+ */
 export function hideStartPicture(): void {
   when(
-    () => navigator.entries[0]?.screen !== undefined,
+    () => navigator.entries[0]?.screen !== undefined || navigator.entries[0]?.loadFailed === true,
     () => requestAnimationFrame(() => SplashScreen.hide()),
   );
 }
