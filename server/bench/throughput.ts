@@ -19,9 +19,11 @@ const CONNECTIONS = 100;
 const PIPELINING = 10;
 const DURATION_S = Number(process.env.BENCH_SECONDS || 10);
 const PHONE = "13800000000";
-// More owned maps than the use request can spend in its runs: each request spends one.
-const MAPS_TO_SPEND = Number(process.env.BENCH_MAPS || 150_000);
-// Likewise payments awaiting their provider's notice: each notice pays one.
+// Owned maps for the use request's warm-up, each request spends one; the measured runs get as many more as the
+// warm-up's rate says they can spend, with room to spare.
+const MAPS_TO_SPEND = Number(process.env.BENCH_MAPS || 40_000);
+const MAPS_MARGIN = 2;
+// Payments awaiting their provider's notice: each notice pays one.
 const PAYMENTS_TO_PAY = Number(process.env.BENCH_PAYMENTS || 100_000);
 const DATABASE_URL = process.env.BENCH_DATABASE_URL ?? "";
 const INSTANCES = Number(process.env.BENCH_INSTANCES || 1);
@@ -36,6 +38,7 @@ interface Envelope<T = unknown> {
 export interface ThroughputRow {
   route: string;
   pipelining: number;
+  /** Answers per second that succeeded: a refusal (such as a use of a spent map) is no work done. */
   rps: number;
   p50: number;
   p99: number;
@@ -67,13 +70,16 @@ async function logIn(base: string): Promise<string> {
   return login.token;
 }
 
-/** Gives the visitor maps to spend straight in the database: buying that many through the API would take longer than the runs. */
-async function grantMapsToSpend(database: string, mapCodeId: string): Promise<string[]> {
+/**
+ * Gives the visitor `count` more maps to spend straight in the database (buying that many through the API would
+ * take longer than the runs); answers all the unspent ones.
+ */
+async function grantMapsToSpend(database: string, mapCodeId: string, count: number): Promise<string[]> {
   const db = openDatabase(database);
   try {
     const visitor = await db.selectFrom("visitors").select("id").where("phone", "=", PHONE).executeTakeFirstOrThrow();
     const map = await db.selectFrom("maps").select("id").where("code_id", "=", mapCodeId).executeTakeFirstOrThrow();
-    await grantMaps(db, visitor.id, map.id, MAPS_TO_SPEND, Date.now(), GOT_BY_ACTIVITY);
+    await grantMaps(db, visitor.id, map.id, count, Date.now(), GOT_BY_ACTIVITY);
     const owned = await db.selectFrom("owned_maps").select("code_id").where("visitor_id", "=", visitor.id).where("status", "=", 0).execute();
     return owned.map((row) => row.code_id);
   } finally {
@@ -115,6 +121,8 @@ interface Load {
   /** A new body for every request (the use request spends a different map each time). */
   nextBody?: () => unknown;
   headers?: Record<string, string>;
+  /** Run after the warm-up with its rate: the use request's supply of maps is sized from it. */
+  afterWarmUp?: (rps: number) => Promise<void>;
 }
 
 const WARM_UP_S = 2;
@@ -143,7 +151,7 @@ async function measure(load: Load, pipelining: number, duration = DURATION_S): P
   return {
     route: load.route,
     pipelining,
-    rps: result.requests.average,
+    rps: (result.requests.total - refused) / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     max: result.latency.max,
@@ -177,8 +185,21 @@ try {
   const range = await expectSuccess<string>(project.url, "/api/index/setting/agreement/coordinate", {});
   const [southWest, northEast] = range.split(";").map((corner) => JSON.parse(corner) as { lat: number; lng: number });
   const coordinate = `${(southWest.lng + northEast.lng) / 2},${(southWest.lat + northEast.lat) / 2}`;
-  const toSpend = await grantMapsToSpend(DATABASE_URL || databaseFile(dataDir), maps.data[0].code_id);
+  const database = DATABASE_URL || databaseFile(dataDir);
+  let toSpend = await grantMapsToSpend(database, maps.data[0].code_id, MAPS_TO_SPEND);
   let spent = 0;
+  let ranOut = false;
+  const nextMap = () => {
+    if (spent >= toSpend.length) ranOut = true;
+    return toSpend[spent++ % toSpend.length];
+  };
+  const supplyFor = async (rps: number) => {
+    const needed = Math.ceil(rps * DURATION_S * 2 * MAPS_MARGIN);
+    const unspent = toSpend.length - spent;
+    toSpend = needed > unspent ? await grantMapsToSpend(database, maps.data[0].code_id, needed - unspent) : toSpend.slice(spent);
+    spent = 0;
+    ranOut = false;
+  };
   const toPay = await paymentsToPay(DATABASE_URL || databaseFile(dataDir));
   let paid = 0;
 
@@ -188,7 +209,7 @@ try {
     // As a browser asks: the answer (about 3 KB) comes compressed.
     { route: "map/list compressed", url: api("map/list"), body: { page_num: 0, type: 2 }, headers: { "accept-encoding": "gzip, deflate, br, zstd" } },
     { route: "cart/index", url: api("cart/index"), token },
-    { route: "map/visitor/use", url: api("map/visitor/use"), token, nextBody: () => ({ code_id: toSpend[spent++ % toSpend.length], coordinate }) },
+    { route: "map/visitor/use", url: api("map/visitor/use"), token, nextBody: () => ({ code_id: nextMap(), coordinate }), afterWarmUp: supplyFor },
     // The sandbox provider's cashier approving a payment: it posts the signed notice to the notify route, which
     // credits the beans and acknowledges the provider.
     { route: "payment notice", url: `${project.url}/api/sandbox/pay`, nextBody: () => ({ payment_type: WECHAT_PAY, prepayid: toPay[paid++ % toPay.length], outcome: "success" }) },
@@ -198,7 +219,8 @@ try {
   for (const load of loads.filter((load) => !chosen || load.route === "bare Fastify" || chosen.includes(load.route))) {
     // An unmeasured run first, as the web part has its warm-up pair: the rows are each server's steady state,
     // not the first second of a process whose code has not been optimised yet.
-    await measure(load, PIPELINING, WARM_UP_S);
+    const warmUp = await measure(load, PIPELINING, WARM_UP_S);
+    await load.afterWarmUp?.(warmUp.rps);
     for (const pipelining of [1, PIPELINING]) rows.push(await measure(load, pipelining));
   }
 
@@ -208,7 +230,7 @@ try {
   for (const row of rows) {
     console.log(`| ${row.route} | ${row.pipelining} | ${Math.round(row.rps)} | ${row.p50} | ${row.p99} | ${row.max} | ${row.refused} | ${row.unanswered} |`);
   }
-  if (spent > toSpend.length) console.log(`the use request ran out of maps (${spent} uses, ${toSpend.length} maps): raise BENCH_MAPS`);
+  if (ranOut) console.log("the use request ran out of maps: its refusals are left out of its req/s");
   if (paid > toPay.length) console.log(`the notices ran out of payments (${paid} notices, ${toPay.length} payments): raise BENCH_PAYMENTS`);
   if (process.env.BENCH_JSON) writeFileSync(process.env.BENCH_JSON, JSON.stringify(rows));
 } finally {

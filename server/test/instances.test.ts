@@ -193,6 +193,25 @@ describe("two instances on one database", () => {
     });
     assert.equal(answers.filter((answer) => answer.msg === "操作过于频繁，请稍后再试").length, 1);
   });
+
+  test("a read on one right after a write on the other sees it, while reads of the same answers are under way", async (t) => {
+    const [a, b] = await twoInstances(t);
+    const token = await loginAs(a, "13900000006");
+    const map = await seededMap(a, 1);
+    const listedNames = async (app: FastifyInstance) =>
+      (await call(app, "/map/list", { page_num: 0 })).data.data.map((listed: { name: string }) => listed.name);
+    for (let i = 1; i <= 5; i++) {
+      // Kept answers on b, and reads of them that the writes below overtake.
+      const underWay = Promise.all(
+        Array.from({ length: 20 }, (_, k) => (k % 2 ? listedNames(b) : call(b, "/cart/index", undefined, token))),
+      );
+      await call(a, "/cart/save", { map_id: map.code_id, quantity: 1 }, token);
+      assert.equal((await call(b, "/cart/index", undefined, token)).data.map_quantity, i, `write ${i}: b's cart has a's line`);
+      await sql`update maps set name = ${`改名${i}`} where id = ${map.id}`.execute(a.db);
+      assert.ok((await listedNames(b)).includes(`改名${i}`), `write ${i}: b's list has a's new name`);
+      await underWay;
+    }
+  });
 });
 
 describe("PostgreSQL connections", { skip: process.env.MIREVA_TEST_DATABASE_URL ? false : "PostgreSQL only" }, () => {

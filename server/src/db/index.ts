@@ -28,18 +28,35 @@ function openHandle(path: string, synchronous: Synchronous): Handle {
 
 /** A postgres:// URL opens PostgreSQL; anything else is a SQLite file (or ":memory:"). */
 export function openDatabase(location: string): Db {
-  return isPostgresUrl(location) ? openPostgres(location) : openSqlite(location);
+  return isPostgresUrl(location) ? openPostgresWithStamp(location) : openSqlite(location);
 }
 
-const changeStamps = new WeakMap<Db, () => string>();
+const changeStamps = new WeakMap<Db, () => string | Promise<string>>();
 
 /**
  * A value that changes whenever the database may have changed, so that what was read under one
- * value may be answered again while it holds. Undefined where no such value is cheap to ask for
- * (PostgreSQL, inside a transaction).
+ * value may be answered again while it holds. SQLite answers it at once, PostgreSQL after a round
+ * trip. Undefined where there is none (a transaction).
  */
-export function changeStamp(db: Db): string | undefined {
+export function changeStamp(db: Db): string | Promise<string> | undefined {
   return changeStamps.get(db)?.();
+}
+
+export function hasChangeStamp(db: Db): boolean {
+  return changeStamps.has(db);
+}
+
+/**
+ * On PostgreSQL, the snapshot that a statement starting now would read under: which transactions
+ * are visible and which are still running. Two equal snapshots see the same committed data, and a
+ * write committed by any instance moves it (the running transaction leaves the list, or the next
+ * id has gone past it), so a commit answered before a request arrived always changes it.
+ */
+function openPostgresWithStamp(url: string): Db {
+  const db = openPostgres(url);
+  const snapshot = sql<{ snapshot: string }>`select pg_current_snapshot()::text as snapshot`;
+  changeStamps.set(db, async () => (await snapshot.execute(db)).rows[0].snapshot);
+  return db;
 }
 
 /**
