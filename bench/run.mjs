@@ -1,10 +1,13 @@
 // `npm run bench`: the app beside its baselines in one run, printed as one table of project, baseline and ratio.
-// Web: the app's export against a bare Expo app of the same SDK (bench/hello_world), both exported here offline
-// and served by the reference server. Server: the hot API routes against a bare Fastify (server/bench).
+// Web: the app's export against a bare Expo app of the same SDK (bench/hello_world, which carries Animated for its
+// slide), both exported here offline and served by the reference server; the entry's size also beside Expo's blank
+// template without Animated (bench/blank). Phones: the Hermes bundles of the Android and iOS exports beside both
+// baselines' for the same platform. Server: the hot API routes against a bare Fastify (server/bench).
 // BENCH_ROUNDS (default 7) sets the measured pairs of loads, LIGHTHOUSE_RUNS (default 3) the Lighthouse runs
-// of each page, BENCH_SECONDS the length of each server run. `npm run bench -- --server` runs the server part alone.
+// of each page, BENCH_SECONDS the length of each server run. `npm run bench -- --server` runs the server part alone,
+// `-- --phones` the phone bundles alone.
 import { execSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import chromium from "../scripts/chromium.cjs";
@@ -16,7 +19,9 @@ import { measureWeb } from "./web.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
-const builds = { project: join(root, "app", "dist"), baseline: join(root, "bench", "hello_world", "dist") };
+const apps = { project: join(root, "app"), baseline: join(root, "bench", "hello_world"), blank: join(root, "bench", "blank") };
+const builds = { project: join(apps.project, "dist"), baseline: join(apps.baseline, "dist") };
+const blankBuild = join(apps.blank, "dist");
 const log = (line) => console.error(line);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -40,10 +45,34 @@ async function webPart(chromiumPath) {
       web[name].lighthouse = median(scores[name].map((result) => result.score));
       web[name].entry = entryBundle(builds[name]);
     }
+    web.blank = { entry: entryBundle(blankBuild) };
     return web;
   } finally {
     for (const server of Object.values(servers)) await server.close();
   }
+}
+
+/** Bytes of the Hermes bytecode an export for `platform` ships (its entry and any lazy chunks). */
+function hermesBytes(appDir, platform) {
+  const out = mkdtempSync(join(tmpdir(), `mireva-bench-${platform}-`));
+  try {
+    execSync(`npx expo export --platform ${platform} --output-dir ${out}`, { cwd: appDir, stdio: ["ignore", "ignore", "inherit"] });
+    const dir = join(out, "_expo", "static", "js", platform);
+    return readdirSync(dir)
+      .filter((file) => file.endsWith(".hbc"))
+      .reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function phonePart() {
+  const sizes = {};
+  for (const platform of ["android", "ios"]) {
+    sizes[platform] = Object.fromEntries(Object.entries(apps).map(([name, dir]) => [name, hermesBytes(dir, platform)]));
+    log(`${platform} Hermes bundles: ${JSON.stringify(sizes[platform])}`);
+  }
+  return sizes;
 }
 
 function serverPart() {
@@ -71,14 +100,18 @@ function addWebRows(add, web) {
   const b = web.baseline;
   add("entry bundle, raw (KiB)", p.entry.raw / 1024, b.entry.raw / 1024, 1, "");
   add("entry bundle, gzip (KiB)", p.entry.gzip / 1024, b.entry.gzip / 1024, 1, "≤ 1.6");
+  add("entry bundle, raw, beside Expo's blank template without Animated (KiB)", p.entry.raw / 1024, web.blank.entry.raw / 1024, 1, "");
+  add("entry bundle, gzip, beside Expo's blank template without Animated (KiB)", p.entry.gzip / 1024, web.blank.entry.gzip / 1024, 1, "");
   add("bytes over the wire, cold load (KB)", p.bytes.all / 1000, b.bytes.all / 1000, 1, "≤ 1.5");
   add("… of which page, scripts and fonts (KB)", p.bytes.code / 1000, b.bytes.code / 1000, 1, "");
   add("… of which pictures (KB)", p.bytes.pictures / 1000, b.bytes.pictures / 1000, 1, "");
   add("… of which API answers and the rest (KB)", p.bytes.other / 1000, b.bytes.other / 1000, 1, "");
   add("first paint, CPU 4x (ms)", p.firstPaintCpu, b.firstPaintCpu, 0, "≤ 1.5");
-  add("tab bar painted, CPU 4x (ms)", p.startScreenCpu, b.startScreenCpu, 0, "");
+  add("tab bar painted, CPU 4x (ms)", p.startScreenCpu, b.startScreenCpu, 0, "≤ 1.3");
+  // The page's own start picture paints first; without it, the first paint is the app's. The baseline has none.
+  add("first paint without the page's start picture, CPU 4x (ms)", p.firstPaintWithoutSplash, b.firstPaintCpu, 0, "≤ 1.3");
   add("first paint, slow network (ms)", p.firstPaintNetwork, b.firstPaintNetwork, 0, "≤ 1.5");
-  add("tab bar painted, slow network (ms)", p.startScreenNetwork, b.startScreenNetwork, 0, "");
+  add("tab bar painted, slow network (ms)", p.startScreenNetwork, b.startScreenNetwork, 0, "≤ 1.1");
   add("tab switch, first tap to frame, CPU 4x (ms)", p.firstTabToFrame, b.firstTabToFrame, 0, "");
   add("tab switch, tap to frame, median of 6 taps, CPU 4x (ms)", p.tabToFrame, b.tabToFrame, 0, "≤ 1.3");
   add("page push, tap to frame, CPU 4x (ms)", p.pushToFrame, b.pushToFrame, 0, "≤ 1.3");
@@ -103,6 +136,13 @@ function addServerRows(add, server) {
   }
 }
 
+function addPhoneRows(add, phones) {
+  for (const [platform, sizes] of Object.entries(phones)) {
+    add(`Hermes bundle, ${platform} (KiB)`, sizes.project / 1024, sizes.baseline / 1024, 1, "");
+    add(`Hermes bundle, ${platform}, beside Expo's blank template without Animated (KiB)`, sizes.project / 1024, sizes.blank / 1024, 1, "");
+  }
+}
+
 function printTable(title, rows) {
   console.log(`\n${title}, node ${process.version}\n`);
   console.log("| measure | project | baseline | ratio | goal |");
@@ -115,15 +155,21 @@ const { rows, add } = tableRows();
 if (process.argv.includes("--server")) {
   addServerRows(add, serverPart());
   printTable("server beside a bare Fastify", rows);
+} else if (process.argv.includes("--phones")) {
+  addPhoneRows(add, phonePart());
+  printTable("phone bundles beside the baselines'", rows);
 } else {
   const chromiumPath = chromium.ensureChromium();
   if (!process.env.BENCH_SKIP_EXPORT) {
     execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
     execSync("npm run export:web -w @mireva/hello-world", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+    execSync("npm run export:web -w @mireva/blank", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
   }
   const web = await webPart(chromiumPath);
   const server = serverPart();
+  const phones = phonePart();
   addWebRows(add, web);
+  addPhoneRows(add, phones);
   addServerRows(add, server);
   printTable(`project beside its baselines (web: medians of ${ROUNDS} alternating pairs; Lighthouse: median of ${LIGHTHOUSE_RUNS})`, rows);
 }

@@ -2,10 +2,10 @@
 // headless Chromium at a phone's size, a new context per load, alternating, after one warm-up pair.
 import { chromium } from "playwright-core";
 
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 // Chrome's "slow 4G" as Lighthouse simulates it.
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 const SLIDE_MS = 250;
 // Taps per load for the tab switch, there and back: one tap's figure is mostly where it fell between two frames.
 const TAB_TAPS = 6;
@@ -44,7 +44,7 @@ export const targets = {
 };
 
 // Runs in the page before its own code: notes when the start screen's element is first in a frame.
-function watchFor(selector) {
+export function watchFor(selector) {
   const check = () => {
     if (document.querySelector(selector)) window.__startScreenAt = performance.now();
     else requestAnimationFrame(check);
@@ -94,7 +94,19 @@ function watchNetwork(cdp) {
   };
 }
 
-/** One cold load in a new context; `throttle` is "cpu" or "network". */
+/** The page without its own start picture, so that its first paint is the app's. */
+async function withoutStartPicture(page, url) {
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/<div id="splash">.*?<\/div>/s, "");
+    await route.fulfill({ response, body });
+  });
+}
+
+/**
+ * One cold load in a new context; `throttle` is "cpu" or "network", and "cpu without splash" is a load at 4x CPU of
+ * the page without its start picture, which times only the first paint.
+ */
 async function coldLoad(browser, url, target, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "zh-CN", hasTouch: true });
   try {
@@ -102,8 +114,9 @@ async function coldLoad(browser, url, target, throttle) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    if (throttle === "cpu") await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    else await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    if (throttle === "network") await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    else await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (throttle === "cpu without splash") await withoutStartPicture(page, url);
     const network = watchNetwork(cdp);
     await page.addInitScript(watchFor, target.tabBar);
     await page.goto(url, { waitUntil: "load", timeout: 120_000 });
@@ -185,7 +198,8 @@ export async function measureWeb({ chromiumPath, urls, rounds, log = () => {} })
       for (const name of order) {
         const cpu = await coldLoad(browser, urls[name], targets[name], "cpu");
         const network = await coldLoad(browser, urls[name], targets[name], "network");
-        if (round > 0) samples[name].push({ cpu, network });
+        const withoutSplash = name === "project" ? await coldLoad(browser, urls[name], targets[name], "cpu without splash") : cpu;
+        if (round > 0) samples[name].push({ cpu, network, withoutSplash });
         log(`${round === 0 ? "warm-up" : `round ${round}`} ${name}: first paint ${cpu.firstPaint.toFixed(0)} ms (cpu), ${network.firstPaint.toFixed(0)} ms (network)`);
       }
     }
@@ -195,6 +209,7 @@ export async function measureWeb({ chromiumPath, urls, rounds, log = () => {} })
   const summary = (list) => ({
     bytes: Object.fromEntries(["all", "code", "pictures", "other"].map((kind) => [kind, median(list.map((s) => s.cpu.bytes[kind]))])),
     firstPaintCpu: median(list.map((s) => s.cpu.firstPaint)),
+    firstPaintWithoutSplash: median(list.map((s) => s.withoutSplash.firstPaint)),
     startScreenCpu: median(list.map((s) => s.cpu.startScreen)),
     firstPaintNetwork: median(list.map((s) => s.network.firstPaint)),
     startScreenNetwork: median(list.map((s) => s.network.startScreen)),
