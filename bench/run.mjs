@@ -7,12 +7,13 @@
 // of each page, BENCH_SECONDS the length of each server run. `npm run bench -- --server` runs the server part alone,
 // `-- --phones` the phone bundles alone.
 import { execSync } from "node:child_process";
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import chromium from "../scripts/chromium.cjs";
 import { entryBundle } from "../scripts/entry_bundle.mjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
+import { exportHermesBundle } from "../scripts/hermes_bundle.mjs";
 import { lighthouse } from "./lighthouse.mjs";
 import { startReferenceServer } from "../scripts/reference_server.cjs";
 import { measureWeb } from "./web.mjs";
@@ -52,24 +53,12 @@ async function webPart(chromiumPath) {
   }
 }
 
-/** Bytes of the Hermes bytecode an export for `platform` ships (its entry and any lazy chunks). */
-function hermesBytes(appDir, platform) {
-  const out = mkdtempSync(join(tmpdir(), `mireva-bench-${platform}-`));
-  try {
-    execSync(`npx expo export --platform ${platform} --output-dir ${out}`, { cwd: appDir, stdio: ["ignore", "ignore", "inherit"] });
-    const dir = join(out, "_expo", "static", "js", platform);
-    return readdirSync(dir)
-      .filter((file) => file.endsWith(".hbc"))
-      .reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-function phonePart() {
+async function phonePart() {
   const sizes = {};
   for (const platform of ["android", "ios"]) {
-    sizes[platform] = Object.fromEntries(Object.entries(apps).map(([name, dir]) => [name, hermesBytes(dir, platform)]));
+    const exports = await Promise.all(Object.entries(apps).map(async ([name, dir]) => [name, await exportHermesBundle(dir, platform)]));
+    for (const [name, { code, output, size }] of exports) if (!size) throw new Error(`the ${platform} export of ${name} failed (${code}):\n${output}`);
+    sizes[platform] = Object.fromEntries(exports.map(([name, { size }]) => [name, size]));
     log(`${platform} Hermes bundles: ${JSON.stringify(sizes[platform])}`);
   }
   return sizes;
@@ -156,7 +145,7 @@ if (process.argv.includes("--server")) {
   addServerRows(add, serverPart());
   printTable("server beside a bare Fastify", rows);
 } else if (process.argv.includes("--phones")) {
-  addPhoneRows(add, phonePart());
+  addPhoneRows(add, await phonePart());
   printTable("phone bundles beside the baselines'", rows);
 } else {
   const chromiumPath = chromium.ensureChromium();
@@ -167,7 +156,7 @@ if (process.argv.includes("--server")) {
   }
   const web = await webPart(chromiumPath);
   const server = serverPart();
-  const phones = phonePart();
+  const phones = await phonePart();
   addWebRows(add, web);
   addPhoneRows(add, phones);
   addServerRows(add, server);
