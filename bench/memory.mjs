@@ -2,7 +2,8 @@
 // App: MEMORY_ROUNDS (default 20) rounds through every tab and screen of the web build (bench/memory_app.mjs);
 // round 2 against the last: the JS heap after a forced garbage collection grows less than 5 %, no controller of a
 // closed screen is left, and no listener, timer or animation loop of one keeps running.
-// Server: MEMORY_MINUTES (default 10) of mixed load on loopback (bench/memory_server.mjs); against the end of the
+// Server: MEMORY_MINUTES (default 10) of mixed load on loopback at MEMORY_RATE steps a second (default 400; a step
+// is one request, or two for a recharge and a hunt) (bench/memory_server.mjs); against the end of the
 // first minute, RSS and heap after a forced collection stay within 10 % and each minute's p99 within 1.5x.
 // `-- --app` or `-- --server` runs one part alone; BENCH_SKIP_EXPORT=1 uses the app's last web export.
 import { execSync } from "node:child_process";
@@ -11,14 +12,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import chromium from "../scripts/chromium.cjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
+import { startReferenceServer } from "../scripts/reference_server.cjs";
 import { measureAppSession } from "./memory_app.mjs";
 import { measureServerSession } from "./memory_server.mjs";
-import { startServer } from "./servers.mjs";
 
 const ROUNDS = Number(process.env.MEMORY_ROUNDS || 20);
 const MINUTES = Number(process.env.MEMORY_MINUTES || 10);
 const log = (line) => console.error(line);
-const sandboxEnv = (dataDir, extra = {}) => ({ PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir, ...extra });
+const sandboxEnv = (dataDir) => ({ PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir });
 const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 const change = (from, to) => `${to >= from ? "+" : ""}${(((to - from) / from) * 100).toFixed(1)} %`;
 const verdict = (ok) => (ok ? "met" : "NOT MET");
@@ -69,19 +70,17 @@ async function screensOf(base) {
 
 async function appPart() {
   if (!process.env.BENCH_SKIP_EXPORT) execSync("npm run export:web -w app", { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
-  const dataDir = mkdtempSync(join(tmpdir(), "mireva-memory-app-"));
-  const server = await startServer("npm", ["run", "start", "-w", "server"], { cwd: root, env: sandboxEnv(dataDir, { MIREVA_WEB_DIR: join(root, "app", "dist") }) });
+  const server = await startReferenceServer({ webDir: join(root, "app", "dist"), built: true });
   try {
-    const range = await apiData(server.url, "setting/agreement/coordinate");
+    const range = await apiData(server.baseURL, "setting/agreement/coordinate");
     const [southWest, northEast] = range.split(";").map((corner) => JSON.parse(corner));
     const position = { latitude: (southWest.lat + northEast.lat) / 2, longitude: (southWest.lng + northEast.lng) / 2 };
-    const screens = await screensOf(server.url);
+    const screens = await screensOf(server.baseURL);
     log(`app: ${ROUNDS} rounds through 4 tabs and ${screens.length} screens`);
-    const rounds = await measureAppSession({ chromiumPath: chromium.ensureChromium(), url: `${server.url}/`, screens, phone: "13700009999", position, rounds: ROUNDS, log });
+    const rounds = await measureAppSession({ chromiumPath: chromium.ensureChromium(), url: `${server.baseURL}/`, screens, phone: "13700009999", position, rounds: ROUNDS, log });
     return { rounds, screens: screens.length };
   } finally {
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
@@ -118,7 +117,7 @@ async function serverPart() {
 
 function printServer(periods) {
   const first = periods[0];
-  console.log(`\nServer: ${MINUTES} minutes of mixed load (reads, buys, hunts, recharges with their payment notification), ${periods.length} periods\n`);
+  console.log(`\nServer: ${MINUTES} minutes of mixed load at ${process.env.MEMORY_RATE || 400} steps/s (reads, buys, hunts, recharges with their payment notification), ${periods.length} periods\n`);
   console.log("| period | requests | p99 ms | p99 vs first | RSS MiB | RSS vs first | heap MiB | heap vs first | refused |");
   console.log("|---:|---:|---:|---:|---:|---:|---:|---:|---|");
   for (const row of periods) {

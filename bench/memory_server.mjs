@@ -1,13 +1,15 @@
 // A long mixed load on the reference server, on loopback only and bounded in time: visitors that read (map list,
 // cart, goods, announcements, their account), buy maps, hunt with them and recharge beans through the sandbox
-// cashier, whose approval reaches the server as a signed payment notification. After each period the server's RSS
-// and JS heap are read through its inspector after a forced garbage collection, and the latencies of the period
-// are summed up.
+// cashier, whose approval reaches the server as a signed payment notification. The visitors keep a steady pace
+// (MEMORY_RATE requests per second in all), so each period's latencies are those of the same load, as a long day's
+// traffic would be, not of whatever a flat-out client reaches. After each period the server's RSS and JS heap are
+// read through its inspector after a forced garbage collection, and the period's latencies are summed up.
 import { createServer } from "node:net";
 import WebSocket from "ws";
-import { startServer } from "./servers.mjs";
+import { startServer } from "../scripts/reference_server.cjs";
 
 const VISITORS = 16;
+const RATE = Number(process.env.MEMORY_RATE || 400);
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -120,8 +122,14 @@ export async function measureServerSession({ root, env, minutes, periods, log = 
     ];
     const startedAt = Date.now();
     const until = startedAt + minutes * 60_000;
+    // Each visitor's steps are spaced to its share of the rate; a step that ran late is not made up for.
+    const stepMs = (VISITORS * 1000) / RATE;
     const loops = tokens.map(async (token, v) => {
-      for (let i = v; Date.now() < until; i++) await steps[i % steps.length](token, i);
+      for (let i = v; Date.now() < until; i++) {
+        const due = Date.now() + stepMs;
+        await steps[i % steps.length](token, i);
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
+      }
     });
     const results = [];
     const periodMs = (minutes * 60_000) / periods;

@@ -12,7 +12,7 @@ import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map";
 import chromiumPaths from "../scripts/chromium.cjs";
 import { ensureInstall, root } from "../scripts/ensure_install.mjs";
-import { startServer } from "./servers.mjs";
+import { startReferenceServer } from "../scripts/reference_server.cjs";
 import { CPU_SLOWDOWN, VIEWPORT, targets, watchFor } from "./web.mjs";
 
 const RUNS = Number(process.env.PROFILE_RUNS || 5);
@@ -141,15 +141,11 @@ try {
   const loads = {};
   for (const [name, build] of Object.entries(builds)) {
     const dist = mkdtempSync(join(tmpdir(), "mireva-profile-"));
-    const dataDir = mkdtempSync(join(tmpdir(), "mireva-profile-data-"));
-    temporary.push(dist, dataDir);
+    temporary.push(dist);
     const maps = await exportWithMaps(build.dir, dist, build.env);
-    const server = await startServer("npm", ["run", "start", "-w", "server"], {
-      cwd: root,
-      env: { PORT: "0", HOST: "127.0.0.1", MIREVA_MODE: "sandbox", MIREVA_DATA_DIR: dataDir, MIREVA_WEB_DIR: dist },
-    });
+    const server = await startReferenceServer({ webDir: dist, built: true });
     servers.push(server);
-    const url = `${server.url}/`;
+    const url = `${server.baseURL}/`;
     const originalOf = originals(new Map([...maps].map(([file, map]) => [`${url}${file.slice(1)}`, map])));
     loads[name] = { url, originalOf, tabBar: build.tabBar };
   }
@@ -173,6 +169,6 @@ try {
     printComparison(title, medians(runs.project, key), medians(runs.baseline, key));
   }
 } finally {
-  for (const server of servers) await server.stop();
+  for (const server of servers) await server.close();
   for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
 }
