@@ -77,20 +77,24 @@ async function appPart() {
     const position = { latitude: (southWest.lat + northEast.lat) / 2, longitude: (southWest.lng + northEast.lng) / 2 };
     const screens = await screensOf(server.baseURL);
     log(`app: ${ROUNDS} rounds through 4 tabs and ${screens.length} screens`);
-    const rounds = await measureAppSession({ chromiumPath: chromium.ensureChromium(), url: `${server.baseURL}/`, screens, phone: "13700009999", position, rounds: ROUNDS, log });
-    return { rounds, screens: screens.length };
+    const { rounds, growth, withoutCode } = await measureAppSession({ chromiumPath: chromium.ensureChromium(), url: `${server.baseURL}/`, screens, phone: "13700009999", position, rounds: ROUNDS, log });
+    return { rounds, growth, withoutCode, screens: screens.length };
   } finally {
     await server.close();
   }
 }
 
-function printApp({ rounds, screens }) {
+function printApp({ rounds, growth, withoutCode, screens }) {
   const [second, last] = [rounds[1], rounds[rounds.length - 1]];
   console.log(`\nApp: ${rounds.length} rounds through 4 tabs and ${screens} screens, round 2 beside round ${rounds.length}\n`);
   console.log("| measure | round 2 | last round | change | goal |");
   console.log("|---|---:|---:|---:|---|");
   const heapOk = last.heap < second.heap * 1.05;
   console.log(`| JS heap after a forced GC (MiB) | ${mib(second.heap)} | ${mib(last.heap)} | ${change(second.heap, last.heap)} | < +5 %: ${verdict(heapOk)} |`);
+  if (withoutCode) {
+    const [from, to] = withoutCode;
+    console.log(`| … less the engine's compiled code (heap snapshot, MiB) | ${mib(from)} | ${mib(to)} | ${change(from, to)} | < +5 %: ${verdict(to < from * 1.05)} |`);
+  }
   for (const [key, label] of [
     ["controllers", "controllers alive (of the open entries only)"],
     ["listeners", "listeners on the window and the document"],
@@ -101,6 +105,9 @@ function printApp({ rounds, screens }) {
     console.log(`| ${label} | ${second[key]} | ${last[key]} | ${last[key] - second[key]} | no growth: ${verdict(last[key] <= second[key])} |`);
   }
   console.log(`\nheap by round (MiB): ${rounds.map((round) => mib(round.heap)).join(", ")}`);
+  console.log("\n| what grew from round 2 to the last (heap snapshots) | bytes | objects |");
+  console.log("|---|---:|---:|");
+  for (const { key, size, count } of growth) console.log(`| ${key} | ${size} | ${count} |`);
 }
 
 async function serverPart() {
@@ -118,11 +125,11 @@ async function serverPart() {
 function printServer(periods) {
   const first = periods[0];
   console.log(`\nServer: ${MINUTES} minutes of mixed load at ${process.env.MEMORY_RATE || 400} steps/s (reads, buys, hunts, recharges with their payment notification), ${periods.length} periods\n`);
-  console.log("| period | requests | p99 ms | p99 vs first | RSS MiB | RSS vs first | heap MiB | heap vs first | refused |");
-  console.log("|---:|---:|---:|---:|---:|---:|---:|---:|---|");
+  console.log("| period | requests | p99 ms | p99 vs first | p99 ms by kind | RSS MiB | RSS vs first | heap MiB | heap vs first | refused |");
+  console.log("|---:|---:|---:|---:|---|---:|---:|---:|---:|---|");
   for (const row of periods) {
     console.log(
-      `| ${row.period} | ${row.requests} | ${row.p99.toFixed(1)} | ${(row.p99 / first.p99).toFixed(2)}x | ${mib(row.rss)} | ${change(first.rss, row.rss)} | ${mib(row.heapUsed)} | ${change(first.heapUsed, row.heapUsed)} | ${JSON.stringify(row.refused)} |`,
+      `| ${row.period} | ${row.requests} | ${row.p99.toFixed(1)} | ${(row.p99 / first.p99).toFixed(2)}x | ${Object.entries(row.p99ByKind).map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`).join(", ")} | ${mib(row.rss)} | ${change(first.rss, row.rss)} | ${mib(row.heapUsed)} | ${change(first.heapUsed, row.heapUsed)} | ${JSON.stringify(row.refused)} |`,
     );
   }
   const later = periods.slice(1);

@@ -81,12 +81,56 @@ async function listenersOn(cdp, expression) {
   return listeners.length;
 }
 
+/** Self size and count of the heap's objects by kind and constructor name (strings and code by kind alone). */
+async function heapByConstructor(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((field) => fields.indexOf(field));
+  const groups = new Map();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const key = type === "object" || type === "closure" ? `${type} ${strings[nodes[i + nameAt]]}` : `(${type})`;
+    const group = groups.get(key) ?? { size: 0, count: 0 };
+    group.size += nodes[i + sizeAt];
+    group.count++;
+    groups.set(key, group);
+  }
+  return groups;
+}
+
+/** The kinds of object that grew most between two heaps, as table rows. */
+function heapGrowth(before, after, limit = 15) {
+  return [...after]
+    .map(([key, { size, count }]) => ({ key, size: size - (before.get(key)?.size ?? 0), count: count - (before.get(key)?.count ?? 0) }))
+    .sort((a, b) => b.size - a.size)
+    .slice(0, limit);
+}
+
+/**
+ * The snapshot's bytes less the engine's compiled code, which grows while hot functions are compiled anew at higher
+ * tiers (and levels off), not with what the session holds.
+ */
+function withoutCode(groups) {
+  let bytes = 0;
+  for (const [key, { size }] of groups) if (key !== "(code)") bytes += size;
+  return bytes;
+}
+
 /** What is left of the session after a round, once it has settled and the garbage is collected. */
 async function measure(page, cdp) {
   await page.waitForTimeout(SETTLE_MS);
   const framesBefore = (await page.evaluate(() => window.__timers())).frames;
   await page.waitForTimeout(1000);
   const { timers, frames } = await page.evaluate(() => window.__timers());
+  // The browser keeps what the page logged (the route history on each push, up to its own limit of messages) for a
+  // console that may open later: that is the browser's memory, not the session's, so it goes before the count.
+  await cdp.send("Runtime.discardConsoleEntries");
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return {
@@ -156,13 +200,21 @@ export async function measureAppSession({ chromiumPath, url, screens, phone, pos
     if (parts !== "controller,navigator") throw new Error(`found only ${parts} in the bundle`);
     await logIn(page, phone);
     const results = [];
+    let secondHeap;
+    let lastHeap;
     for (let i = 1; i <= rounds; i++) {
       await round(page, screens);
       const counts = await measure(page, cdp);
       results.push(counts);
       log(`round ${i}: ${JSON.stringify(counts)}`);
+      if (i === 2) secondHeap = await heapByConstructor(cdp);
     }
-    return results;
+    if (secondHeap) lastHeap = await heapByConstructor(cdp);
+    return {
+      rounds: results,
+      growth: lastHeap ? heapGrowth(secondHeap, lastHeap) : [],
+      withoutCode: lastHeap ? [withoutCode(secondHeap), withoutCode(lastHeap)] : undefined,
+    };
   } finally {
     await browser.close();
   }

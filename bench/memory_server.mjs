@@ -95,10 +95,12 @@ export async function measureServerSession({ root, env, minutes, periods, log = 
     const tokens = [];
     for (let i = 0; i < VISITORS; i++) tokens.push(await visitor(post, `1370000${String(i).padStart(4, "0")}`));
 
-    let period = { latencies: [], requests: 0, refused: {} };
+    const newPeriod = () => ({ latencies: [], byKind: {}, requests: 0, refused: {} });
+    let period = newPeriod();
     const timed = async (kind, path, body, token) => {
       const { answer, ms } = await post(path, body, token);
       period.latencies.push(ms);
+      (period.byKind[kind] ??= []).push(ms);
       period.requests++;
       if (answer.type !== "success") period.refused[kind] = (period.refused[kind] ?? 0) + 1;
       return answer;
@@ -136,9 +138,10 @@ export async function measureServerSession({ root, env, minutes, periods, log = 
     for (let n = 1; n <= periods; n++) {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, startedAt + n * periodMs - Date.now())));
       const done = period;
-      period = { latencies: [], requests: 0, refused: {} };
+      period = newPeriod();
       const used = await memory.memory();
-      const row = { period: n, rss: used.rss, heapUsed: used.heapUsed, requests: done.requests, p99: p99(done.latencies), refused: done.refused };
+      const byKind = Object.fromEntries(Object.entries(done.byKind).map(([kind, latencies]) => [kind, p99(latencies)]));
+      const row = { period: n, rss: used.rss, heapUsed: used.heapUsed, requests: done.requests, p99: p99(done.latencies), p99ByKind: byKind, refused: done.refused };
       results.push(row);
       log(`period ${n}: ${JSON.stringify(row)}`);
     }
