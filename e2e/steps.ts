@@ -133,8 +133,9 @@ export function apiVisitor(request: APIRequestContext, server: ReferenceServer, 
     });
     return (await answer.json()) as { type: string; data: any; msg?: string };
   };
-  const sandboxPay = (target: object) =>
-    request.post(`${server.baseURL}/api/sandbox/pay`, { data: { ...target, outcome: "success" } });
+  /** The sandbox WeChat app's cashier, handed the pay data and approving it. */
+  const sandboxPay = (payData: object) =>
+    request.post(`${server.baseURL}/api/sandbox/wechatpay/cashier`, { data: { request: payData, outcome: "success" } });
   return {
     call,
     beans: async () => (await call("/visitor/info")).data.amount as number,
@@ -147,7 +148,7 @@ export function apiVisitor(request: APIRequestContext, server: ReferenceServer, 
     /** Beans, a map bought and used inside the range: a gift awaiting dispatch, and a default address. */
     async giftToShip(): Promise<string> {
       const recharge = await call("/bill/recharge", { payment_type: 1, amount: "30" });
-      await sandboxPay({ payment_type: 1, prepayid: recharge.data.prepayid });
+      await sandboxPay(recharge.data);
       const [cheapest] = await this.cheapestMaps();
       await call("/cart/buy", { map_id: cheapest.code_id, quantity: 1 });
       const owned = (await call("/map/visitor/list", { status: 0 })).data as { code_id: string }[];
@@ -160,7 +161,7 @@ export function apiVisitor(request: APIRequestContext, server: ReferenceServer, 
       const award = await this.giftToShip();
       const [address] = (await call("/address/list")).data as { code_id: string }[];
       const payment = await call("/goods/visitor/confirm", { code_id: award, postage: "10.00", address_id: address.code_id, payment_type: 1 });
-      await sandboxPay({ payment_type: 1, prepayid: payment.data.prepayid });
+      await sandboxPay(payment.data);
       return (await call("/order/list", { status: 0, type: 1, page_num: 0 })).data.data[0].code_id as string;
     },
   };

@@ -3,6 +3,8 @@ import { IndexAPI } from "@/apis";
 import { afterStart } from "@/platform/after_start";
 import { watchNetwork } from "@/platform/network";
 import { lockPortrait } from "@/platform/orientation";
+import { installNativeSdks } from "@/platform/sdk";
+import { nativeSdks } from "@/platform/sdk/native";
 import { watchMotionPreference } from "@/platform/reduce_motion";
 import { loadSharedChunkWithLazyScreens } from "@/platform/shared_chunk";
 import { styleSystemBars } from "@/platform/system_bars";
@@ -42,6 +44,7 @@ export const Global = {
     Global.setSystemUi();
     watchNetwork();
     watchMotionPreference();
+    installNativeSdks(nativeSdks);
     await putAsync(() => new StorageService().open());
     put(new ConfigStore());
     put(new UserStore());

@@ -11,10 +11,10 @@ import type { ReferenceServer } from "./reference_server";
 export async function rechargeBeans(server: ReferenceServer, amount: string): Promise<void> {
   const payData = await UserAPI.getPayParams({ payment_type: 1, amount });
   expect(payData.type).toBe("success");
-  const response = await fetch(`${server.baseUrl}/api/sandbox/pay`, {
+  const response = await fetch(`${server.baseUrl}/api/sandbox/wechatpay/cashier`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ payment_type: 1, prepayid: (dataOf(payData) as { prepayid: string }).prepayid, outcome: "success" }),
+    body: JSON.stringify({ request: dataOf(payData), outcome: "success" }),
   });
   expect(((await response.json()) as { type: string }).type).toBe("success");
 }

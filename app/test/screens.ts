@@ -96,5 +96,5 @@ export async function logIn(server: ReferenceServer, services: Services, phone: 
 /** The sandbox sheet of an outside SDK (sign-in, payment) is up: the tester approves or cancels it. */
 export async function answerSandbox(approve: boolean): Promise<void> {
   await waitFor(() => expect(navigator.entries[navigator.entries.length - 1].kind).toBe("sheet"));
-  navigator.back(approve);
+  navigator.back(approve ? "success" : "cancel");
 }

@@ -4,12 +4,10 @@ import { AwardAPI } from "@/apis/award";
 import { CartAPI } from "@/apis/cart";
 import { MapAPI } from "@/apis/map";
 import { UserAPI } from "@/apis/user";
+import type { WeChatPayRequest } from "@/platform/sdk";
 import { sandboxPay } from "@/platform/sdk/sandbox/backend";
 import type { Address, MapRecord } from "@mireva/contracts";
 import { dataOf } from "./answers";
-
-/** The WeChat prepay id of pay data, which the sandbox cashier approves. */
-const prepayId = (payData: unknown) => String((payData as { prepayid?: unknown }).prepayid);
 
 /** Inside the seeded scenic range, as "longitude,latitude". */
 const INSIDE = "109.0358735,34.2326675";
@@ -22,7 +20,7 @@ export async function seededMaps(): Promise<MapRecord[]> {
 /** Recharges `amount` beans, paid in the sandbox as a WeChat payment. */
 export async function rechargeBeans(amount: string): Promise<void> {
   const payData = dataOf(await UserAPI.getPayParams({ payment_type: 1, amount }));
-  await sandboxPay({ payment_type: 1, prepayid: prepayId(payData) }, "success");
+  await sandboxPay({ payment_type: 1, request: payData as WeChatPayRequest }, "success");
 }
 
 export async function addToCart(mapId: string, quantity: number): Promise<void> {
@@ -55,6 +53,6 @@ export async function courierOrder(): Promise<string> {
   const address = await addAddress(1);
   const postage = dataOf(await IndexAPI.getCarriage());
   const payData = dataOf(await AwardAPI.buyAward({ code_id: award, postage, address_id: address.code_id, payment_type: 1 }));
-  await sandboxPay({ payment_type: 1, prepayid: prepayId(payData) }, "success");
+  await sandboxPay({ payment_type: 1, request: payData as WeChatPayRequest }, "success");
   return award;
 }

@@ -17,23 +17,12 @@ export type PayData = WeChatPayRequest | string;
 
 export type SignInProvider = "wechat" | "weibo" | "apple" | "alipay";
 
-/** What a sandbox provider hands out at `/api/sandbox/auth`: the fields a login sends on. */
-export interface SandboxCredentials {
-  provider: SignInProvider;
-  /** The sandbox person; asking again with it signs in as the same one. */
-  subject: string;
-  wechat?: string;
-  sina?: string;
-  sina_token?: string;
-  identityToken?: string;
-  userID?: string;
-  auth_code?: string;
-}
+/**
+ * The tester's verdict in the sandbox cashier: pay or cancel, or with what providers send at times:
+ * the notice twice, the notice only after the server's query was answered, a notice of the closed order.
+ */
+export const sandboxOutcomes = ["success", "cancel", "duplicate_notice", "notice_after_query", "closed_notice"] as const;
+export type SandboxOutcome = (typeof sandboxOutcomes)[number];
 
-export type SandboxOutcome = "success" | "cancel";
-
-/** The payment the sandbox cashier was shown: WeChat's prepay id, or the Alipay order string. */
-export type SandboxPayTarget = { payment_type: 1; prepayid: string } | { payment_type: 2; order_string: string };
-
-/** The sandbox cashier's verdict on a payment, posted to `/api/sandbox/pay`. */
-export type SandboxPayRequest = SandboxPayTarget & { outcome: SandboxOutcome };
+/** What the sandbox cashier was handed: WeChat's whole app-pay request, or the Alipay order string. */
+export type SandboxPayTarget = { payment_type: 1; request: WeChatPayRequest } | { payment_type: 2; order_string: string };

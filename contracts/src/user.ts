@@ -132,6 +132,11 @@ export const payData = z.union([z.string(), weChatPayRequest]);
 
 const tokenAnswer = z.object({ token: z.string() });
 
+const tradeNoBody = z.object({
+  trade_no: z.string({ error: typeMessage("缺少支付单号") }).check(z.minLength(1, "缺少支付单号"), z.maxLength(64, "支付单号格式不正确")),
+});
+const paymentStateAnswer = z.object({ state: z.enum(["paid", "awaiting", "closed", "refunding"]) });
+
 export const UserContract = {
   getPhoneCode: command("/visitor/send-sms-code", z.object({ phone: phoneField })),
   /** The kind's own fields are checked by `loginKinds`; `platform` is 2 on Android, 1 on iOS. */
@@ -165,12 +170,10 @@ export const UserContract = {
   /** The amounts offered in yuan, read as texts (a number 30 is the amount "30"). */
   getPriceList: list("/bill/recharge-amount", null, z.pipe(z.union([z.string(), z.number().check(z.refine(Number.isFinite))]), z.transform(String))),
   getPayParams: record("/bill/recharge", z.object({ payment_type: paymentTypeField, amount: amountField("请选择充值金额") }), payData),
-  /** "paid" once the provider's notice was applied, else "awaiting" or "refunding". */
-  getPaymentState: record(
-    "/bill/payment-state",
-    z.object({ trade_no: z.string({ error: typeMessage("缺少支付单号") }).check(z.minLength(1, "缺少支付单号"), z.maxLength(64, "支付单号格式不正确")) }),
-    z.object({ state: z.enum(["paid", "awaiting", "refunding"]) }),
-  ),
+  /** "paid" once the provider's notice or query confirmed it, else "awaiting", "closed" or "refunding". */
+  getPaymentState: record("/bill/payment-state", tradeNoBody, paymentStateAnswer),
+  /** The visitor left the cashier: the provider's order is closed, so another way to pay works at once. */
+  closePayment: record("/bill/payment-close", tradeNoBody, paymentStateAnswer),
 };
 
 export type Address = z.output<typeof address>;

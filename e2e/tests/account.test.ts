@@ -172,4 +172,29 @@ test.describe("account", () => {
     await expect(page.getByTestId("binding_phone.page")).toHaveCount(0);
     await expect(page.getByTestId("mine.phone")).toHaveText(phone);
   });
+
+  for (const provider of ["weibo", "alipay"] as const) {
+    test(`a ${provider} sign-in goes through the sandbox provider's exchange and makes an account that binds a phone`, async ({ page }) => {
+      await signInThroughSandbox(page, provider);
+    });
+  }
+
+  test.describe("as iOS", () => {
+    test.use({ baseURL: async ({ iosServer }, use) => use(iosServer.baseURL) });
+
+    test("an Apple sign-in's identity token is verified against the sandbox's key set", async ({ page }) => {
+      await signInThroughSandbox(page, "apple");
+    });
+  });
 });
+
+/** Signs in with an outside account approved in the sandbox sheet; a new account has no phone yet. */
+async function signInThroughSandbox(page: Page, provider: "weibo" | "alipay" | "apple") {
+  await openMine(page);
+  await page.getByTestId("mine.avatar").click();
+  await page.getByTestId("login.agree").click();
+  await page.getByTestId(`login.${provider}`).click();
+  await expect(page.getByTestId(`sandbox.${provider}_sign_in`)).toBeVisible();
+  await page.getByTestId("sandbox.approve").click();
+  await expect(page.getByTestId("binding_phone.page")).toBeVisible();
+}

@@ -119,4 +119,51 @@ test.describe("shop and payments", () => {
     expect(await visitor.awaitingGifts()).toBe(1);
     expect(await visitor.courierOrders()).toBe(0);
   });
+
+  test("a WeChat cashier the visitor cancels is closed with the provider, so paying the postage by Alipay works at once", async ({ page, request, server }, info) => {
+    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/order-list", phoneFor(info)));
+    const award = await visitor.giftToShip();
+
+    await page.goto(`/order-confirm?code_id=${award}`);
+    await expect(top(page, "order_confirm.address")).toContainText("曲江路 1 号");
+    await top(page, "order_confirm.pay_type_1").click();
+    await top(page, "order_confirm.pay").click();
+    await expect(page.getByTestId("sandbox.wechat_pay")).toBeVisible();
+    await page.getByTestId("sandbox.cancel").click();
+    await expect(toast(page, "支付已取消")).toBeVisible();
+    await expect(page.getByTestId("sandbox.wechat_pay")).toHaveCount(0);
+
+    await top(page, "order_confirm.pay_type_2").click();
+    await top(page, "order_confirm.pay").click();
+    await expect(page.getByTestId("sandbox.alipay_pay")).toBeVisible();
+    await page.getByTestId("sandbox.approve").click();
+    await expect(page).toHaveURL(/\/order-list/);
+    expect(await visitor.courierOrders()).toBe(1);
+    expect(await visitor.awaitingGifts()).toBe(0);
+  });
+
+  test("the sandbox cashier's notices as providers send them at times credit a recharge once", async ({ page, request, server }, info) => {
+    const visitor = apiVisitor(request, server, await openLoggedIn(page, "/recharge-bean", phoneFor(info)));
+    // The amount stays chosen after each payment.
+    await page.getByTestId("recharge_bean.amount").filter({ hasText: /^6/ }).first().click();
+    const recharge = async (method: "wechat" | "alipay", outcome: string) => {
+      await top(page, "recharge_bean.pay").click();
+      await page.getByTestId(`recharge_bean.pay_${method}`).click();
+      await expect(page.getByTestId(`sandbox.${method}_pay`)).toBeVisible();
+      await shoot(page, `sandbox_cashier_${method}`);
+      await page.getByTestId(`sandbox.${outcome}`).click();
+      await expect(page.getByTestId(`sandbox.${method}_pay`)).toHaveCount(0);
+    };
+    await recharge("wechat", "duplicate_notice");
+    await expect(page.getByTestId("dialog").filter({ hasText: "支付成功！" })).toBeVisible();
+    await page.getByText("确定", { exact: true }).click();
+    // Paid, its notice held until the server asked the provider: the query alone confirms it.
+    await recharge("alipay", "notice_after_query");
+    await expect(page.getByTestId("dialog").filter({ hasText: "支付成功！" })).toBeVisible();
+    await page.getByText("确定", { exact: true }).click();
+    await recharge("wechat", "closed_notice");
+    await expect(toast(page, "支付已取消")).toBeVisible();
+    await expect(top(page, "recharge_bean.balance")).toHaveText("12");
+    expect(await visitor.beans()).toBe(12);
+  });
 });

@@ -24,10 +24,17 @@ import { mapTileRoutes } from "./routes/map_tiles.ts";
 import { notifyRoutes } from "./routes/notify.ts";
 import { operationsRoutes } from "./routes/operations.ts";
 import { staticFileRoutes } from "./routes/static_files.ts";
-import { SandboxAuth } from "./sandbox/auth.ts";
-import { sandboxPayRoutes } from "./sandbox/pay.ts";
+import { Alipay } from "./providers/alipay.ts";
+import { type ProviderSettings, productionProviderSettings, refuseSandboxKeys } from "./providers/settings.ts";
+import { providerSignIn } from "./providers/sign_ins.ts";
+import { type Transport, networkTransport } from "./providers/transport.ts";
+import { WeChatPay } from "./providers/wechat_pay.ts";
+import { SandboxCredentials } from "./sandbox/credentials.ts";
+import { inProcessTransport } from "./sandbox/in_process.ts";
+import { sandboxProviderRoutes } from "./sandbox/index.ts";
+import { type SandboxKeys, readSandboxKeys, sandboxKeyFile, sandboxKeys, sandboxProviderSettings } from "./sandbox/keys.ts";
 import { sweepUnusedUploads } from "./services/avatars.ts";
-import { productionSignIn } from "./services/sign_in_providers.ts";
+import type { PaymentProviders } from "./services/payments.ts";
 import type { SignInVerifier } from "./services/sign_in.ts";
 import { GatewaySms, SandboxSms, type SmsSender } from "./services/sms.ts";
 import { Tokens } from "./services/tokens.ts";
@@ -49,6 +56,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   /** What one client may hold of the server; default `defaultConnectionLimits`. */
   connections?: Partial<ConnectionLimits>;
+  /** The sandbox providers' key file; default in the data directory, where a sandbox makes it at first start. */
+  sandboxKeysFile?: string;
 }
 
 declare module "fastify" {
@@ -60,8 +69,9 @@ declare module "fastify" {
     sms: SmsSender;
     tokens: Tokens;
     signIn: SignInVerifier;
+    payments: PaymentProviders;
     /** Present in sandbox mode only. */
-    sandbox?: { sms: SandboxSms; auth: SandboxAuth };
+    sandbox?: { sms: SandboxSms; credentials: SandboxCredentials; keys: SandboxKeys };
     /** Set once the server stops taking requests (a SIGTERM): `/readyz` answers 503 from then on. */
     lifecycle: { draining: boolean };
   }
@@ -76,6 +86,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   mkdirSync(uploadsDir, { recursive: true });
 
   const limits = { ...defaultConnectionLimits, ...options.connections };
+  // Provider settings are read before anything opens, so a production server without usable keys stops here.
+  const keysFile = options.sandboxKeysFile ?? sandboxKeyFile(dataDir);
+  let providerSettings: ProviderSettings;
+  let sandboxKeysInUse: SandboxKeys | undefined;
+  if (mode === "sandbox") {
+    sandboxKeysInUse = await sandboxKeys(keysFile);
+    providerSettings = sandboxProviderSettings(sandboxKeysInUse, config.serverUrl);
+  } else {
+    providerSettings = productionProviderSettings(config.providers as Record<string, string>, config.serverUrl);
+    const sandboxKeysHere = readSandboxKeys(keysFile);
+    refuseSandboxKeys(providerSettings, sandboxKeysHere && sandboxProviderSettings(sandboxKeysHere, config.serverUrl));
+  }
+
   const app = Fastify({
     ...(options.logger
       ? { loggerInstance: serverLogger({ mode, level: config.env.MIREVA_LOG_LEVEL, write: typeof options.logger === "function" ? options.logger : undefined }) }
@@ -100,16 +123,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate("uploadsDir", uploadsDir);
   app.decorate("tokens", new Tokens(db, clock));
   app.decorate("lifecycle", { draining: false });
-  if (mode === "sandbox") {
-    const sandbox = { sms: new SandboxSms(db, clock, (line) => app.log.info(line)), auth: new SandboxAuth(db, clock) };
+  let transport: Transport = networkTransport;
+  if (sandboxKeysInUse) {
+    const sandbox = { sms: new SandboxSms(db, clock, (line) => app.log.info(line)), credentials: new SandboxCredentials(db, clock), keys: sandboxKeysInUse };
     app.decorate("sandbox", sandbox);
     app.decorate("sms", sandbox.sms);
-    app.decorate("signIn", sandbox.auth);
+    transport = inProcessTransport(app, config.serverUrl);
   } else {
     const providers = config.providers as Required<ServerConfig["providers"]>;
     app.decorate("sms", new GatewaySms(providers.MIREVA_SMS_URL, providers.MIREVA_SMS_KEY));
-    app.decorate("signIn", productionSignIn(providers));
   }
+  const alipay = new Alipay(providerSettings.alipay, transport, clock);
+  app.decorate("payments", { wechat: new WeChatPay(providerSettings.wechatPay, transport, clock), alipay });
+  app.decorate("signIn", providerSignIn(providerSettings.signIn, alipay, transport, clock));
 
   await migrateToLatest(db);
   sweepUploadsHourly(app, uploadsDir);
@@ -132,7 +158,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(notifyRoutes);
   if (mode === "sandbox") {
     await app.register(devRoutes, { prefix: "/api" });
-    await app.register(sandboxPayRoutes);
+    const sandbox = app.sandbox as NonNullable<FastifyInstance["sandbox"]>;
+    await app.register(sandboxProviderRoutes, { keys: sandbox.keys, credentials: sandbox.credentials, transport });
   }
   await app.register(mapTileRoutes);
   await app.register(consoleFileRoutes, { consoleDir: options.consoleDir });

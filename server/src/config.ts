@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { dirname, join, resolve } from "node:path";
 import { availableParallelism } from "node:os";
 import { isPostgresUrl } from "./db/postgres.ts";
+import { providerAddresses } from "./providers/settings.ts";
 
 export type Mode = "sandbox" | "production";
 
@@ -36,18 +37,23 @@ export const productionSettingNames = [
   "MIREVA_SMS_KEY",
   "MIREVA_WECHAT_APP_ID",
   "MIREVA_WECHAT_APP_SECRET",
-  "MIREVA_WEIBO_APP_KEY",
-  "MIREVA_APPLE_CLIENT_ID",
+  "MIREVA_WECHATPAY_MCH_ID",
+  "MIREVA_WECHATPAY_MERCHANT_KEY",
+  "MIREVA_WECHATPAY_MERCHANT_SERIAL",
+  "MIREVA_WECHATPAY_API_V3_KEY",
+  "MIREVA_WECHATPAY_PLATFORM_KEY",
+  "MIREVA_WECHATPAY_PLATFORM_SERIAL",
   "MIREVA_ALIPAY_APP_ID",
   "MIREVA_ALIPAY_PID",
   "MIREVA_ALIPAY_PRIVATE_KEY",
   "MIREVA_ALIPAY_PUBLIC_KEY",
-  "MIREVA_PAY_SECRET",
-  "MIREVA_WECHAT_PARTNER_ID",
-  "MIREVA_PAY_NOTIFY_KEY",
+  "MIREVA_WEIBO_APP_KEY",
+  "MIREVA_APPLE_CLIENT_ID",
 ] as const;
 
 export type ProductionSettingName = (typeof productionSettingNames)[number];
+/** The required settings and the providers' addresses, which have defaults. */
+export type ProviderSettingName = ProductionSettingName | keyof typeof providerAddresses;
 
 export interface ServerConfig {
   mode: Mode;
@@ -64,7 +70,7 @@ export interface ServerConfig {
    */
   trustProxy: false | string[];
   /** Real provider settings; empty in sandbox mode. */
-  providers: Partial<Record<ProductionSettingName, string>>;
+  providers: Partial<Record<ProviderSettingName, string>>;
   env: NodeJS.ProcessEnv;
 }
 
@@ -83,6 +89,7 @@ export function loadConfig(mode: Mode, env: NodeJS.ProcessEnv = process.env): Se
       throw new Error(`production mode needs these settings: ${missing.join(", ")}`);
     }
     for (const name of productionSettingNames) providers[name] = env[name];
+    for (const name of Object.keys(providerAddresses)) if (env[name]) providers[name as ProviderSettingName] = env[name];
   }
   const publicUrl = (env.MIREVA_PUBLIC_URL ?? "").replace(/\/+$/, "");
   if (publicUrl && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(publicUrl)) {

@@ -4,18 +4,17 @@ import { describe, test } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { visitorForPhone } from "../src/services/accounts.ts";
 import { call, loginAs, outboxCode, testApp } from "./helpers.ts";
+import { sandboxSignIn } from "./sign_in_support.ts";
 
 
-async function sandboxCredentials(app: FastifyInstance, provider: string, subject?: string): Promise<Record<string, string>> {
-  const answer = await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider, subject } });
-  return answer.json().data;
-}
+const sandboxCredentials = sandboxSignIn;
 
+// WeChat's and Alipay's codes are spent by one exchange; Weibo's token and Apple's identity token stay valid a while.
 const signInKinds = [
-  { provider: "wechat", type: 2, body: (c: Record<string, string>) => ({ wechat: c.wechat }) },
-  { provider: "weibo", type: 3, body: (c: Record<string, string>) => ({ sina: c.sina, sina_token: c.sina_token }) },
-  { provider: "apple", type: 4, body: (c: Record<string, string>) => ({ identityToken: c.identityToken, userID: c.userID, fullName: "nullnull" }) },
-  { provider: "alipay", type: 5, body: (c: Record<string, string>) => ({ code: c.auth_code }) },
+  { provider: "wechat", type: 2, oneTime: true, body: (c: Record<string, string>) => ({ wechat: c.wechat }) },
+  { provider: "weibo", type: 3, oneTime: false, body: (c: Record<string, string>) => ({ sina: c.sina, sina_token: c.sina_token }) },
+  { provider: "apple", type: 4, oneTime: false, body: (c: Record<string, string>) => ({ identityToken: c.identityToken, userID: c.userID, fullName: "nullnull" }) },
+  { provider: "alipay", type: 5, oneTime: true, body: (c: Record<string, string>) => ({ code: c.code }) },
 ];
 
 describe("phone login", () => {
@@ -68,7 +67,7 @@ async function testAppLoginAfterResend(app: FastifyInstance, phone: string) {
 
 describe("outside sign-in", () => {
   for (const kind of signInKinds) {
-    test(`${kind.provider}: creates an account without a phone once, finds it again, refuses reused credentials`, async (t) => {
+    test(`${kind.provider}: creates an account without a phone once, named as the provider shows the person, and finds it again`, async (t) => {
       const app = await testApp(t, { seed: false });
       const issued = await sandboxCredentials(app, kind.provider, "person-1");
       const body = { platform: 1, type: kind.type, ...kind.body(issued) };
@@ -76,9 +75,10 @@ describe("outside sign-in", () => {
       assert.equal(login.type, "success", String(login.msg));
       const profile = await call(app, "/visitor/info", undefined, login.data.token);
       assert.equal(profile.data.phone, null);
-      assert.ok(profile.data.name.length > 0);
+      assert.match(profile.data.name, kind.provider === "apple" ? /^寻宝者/ : /^沙箱/);
 
-      assert.equal((await call(app, "/visitor/login", body)).msg, "授权已失效，请重新登录");
+      const reused = await call(app, "/visitor/login", body);
+      assert.equal(reused.type === "error" ? reused.msg : "accepted", kind.oneTime ? "授权已失效，请重新登录" : "accepted");
 
       const again = await call(app, "/visitor/login", { platform: 1, type: kind.type, ...kind.body(await sandboxCredentials(app, kind.provider, "person-1")) });
       const sameProfile = await call(app, "/visitor/info", undefined, again.data.token);
@@ -112,7 +112,7 @@ describe("outside sign-in", () => {
     assert.equal((await app.db.selectFrom("visitors").selectAll().execute()).length, 0);
   });
 
-  test("sandbox credentials lapse after ten minutes", async (t) => {
+  test("a sandbox code lapses as the provider's does", async (t) => {
     let now = Date.UTC(2026, 0, 1);
     const app = await testApp(t, { seed: false, clock: () => now });
     const issued = await sandboxCredentials(app, "wechat");

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { randomBytes } from "node:crypto";
+import { generateKeyPairSync, randomBytes } from "node:crypto";
 import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,17 +10,52 @@ import { databaseFile, productionSettingNames } from "../src/config.ts";
 import type { Envelope } from "../src/envelope.ts";
 import { createDatabase } from "./postgres_cluster.ts";
 
-/** Every setting production insists on, filled with stand-in values. */
+function rsaKeyPair() {
+  const { privateKey, publicKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+  return {
+    privateKey,
+    publicKey,
+    privatePem: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
+    publicPem: publicKey.export({ type: "spki", format: "pem" }).toString(),
+  };
+}
+
+/** A production server's own keys and its providers' keys, made for this test run. */
+export const productionKeys = { merchant: rsaKeyPair(), platform: rsaKeyPair(), alipayApp: rsaKeyPair(), alipay: rsaKeyPair() };
+
+/** Every setting production insists on: stand-in ids and addresses, keys of this run. */
 export const productionEnv: NodeJS.ProcessEnv = {
   ...Object.fromEntries(productionSettingNames.map((name) => [name, `configured-${name}`])),
+  MIREVA_WECHATPAY_MERCHANT_KEY: productionKeys.merchant.privatePem,
+  MIREVA_WECHATPAY_MERCHANT_SERIAL: "5157F09EFDC096DE15EBE81A47057A7232F1B8E1",
+  MIREVA_WECHATPAY_API_V3_KEY: "0123456789abcdef0123456789abcdef",
+  MIREVA_WECHATPAY_PLATFORM_KEY: productionKeys.platform.publicPem,
+  MIREVA_WECHATPAY_PLATFORM_SERIAL: "PUB_KEY_ID_0112345678901234567890",
+  MIREVA_ALIPAY_PRIVATE_KEY: productionKeys.alipayApp.privatePem,
+  MIREVA_ALIPAY_PUBLIC_KEY: productionKeys.alipay.publicPem,
   MIREVA_PUBLIC_URL: "https://mireva.example",
 };
+
+let sandboxKeysDir: string | undefined;
+
+/**
+ * The sandbox providers' keys, made once per test process and shared by its apps: making five RSA
+ * keys for every app would cost each test half a second.
+ */
+export function sharedSandboxKeysFile(): string {
+  if (!sandboxKeysDir) {
+    const dir = mkdtempSync(join(tmpdir(), "mireva-sandbox-keys-"));
+    process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
+    sandboxKeysDir = dir;
+  }
+  return join(sandboxKeysDir, "provider_keys.json");
+}
 
 export interface TestContext {
   after(fn: () => unknown): void;
 }
 
-type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir" | "dbPath" | "connections">;
+type TestOptions = Pick<BuildOptions, "seed" | "clock" | "logger" | "env" | "webDir" | "mode" | "dataDir" | "dbPath" | "connections" | "sandboxKeysFile">;
 
 /**
  * An empty database for one test: SQLite (`sqlite`, in memory unless a file is named), or a
@@ -61,6 +96,7 @@ export async function testApp(t: TestContext, options: TestOptions = {}): Promis
   const app = await buildApp({
     mode: "sandbox",
     env: {},
+    sandboxKeysFile: sharedSandboxKeysFile(),
     ...options,
     logger:
       typeof own === "function" || runLog

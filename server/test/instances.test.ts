@@ -8,10 +8,11 @@ import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import { buildApp } from "../src/app.ts";
 import { databaseFile } from "../src/config.ts";
-import { paySettings, signParams } from "../src/services/payments.ts";
 import { MAX_TOKENS } from "../src/services/tokens.ts";
-import { type TestContext, call, loginAs, outboxCode, testDatabase } from "./helpers.ts";
+import { type TestContext, call, loginAs, outboxCode, sharedSandboxKeysFile, testDatabase } from "./helpers.ts";
 import { INSIDE, addAddress, balances, giveBeans, ownMap, seededMap, visitorIdOf, winGift } from "./money_support.ts";
+import { postNotice, tradeNoOf, wechatNotice } from "./notice_support.ts";
+import { sandboxSignIn } from "./sign_in_support.ts";
 
 /**
  * Two instances started at once on one fresh database, as a load balancer would have them: the
@@ -20,7 +21,7 @@ import { INSIDE, addAddress, balances, giveBeans, ownMap, seededMap, visitorIdOf
 async function twoInstances(t: TestContext): Promise<[FastifyInstance, FastifyInstance]> {
   const dataDir = mkdtempSync(join(tmpdir(), "mireva-instances-"));
   const database = await testDatabase(databaseFile(dataDir));
-  const start = () => buildApp({ mode: "sandbox", env: {}, dataDir, dbPath: database, seed: true });
+  const start = () => buildApp({ mode: "sandbox", env: {}, dataDir, dbPath: database, seed: true, sandboxKeysFile: sharedSandboxKeysFile() });
   const apps = await Promise.all([start(), start()]);
   t.after(async () => {
     await Promise.all(apps.map((app) => app.close()));
@@ -85,19 +86,9 @@ describe("two instances on one database", () => {
     const [a, b] = await twoInstances(t);
     const token = await loginAs(a, "13900000003");
     const payData = (await call(a, "/bill/recharge", { payment_type: 1, amount: "128" }, token)).data;
-    const settings = paySettings(a.config);
-    const notice: Record<string, string | number> = {
-      appid: settings.wechatAppId,
-      mch_id: settings.wechatPartnerId,
-      out_trade_no: payData.prepayid,
-      transaction_id: "4200000000000000002",
-      total_fee: 12800,
-      result_code: "SUCCESS",
-      nonce_str: "replayed",
-    };
-    const signed = { ...notice, sign: signParams(notice, settings.notifyKey) };
-    const answers = await splitAcross([a, b], 20, (app) => app.inject({ method: "POST", url: "/api/notify/wechat", payload: signed }));
-    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([200]));
+    const notice = wechatNotice(a, await tradeNoOf(a, payData), 12800);
+    const answers = await splitAcross([a, b], 20, (app) => postNotice(app, "wechat", notice));
+    assert.deepEqual(new Set(answers.map((answer) => answer.statusCode)), new Set([204]));
     const after = await balances(b, token);
     assert.equal(after.amount, 128);
     assert.equal(after.points, 128);
@@ -168,8 +159,7 @@ describe("two instances on one database", () => {
   test("first sign-ins of one outside account at once, split between them, make one account", async (t) => {
     const apps = await twoInstances(t);
     const credentials = await splitAcross(apps, 10, async (app) => {
-      const issued = await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider: "wechat", subject: "wx_raced" } });
-      return (issued.json() as { data: { wechat: string } }).data.wechat;
+      return (await sandboxSignIn(app, "wechat", "wx_raced")).wechat;
     });
     const logins = await Promise.all(
       credentials.map((wechat, i) => call(apps[i % 2], "/visitor/login", { platform: 2, type: 2, wechat })),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { SandboxOutcome } from "@mireva/contracts/providers";
 import { addBeans } from "../src/services/ledger.ts";
 import { grantMaps } from "../src/services/owned_maps.ts";
 import { call } from "./helpers.ts";
@@ -49,16 +50,12 @@ export async function addAddress(app: FastifyInstance, token: string): Promise<s
   return (saved.data as { code_id: string }).code_id;
 }
 
-/** The sandbox provider's cashier: approves or cancels the payment the pay data names. */
-export async function sandboxPay(
-  app: FastifyInstance,
-  paymentType: 1 | 2,
-  payData: unknown,
-  outcome: "success" | "cancel" = "success",
-) {
-  const target =
-    paymentType === 1 ? { prepayid: (payData as { prepayid: string }).prepayid } : { order_string: payData as string };
-  const answer = await app.inject({ method: "POST", url: "/api/sandbox/pay", payload: { payment_type: paymentType, ...target, outcome } });
+/** The sandbox provider's cashier: pays or cancels what the pay data names, as the tester chooses in the sheet. */
+export async function sandboxPay(app: FastifyInstance, paymentType: 1 | 2, payData: unknown, outcome: SandboxOutcome = "success") {
+  const answer =
+    paymentType === 1
+      ? await app.inject({ method: "POST", url: "/api/sandbox/wechatpay/cashier", payload: { request: payData, outcome } })
+      : await app.inject({ method: "POST", url: "/api/sandbox/alipay/cashier", payload: { order_string: payData, outcome } });
   return answer.json() as { type: string; msg: string; data?: unknown };
 }
 

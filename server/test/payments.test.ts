@@ -1,8 +1,12 @@
 import assert from "node:assert/strict";
+import { generateKeyPairSync } from "node:crypto";
 import { describe, test } from "node:test";
-import { hasValidSign, parseOrderString, paySettings, signParams } from "../src/services/payments.ts";
+import { signContent } from "../src/providers/alipay.ts";
+import { rsaVerify } from "../src/providers/keys.ts";
+import { appPaySignText } from "../src/providers/wechat_pay.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { addAddress, balances, sandboxPay, winGift } from "./money_support.ts";
+import { alipayNotice, postNotice, tradeNoOf, wechatNotice } from "./notice_support.ts";
 
 type App = Awaited<ReturnType<typeof testApp>>;
 
@@ -12,24 +16,16 @@ async function recharge(app: App, token: string, paymentType: 1 | 2, amount: str
   return answer.data;
 }
 
-/** A WeChat notice for a pending payment, signed as the provider would. */
-function wechatNotice(app: App, prepayid: string, totalFee: number, extra: Record<string, string | number> = {}) {
-  const settings = paySettings(app.config);
-  const notice: Record<string, string | number> = {
-    appid: settings.wechatAppId,
-    mch_id: settings.wechatPartnerId,
-    out_trade_no: prepayid,
-    transaction_id: "4200000000000000001",
-    total_fee: totalFee,
-    result_code: "SUCCESS",
-    nonce_str: "abc",
-    ...extra,
-  };
-  return { ...notice, sign: signParams(notice, settings.notifyKey) };
+function orderFields(orderString: string): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(orderString));
 }
 
-function notify(app: App, provider: "wechat" | "alipay", payload: object) {
-  return app.inject({ method: "POST", url: `/api/notify/${provider}`, payload });
+function keys(app: App) {
+  return app.sandbox!.keys;
+}
+
+async function paymentRow(app: App, codeId: string) {
+  return app.db.selectFrom("payments").select(["status", "provider_trade_no"]).where("code_id", "=", codeId).executeTakeFirstOrThrow();
 }
 
 describe("recharging beans", () => {
@@ -51,13 +47,18 @@ describe("recharging beans", () => {
     assert.equal((await app.db.selectFrom("payments").selectAll().execute()).length, 0);
   });
 
-  test("WeChat pay data carries the seven signed keys and credits beans and scores once paid", async (t) => {
+  test("WeChat pay data names the provider's prepay order, is signed with the merchant key, and credits beans once paid", async (t) => {
     const app = await testApp(t);
     const token = await loginAs(app, "13600000002");
     const data = await recharge(app, token, 1, "30");
     assert.deepEqual(Object.keys(data).sort(), ["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"]);
     assert.ok(Number.isInteger(data.timestamp));
-    assert.ok(hasValidSign(data, paySettings(app.config).signingKey));
+    assert.equal(data.package, "Sign=WXPay");
+    const tradeNo = await tradeNoOf(app, data);
+    assert.notEqual(data.prepayid, tradeNo, "the prepay id is the provider's, not the payment's own");
+    assert.ok(rsaVerify(appPaySignText(data.appid, data.timestamp, data.noncestr, data.prepayid), data.sign, keys(app).merchant));
+    const provider = await app.db.selectFrom("sandbox_trades").selectAll().where("out_trade_no", "=", tradeNo).executeTakeFirstOrThrow();
+    assert.deepEqual([provider.amount_fen, provider.state, provider.notify_url], [3000, "NOTPAY", "http://127.0.0.1:8080/api/notify/wechat"]);
 
     assert.equal((await balances(app, token)).amount, 0, "nothing before the notice");
     assert.equal((await sandboxPay(app, 1, data)).type, "success");
@@ -67,18 +68,24 @@ describe("recharging beans", () => {
     const bill = await call(app, "/bill/list", { page_num: 0 }, token);
     assert.deepEqual([bill.data.total, bill.data.data[0].type, bill.data.data[0].amount], [1, 1, 30]);
     assert.equal((await sandboxPay(app, 1, data)).msg, "该订单已支付");
+    assert.equal((await sandboxPay(app, 1, { ...data, prepayid: `${data.prepayid}x` })).msg, "支付参数签名错误");
     assert.equal((await balances(app, token)).amount, 30);
   });
 
-  test("an Alipay order string is signed and names the amount; paying it credits the beans", async (t) => {
+  test("an Alipay order string carries the app payment's fields, signed RSA2 with the app key over the sorted unencoded pairs", async (t) => {
     const app = await testApp(t);
     const token = await loginAs(app, "13600000003");
     const orderString = await recharge(app, token, 2, "68");
     assert.equal(typeof orderString, "string");
-    const fields = parseOrderString(orderString);
-    assert.ok(hasValidSign(fields, paySettings(app.config).signingKey));
-    assert.equal(JSON.parse(fields.biz_content).total_amount, "68.00");
-    assert.match(fields.notify_url, /\/api\/notify\/alipay$/);
+    const fields = orderFields(orderString);
+    assert.deepEqual(Object.keys(fields).sort(), ["app_id", "biz_content", "charset", "method", "notify_url", "sign", "sign_type", "timestamp", "version"]);
+    assert.deepEqual([fields.method, fields.charset, fields.sign_type, fields.version], ["alipay.trade.app.pay", "utf-8", "RSA2", "1.0"]);
+    assert.match(fields.timestamp, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    assert.equal(fields.notify_url, "http://127.0.0.1:8080/api/notify/alipay");
+    const biz = JSON.parse(fields.biz_content);
+    assert.deepEqual([biz.total_amount, biz.product_code, biz.subject], ["68.00", "QUICK_MSECURITY_PAY", "宝豆充值68个"]);
+    assert.ok(rsaVerify(signContent(fields), fields.sign, keys(app).alipayApp));
+    assert.ok(orderString.includes(`biz_content=${encodeURIComponent(fields.biz_content)}`), "values travel URL-encoded");
 
     assert.equal((await sandboxPay(app, 2, orderString)).type, "success");
     assert.equal((await balances(app, token)).amount, 68);
@@ -94,14 +101,17 @@ describe("recharging beans", () => {
     assert.equal((await balances(app, token)).amount, 0);
   });
 
-  test("a cancelled payment credits nothing and can still be paid later", async (t) => {
+  test("a cancelled cashier closes the provider's order: it credits nothing and cannot be paid afterwards", async (t) => {
     const app = await testApp(t);
     const token = await loginAs(app, "13600000005");
-    const data = await recharge(app, token, 1, "6");
-    assert.equal((await sandboxPay(app, 1, data, "cancel")).type, "success");
+    for (const paymentType of [1, 2] as const) {
+      const data = await recharge(app, token, paymentType, "6");
+      const tradeNo = await tradeNoOf(app, data);
+      assert.equal((await sandboxPay(app, paymentType, data, "cancel")).type, "success");
+      assert.deepEqual((await call(app, "/bill/payment-close", { trade_no: tradeNo }, token)).data, { state: "closed" });
+      assert.equal((await sandboxPay(app, paymentType, data)).msg, "该订单已关闭");
+    }
     assert.equal((await balances(app, token)).amount, 0);
-    await sandboxPay(app, 1, data);
-    assert.equal((await balances(app, token)).amount, 6);
   });
 });
 
@@ -110,44 +120,144 @@ describe("payment notices", () => {
     const app = await testApp(t);
     const token = await loginAs(app, "13600000011");
     const data = await recharge(app, token, 1, "128");
-    const notice = wechatNotice(app, data.prepayid, 12800);
-    const answers = await Promise.all(Array.from({ length: 20 }, () => notify(app, "wechat", notice)));
-    assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([200]));
+    const notice = wechatNotice(app, await tradeNoOf(app, data), 12800);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => postNotice(app, "wechat", notice)));
+    assert.deepEqual(new Set(answers.map((a) => a.statusCode)), new Set([204]));
     const after = await balances(app, token);
     assert.equal(after.amount, 128);
     assert.equal(after.points, 128);
     assert.equal((await call(app, "/bill/list", { page_num: 0 }, token)).data.total, 1);
   });
 
-  test("forged, mismatched or unknown notices change nothing and are answered as failures", async (t) => {
-    const app = await testApp(t);
+  test("forged or broken WeChat Pay notices credit nothing", async (t) => {
+    let now = Date.UTC(2026, 5, 1, 2);
+    const app = await testApp(t, { clock: () => now });
     const token = await loginAs(app, "13600000012");
     const data = await recharge(app, token, 1, "6");
-    const good = wechatNotice(app, data.prepayid, 600);
-    const cases: Array<[string, object]> = [
-      ["a wrong sign", { ...good, sign: "0".repeat(64) }],
-      ["no sign", { ...good, sign: undefined }],
-      ["a changed amount under the old sign", { ...good, total_fee: 60000 }],
-      ["a signed notice with a smaller amount", wechatNotice(app, data.prepayid, 1)],
-      ["another merchant", wechatNotice(app, data.prepayid, 600, { mch_id: "123" })],
-      ["an unknown payment", wechatNotice(app, "ffffffffffffffff", 600)],
-      ["a nested field", { ...good, total_fee: { $gt: 0 } }],
+    const tradeNo = await tradeNoOf(app, data);
+    const stranger = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
+    const seconds = Math.floor(now / 1000);
+    // [case, the notice, the answer: refused (400), or acknowledged without crediting (204)]
+    const cases: Array<[string, ReturnType<typeof wechatNotice>, number]> = [
+      ["signed with another key", wechatNotice(app, tradeNo, 600, { signingKey: stranger }), 400],
+      ["signed with the merchant's own key", wechatNotice(app, tradeNo, 600, { signingKey: keys(app).merchant }), 400],
+      ["a timestamp 6 minutes old", wechatNotice(app, tradeNo, 600, { timestamp: seconds - 6 * 60 }), 400],
+      ["a timestamp 6 minutes ahead", wechatNotice(app, tradeNo, 600, { timestamp: seconds + 6 * 60 }), 400],
+      ["an unknown platform serial", wechatNotice(app, tradeNo, 600, { serial: "0123456789ABCDEF" }), 400],
+      ["a tampered ciphertext", wechatNotice(app, tradeNo, 600, { tamper: (r) => void (r.ciphertext = flipByte(r.ciphertext)) }), 400],
+      ["tampered associated data", wechatNotice(app, tradeNo, 600, { tamper: (r) => void (r.associated_data = "certificate") }), 400],
+      ["sealed with another APIv3 key", wechatNotice(app, tradeNo, 600, { apiV3Key: Buffer.alloc(32, 7) }), 400],
+      ["a wrong amount", wechatNotice(app, tradeNo, 1), 400],
+      ["a wrong appid", wechatNotice(app, tradeNo, 600, { transaction: { appid: "wx1111111111111111" } }), 400],
+      ["another merchant", wechatNotice(app, tradeNo, 600, { transaction: { mchid: "1230000109" } }), 400],
+      ["an unknown payment", wechatNotice(app, "ffffffffffffffff", 600), 400],
+      ["trade state NOTPAY", wechatNotice(app, tradeNo, 600, { transaction: { trade_state: "NOTPAY" } }), 204],
+      ["trade state CLOSED", wechatNotice(app, tradeNo, 600, { transaction: { trade_state: "CLOSED" } }), 204],
+      ["trade state PAYERROR", wechatNotice(app, tradeNo, 600, { transaction: { trade_state: "PAYERROR" } }), 204],
     ];
-    for (const [name, payload] of cases) {
-      const answer = await notify(app, "wechat", payload);
-      assert.equal(answer.statusCode, 400, name);
+    for (const [name, notice, status] of cases) {
+      const answer = await postNotice(app, "wechat", notice);
+      assert.equal(answer.statusCode, status, name);
+      if (status === 400) assert.deepEqual(answer.json(), { code: "FAIL", message: "失败" }, name);
     }
-    const alipay = await notify(app, "alipay", { out_trade_no: data.prepayid, total_amount: "6.00", trade_status: "TRADE_SUCCESS" });
-    assert.equal(alipay.body, "failure");
+    const unsigned = wechatNotice(app, tradeNo, 600);
+    const { "wechatpay-signature": _, ...withoutSignature } = unsigned.headers;
+    assert.equal((await postNotice(app, "wechat", { ...unsigned, headers: withoutSignature })).statusCode, 400);
+    assert.equal((await postNotice(app, "wechat", { ...unsigned, body: unsigned.body.replace("TRANSACTION", "TRANSACTIOM") })).statusCode, 400, "a body changed under its signature");
+
     assert.equal((await balances(app, token)).amount, 0);
+    assert.deepEqual(await paymentRow(app, tradeNo), { status: 0, provider_trade_no: null });
+    now += 1000;
+    assert.equal((await postNotice(app, "wechat", wechatNotice(app, tradeNo, 600))).statusCode, 204, "the genuine notice still counts");
+    assert.equal((await balances(app, token)).amount, 6);
   });
 
-  test("a verified notice of a failed payment is acknowledged and credits nothing", async (t) => {
+  test("forged or broken Alipay notices credit nothing", async (t) => {
     const app = await testApp(t);
-    const token = await loginAs(app, "13600000013");
-    const data = await recharge(app, token, 1, "6");
-    assert.equal((await notify(app, "wechat", wechatNotice(app, data.prepayid, 600, { result_code: "FAIL" }))).statusCode, 200);
+    const token = await loginAs(app, "13600000014");
+    const tradeNo = await tradeNoOf(app, await recharge(app, token, 2, "6"));
+    const paid = { out_trade_no: tradeNo, total_amount: "6.00" };
+    const stranger = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey;
+    const cases: Array<[string, { headers: Record<string, string>; body: string }, number]> = [
+      ["signed with another key", alipayNotice(app, paid, stranger), 400],
+      ["signed with the app's own key", alipayNotice(app, paid, keys(app).alipayApp), 400],
+      ["another app", alipayNotice(app, { ...paid, app_id: "2021999999999999" }), 400],
+      ["another seller", alipayNotice(app, { ...paid, seller_id: "2088999999999999" }), 400],
+      ["a wrong amount", alipayNotice(app, { ...paid, total_amount: "0.01" }), 400],
+      ["an unknown payment", alipayNotice(app, { ...paid, out_trade_no: "ffffffffffffffff" }), 400],
+      ["a field changed after signing", tamperForm(alipayNotice(app, paid), "total_amount", "600.00"), 400],
+      ["sign type RSA", tamperForm(alipayNotice(app, paid), "sign_type", "RSA"), 400],
+      ["awaiting payment", alipayNotice(app, { ...paid, trade_status: "WAIT_BUYER_PAY" }), 200],
+      ["a closed trade", alipayNotice(app, { ...paid, trade_status: "TRADE_CLOSED" }), 200],
+    ];
+    for (const [name, notice, status] of cases) {
+      const answer = await postNotice(app, "alipay", notice);
+      assert.deepEqual([answer.statusCode, answer.body], [status, status === 200 ? "success" : "failure"], name);
+    }
     assert.equal((await balances(app, token)).amount, 0);
+    assert.deepEqual(await paymentRow(app, tradeNo), { status: 0, provider_trade_no: null });
+    const genuine = await postNotice(app, "alipay", alipayNotice(app, { ...paid, trade_status: "TRADE_FINISHED" }));
+    assert.deepEqual([genuine.statusCode, genuine.body], [200, "success"]);
+    assert.equal((await balances(app, token)).amount, 6);
+  });
+
+  test("what providers send at times: a notice twice, a notice after the query answered, a notice of a closed order", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp(t, { logger: (line) => lines.push(line) });
+    const token = await loginAs(app, "13600000015");
+    for (const paymentType of [1, 2] as const) {
+      const twice = await recharge(app, token, paymentType, "6");
+      assert.equal((await sandboxPay(app, paymentType, twice, "duplicate_notice")).type, "success");
+
+      const late = await recharge(app, token, paymentType, "30");
+      assert.equal((await sandboxPay(app, paymentType, late, "notice_after_query")).type, "success");
+      const lateTrade = await tradeNoOf(app, late);
+      assert.deepEqual((await call(app, "/bill/payment-state", { trade_no: lateTrade }, token)).data, { state: "paid" }, "the provider's query confirms it");
+      await noticeArrives(lines, lateTrade, "state=paid outcome=already applied");
+
+      const closed = await recharge(app, token, paymentType, "68");
+      assert.equal((await sandboxPay(app, paymentType, closed, "closed_notice")).type, "success");
+      const closedTrade = await tradeNoOf(app, closed);
+      assert.deepEqual((await call(app, "/bill/payment-close", { trade_no: closedTrade }, token)).data, { state: "closed" });
+      await noticeArrives(lines, closedTrade, "state=closed outcome=not paid");
+    }
+    const after = await balances(app, token);
+    assert.deepEqual([after.amount, after.points], [72, 72], "6 and 30 twice each, each once, and nothing for the closed ones");
+    assert.equal((await call(app, "/bill/list", { page_num: 0 }, token)).data.total, 4);
+  });
+
+  test("each accepted notice writes one audit line naming payment, amount, provider and outcome, and no key", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp(t, { logger: (line) => lines.push(line) });
+    const token = await loginAs(app, "13600000033");
+    const tradeNo = await tradeNoOf(app, await recharge(app, token, 1, "30"));
+    const notice = wechatNotice(app, tradeNo, 3000);
+    await postNotice(app, "wechat", notice);
+    await postNotice(app, "wechat", notice);
+    const audit = lines.filter((line) => line.includes("payment notice accepted"));
+    assert.equal(audit.length, 2);
+    assert.match(audit[0], new RegExp(`payment=${tradeNo} amount=30.00 provider=wechat trade=\\d+ state=paid outcome=credited`));
+    assert.match(audit[1], /outcome=already applied/);
+    const ciphertext = (JSON.parse(notice.body) as { resource: { ciphertext: string } }).resource.ciphertext;
+    for (const secret of [notice.headers["wechatpay-signature"], ciphertext, keys(app).apiV3Key.toString()]) {
+      assert.ok(!lines.some((line) => line.includes(secret)), "no key, signature or sealed resource in the log");
+    }
+  });
+
+  test("a body the route cannot read gets the provider's failure answer with a 4xx", async (t) => {
+    const app = await testApp(t);
+    const cases: Array<[string, string, string, string]> = [
+      ["wechat", "application/x-www-form-urlencoded", "out_trade_no=1&total_fee=600", '{"code":"FAIL","message":"失败"}'],
+      ["wechat", "text/xml", "<xml><out_trade_no>1</out_trade_no></xml>", '{"code":"FAIL","message":"失败"}'],
+      ["wechat", "application/json", "{broken", '{"code":"FAIL","message":"失败"}'],
+      ["alipay", "text/xml", "<xml/>", "failure"],
+      ["alipay", "application/json", "[1,", "failure"],
+    ];
+    for (const [provider, type, payload, body] of cases) {
+      const answer = await app.inject({ method: "POST", url: `/api/notify/${provider}`, headers: { "content-type": type }, payload });
+      assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${provider} ${type}: ${answer.statusCode}`);
+      assert.equal(answer.body, body, `${provider} ${type}`);
+    }
   });
 });
 
@@ -164,7 +274,7 @@ describe("paying the postage of a gift", () => {
     assert.equal(carriage, "10.00");
     const confirm = await call(app, "/goods/visitor/confirm", { code_id: award, postage: carriage, address_id: address, payment_type: 2 }, token);
     assert.equal(confirm.type, "success", String(confirm.msg));
-    assert.equal(JSON.parse(parseOrderString(confirm.data).biz_content).total_amount, "10.00");
+    assert.equal(JSON.parse(orderFields(confirm.data).biz_content).total_amount, "10.00");
 
     assert.equal((await app.db.selectFrom("orders").selectAll().execute()).length, 0, "no order before the notice");
     assert.equal((await call(app, "/goods/visitor/list", { type: 1, page_num: 0 }, token)).data.total, 1);
@@ -196,29 +306,38 @@ describe("paying the postage of a gift", () => {
     assert.equal((await call(app, "/goods/visitor/confirm", { code_id: award, postage: 10, address_id: address, payment_type: 1 }, token)).type, "success");
   });
 
-  test("while a postage payment is pending, the same request gets that payment again and any other is refused", async (t) => {
+  test("after a cancelled WeChat cashier, the same request pays the same order and a switch to Alipay works at once", async (t) => {
     const app = await testApp(t);
     const { token, award, address } = await giftAndAddress(app, "13600000023");
-    const saved = await call(app, "/address/save", { name: "李四", phone: "13800000009", state: "陕西省", address: "钟楼 1 号" }, token);
-    const otherAddress = saved.data.code_id;
     const body = { code_id: award, postage: "10.00", address_id: address, payment_type: 1 };
     const first = (await call(app, "/goods/visitor/confirm", body, token)).data;
     assert.equal((await sandboxPay(app, 1, first, "cancel")).type, "success");
     const retry = (await call(app, "/goods/visitor/confirm", body, token)).data;
-    assert.equal(retry.prepayid, first.prepayid, "a retry after a cancelled cashier pays the same payment");
+    assert.equal(retry.prepayid, first.prepayid, "a retry after a cancelled cashier pays the same order");
 
-    const busy = { type: "error", msg: "该奖品的邮费正在支付中，请完成支付或稍后再试" };
-    assert.deepEqual(await call(app, "/goods/visitor/confirm", { ...body, payment_type: 2 }, token), busy);
-    assert.deepEqual(await call(app, "/goods/visitor/confirm", { ...body, address_id: otherAddress }, token), busy);
-    assert.deepEqual(await call(app, "/goods/visitor/update-pickup", { code_id: award }, token), {
+    const alipay = await call(app, "/goods/visitor/confirm", { ...body, payment_type: 2 }, token);
+    assert.equal(alipay.type, "success", String(alipay.msg));
+    assert.equal((await sandboxPay(app, 1, retry)).msg, "该订单已关闭", "the WeChat order was closed with the provider");
+    assert.equal((await sandboxPay(app, 2, alipay.data)).type, "success");
+    const orders = await app.db.selectFrom("orders").select("type").execute();
+    assert.deepEqual(orders, [{ type: 1 }]);
+    const payments = await app.db.selectFrom("payments").select(["payment_type", "status"]).orderBy("id").execute();
+    assert.deepEqual(payments, [{ payment_type: 1, status: 4 }, { payment_type: 2, status: 1 }]);
+  });
+
+  test("a switch while the first payment was made meanwhile is refused, and that payment ships the gift", async (t) => {
+    const app = await testApp(t);
+    const { token, award, address } = await giftAndAddress(app, "13600000025");
+    const body = { code_id: award, postage: "10.00", address_id: address, payment_type: 1 };
+    const pay = (await call(app, "/goods/visitor/confirm", body, token)).data;
+    assert.equal((await sandboxPay(app, 1, pay, "notice_after_query")).type, "success", "paid, its notice not sent yet");
+    assert.deepEqual(await call(app, "/goods/visitor/confirm", { ...body, payment_type: 2 }, token), {
       type: "error",
-      msg: "该奖品的邮费正在支付中，暂不能改为自提",
+      msg: "该奖品的邮费正在支付中，请完成支付或稍后再试",
     });
+    assert.deepEqual(await call(app, "/goods/visitor/update-pickup", { code_id: award }, token), { type: "error", msg: "该奖品已安排发货或自提" });
+    assert.deepEqual(await app.db.selectFrom("orders").select("type").execute(), [{ type: 1 }]);
     assert.equal((await app.db.selectFrom("payments").selectAll().execute()).length, 1);
-
-    assert.equal((await sandboxPay(app, 1, retry)).type, "success");
-    assert.equal((await sandboxPay(app, 1, first)).msg, "该订单已支付");
-    assert.equal((await app.db.selectFrom("orders").selectAll().execute()).length, 1);
   });
 
   test("money that still arrives for a gift that went another way is kept for a refund, not lost", async (t) => {
@@ -230,31 +349,33 @@ describe("paying the postage of a gift", () => {
     assert.equal((await sandboxPay(app, 1, pay)).msg, "支付订单已过期");
     assert.equal((await call(app, "/goods/visitor/update-pickup", { code_id: award }, token)).type, "success");
 
-    assert.equal((await notify(app, "wechat", wechatNotice(app, pay.prepayid, 1000))).statusCode, 200);
-    const payment = await app.db.selectFrom("payments").select(["status", "provider_trade_no"]).executeTakeFirstOrThrow();
-    assert.deepEqual(payment, { status: 2, provider_trade_no: "4200000000000000001" }, "paid, not applicable");
-    const orders = await app.db.selectFrom("orders").select("type").execute();
-    assert.deepEqual(orders, [{ type: 2 }], "only the pickup order");
+    const tradeNo = await tradeNoOf(app, pay);
+    assert.equal((await postNotice(app, "wechat", wechatNotice(app, tradeNo, 1000))).statusCode, 204);
+    assert.deepEqual(await paymentRow(app, tradeNo), { status: 2, provider_trade_no: "4200000000000000001" }, "paid, not applicable");
+    assert.deepEqual(await app.db.selectFrom("orders").select("type").execute(), [{ type: 2 }], "only the pickup order");
+    assert.deepEqual((await call(app, "/bill/payment-state", { trade_no: pay.prepayid }, token)).data, { state: "refunding" });
   });
 });
 
 describe("a payment's state", () => {
   const state = (app: App, token: string, tradeNo: unknown) => call(app, "/bill/payment-state", { trade_no: tradeNo }, token);
 
-  test("follows the provider's notice, for its own visitor only", async (t) => {
+  test("is the provider's word, never the app's, for its own visitor only", async (t) => {
     const app = await testApp(t);
     const token = await loginAs(app, "13600000031");
     const other = await loginAs(app, "13600000032");
     const wechat = await recharge(app, token, 1, "6");
     const alipay: string = await recharge(app, token, 2, "6");
-    const alipayTrade = JSON.parse(parseOrderString(alipay).biz_content).out_trade_no;
+    const alipayTrade = await tradeNoOf(app, alipay);
 
     assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "awaiting" });
+    assert.deepEqual((await state(app, token, alipayTrade)).data, { state: "awaiting" }, "a trade Alipay never heard of");
     await sandboxPay(app, 1, wechat, "cancel");
     assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "awaiting" }, "a cancel pays nothing");
     await sandboxPay(app, 1, wechat);
     await sandboxPay(app, 2, alipay);
     assert.deepEqual((await state(app, token, wechat.prepayid)).data, { state: "paid" });
+    assert.deepEqual((await state(app, token, await tradeNoOf(app, wechat))).data, { state: "paid" });
     assert.deepEqual((await state(app, token, alipayTrade)).data, { state: "paid" });
 
     assert.deepEqual(await state(app, other, wechat.prepayid), { type: "error", msg: "支付订单不存在" });
@@ -264,168 +385,50 @@ describe("a payment's state", () => {
     }
   });
 
-  test("money arriving for a gift that went another way reads as refunding, not paid", async (t) => {
-    let now = Date.UTC(2026, 5, 1, 2);
-    const app = await testApp(t, { clock: () => now });
-    const token = await loginAs(app, "13600000033");
-    const award = await winGift(app, "13600000033", token);
-    const body = { code_id: award, postage: "10.00", address_id: await addAddress(app, token), payment_type: 1 };
-    const pay = (await call(app, "/goods/visitor/confirm", body, token)).data;
-    now += 11 * 60 * 1000;
-    await call(app, "/goods/visitor/update-pickup", { code_id: award }, token);
-    await notify(app, "wechat", wechatNotice(app, pay.prepayid, 1000));
-    assert.deepEqual((await state(app, token, pay.prepayid)).data, { state: "refunding" });
-  });
-
-});
-
-describe("production mode", () => {
-  const providerEnv = {
-    MIREVA_SMS_URL: "https://sms.example",
-    MIREVA_SMS_KEY: "k",
-    MIREVA_WECHAT_APP_ID: "wx1",
-    MIREVA_WECHAT_APP_SECRET: "s",
-    MIREVA_WEIBO_APP_KEY: "w",
-    MIREVA_APPLE_CLIENT_ID: "a",
-    MIREVA_ALIPAY_APP_ID: "2021",
-    MIREVA_ALIPAY_PRIVATE_KEY: "p",
-    MIREVA_ALIPAY_PUBLIC_KEY: "q",
-    MIREVA_ALIPAY_PID: "2088",
-  };
-
-  test("refuses to start without its own payment secret and merchant", async (t) => {
-    await assert.rejects(testApp(t, { mode: "production", env: providerEnv }), /MIREVA_PAY_SECRET, MIREVA_WECHAT_PARTNER_ID/);
-  });
-
-  test("has no sandbox cashier, and the sandbox secret signs nothing it accepts", async (t) => {
-    const app = await testApp(t, {
-      mode: "production",
-      env: {
-        ...providerEnv,
-        MIREVA_PAY_SECRET: "prod-secret",
-        MIREVA_PAY_NOTIFY_KEY: "prod-provider-key",
-        MIREVA_WECHAT_PARTNER_ID: "1900000109",
-        MIREVA_PUBLIC_URL: "https://mireva.example",
-      },
-    });
-    const cashier = await app.inject({ method: "POST", url: "/api/sandbox/pay", payload: { payment_type: 1, prepayid: "x", outcome: "success" } });
-    assert.notEqual(cashier.json().type, "success");
-    const notice: Record<string, string | number> = { appid: "wx1", mch_id: "1900000109", out_trade_no: "x", total_fee: 600, result_code: "SUCCESS" };
-    for (const sandboxKey of ["mireva-sandbox-pay-secret", "mireva-sandbox-provider-key"]) {
-      assert.equal((await notify(app, "wechat", { ...notice, sign: signParams(notice, sandboxKey) })).statusCode, 400);
-    }
+  test("a provider out of reach is reported, and nothing is created or lost", async (t) => {
+    const lines: string[] = [];
+    const app = await testApp(t, { logger: (line) => lines.push(line) });
+    const token = await loginAs(app, "13600000034");
+    const prepare = app.payments.wechat.prepare;
+    app.payments.wechat.prepare = async () => Promise.reject(new Error("wechat pay unreachable"));
+    assert.deepEqual(await call(app, "/bill/recharge", { payment_type: 1, amount: "6" }, token), { type: "error", msg: "支付服务暂不可用，请稍后再试" });
+    assert.ok(lines.some((line) => line.includes("wechat pay unreachable")));
+    assert.deepEqual(await app.db.selectFrom("payments").select("status").execute(), [{ status: 4 }], "closed, holding nothing");
+    app.payments.wechat.prepare = prepare;
+    assert.equal((await call(app, "/bill/recharge", { payment_type: 1, amount: "6" }, token)).type, "success");
   });
 });
 
-describe("forged notifications", () => {
-  test("a Host header that smuggles fields into the signed order string buys nothing", async (t) => {
+describe("the notify address", () => {
+  test("comes from the configured address, never from a request's Host", async (t) => {
     const app = await testApp(t);
-    const victim = await loginAs(app, "13600000031");
-    const unpaid = parseOrderString(await recharge(app, victim, 2, "648"));
-    const target = JSON.parse(unpaid.biz_content).out_trade_no as string;
-
-    // The attacker's own recharge, asked for with a Host that carries the fields of a paid notice.
-    const attacker = await loginAs(app, "13600000032");
-    const smuggled = `x&out_trade_no=${target}&sign_type=a&timestamp=a&total_amount=648.00&trade_status=TRADE_SUCCESS&version=a&zz=`;
+    const token = await loginAs(app, "13600000035");
+    const smuggled = "x&notify_url=https://evil.example/&trade_status=TRADE_SUCCESS";
     const answer = await app.inject({
       method: "POST",
       url: "/api/index/bill/recharge",
-      headers: { authorization: attacker, host: smuggled },
+      headers: { authorization: token, host: smuggled },
       payload: { payment_type: 2, amount: "6" },
     });
-    const signed = parseOrderString(answer.json().data);
-    assert.equal(signed.notify_url, "http://127.0.0.1:8080/api/notify/alipay", "the notify address is the configured one");
-
-    // The notice the attack posts: the signed fields, re-cut where the Host put its "&"s.
-    const [notifyUrl, ...rest] = `${signed.notify_url}`.split("&");
-    const forged: Record<string, string> = { ...signed, notify_url: notifyUrl };
-    for (const pair of rest) {
-      const [key, ...value] = pair.split("=");
-      forged[key] = value.join("=");
-    }
-    forged.zz ??= "/api/notify/alipay";
-    const posted = await notify(app, "alipay", forged);
-    assert.deepEqual([posted.statusCode, posted.body], [400, "failure"]);
-
-    // Signed with the key that signs what clients see, a notice is refused as well.
-    const { sign: _, ...fields } = forged;
-    const withClientKey = { ...fields, sign: signParams(fields, paySettings(app.config).signingKey) };
-    assert.equal((await notify(app, "alipay", withClientKey)).statusCode, 400);
-
-    assert.equal((await balances(app, victim)).amount, 0);
-    assert.equal((await balances(app, attacker)).amount, 0);
-    assert.deepEqual(
-      (await app.db.selectFrom("payments").select("status").execute()).map((p) => p.status),
-      [0, 0],
-    );
-    assert.equal((await app.db.selectFrom("orders").selectAll().execute()).length, 0);
-  });
-
-  test("a value holding '&' or '=' signs differently from the fields it imitates", () => {
-    const pairs: Array<[Record<string, string>, Record<string, string>]> = [
-      [{ a: "1&b=2" }, { a: "1", b: "2" }],
-      [{ a: "1=2" }, { "a=1": "2" }],
-      [{ notify_url: "http://x&out_trade_no=P" }, { notify_url: "http://x", out_trade_no: "P" }],
-    ];
-    for (const [one, other] of pairs) assert.notEqual(signParams(one, "k"), signParams(other, "k"), JSON.stringify(one));
-  });
-
-  test("each accepted notice writes one audit line naming payment, amount, provider and outcome, and no key", async (t) => {
-    const lines: string[] = [];
-    const app = await testApp(t, { logger: (line) => lines.push(line) });
-    const token = await loginAs(app, "13600000033");
-    const data = await recharge(app, token, 1, "30");
-    const notice = wechatNotice(app, data.prepayid, 3000);
-    await notify(app, "wechat", notice);
-    await notify(app, "wechat", notice);
-    const audit = lines.filter((line) => line.includes("payment notice accepted"));
-    assert.equal(audit.length, 2);
-    assert.match(audit[0], new RegExp(`payment=${data.prepayid} amount=30.00 provider=wechat trade=\\d+ outcome=credited`));
-    assert.match(audit[1], /outcome=already applied/);
-    const settings = paySettings(app.config);
-    for (const secret of [settings.notifyKey, settings.signingKey, notice.sign]) {
-      assert.ok(!lines.some((line) => line.includes(secret)), "no key or sign in the log");
-    }
+    assert.equal(orderFields(answer.json().data).notify_url, "http://127.0.0.1:8080/api/notify/alipay");
   });
 });
 
-describe("notify routes speak their provider's language", () => {
-  test("a body the route cannot read gets the provider's failure answer with a 4xx", async (t) => {
-    const app = await testApp(t);
-    const cases: Array<[string, string, string, string]> = [
-      ["wechat", "application/x-www-form-urlencoded", "out_trade_no=1&total_fee=600", '{"code":"FAIL","message":"失败"}'],
-      ["wechat", "text/xml", "<xml><out_trade_no>1</out_trade_no></xml>", '{"code":"FAIL","message":"失败"}'],
-      ["wechat", "application/json", "{broken", '{"code":"FAIL","message":"失败"}'],
-      ["alipay", "text/xml", "<xml/>", "failure"],
-      ["alipay", "application/json", "[1,", "failure"],
-    ];
-    for (const [provider, type, payload, body] of cases) {
-      const answer = await app.inject({ method: "POST", url: `/api/notify/${provider}`, headers: { "content-type": type }, payload });
-      assert.ok(answer.statusCode >= 400 && answer.statusCode < 500, `${provider} ${type}: ${answer.statusCode}`);
-      assert.equal(answer.body, body, `${provider} ${type}`);
-    }
-  });
+function flipByte(base64: string): string {
+  const bytes = Buffer.from(base64, "base64");
+  bytes[3] ^= 1;
+  return bytes.toString("base64");
+}
 
-  test("Alipay's own form-encoded notice is read and applied", async (t) => {
-    const app = await testApp(t);
-    const token = await loginAs(app, "13600000034");
-    const orderString = parseOrderString(await recharge(app, token, 2, "6"));
-    const settings = paySettings(app.config);
-    const notice: Record<string, string> = {
-      app_id: settings.alipayAppId,
-      out_trade_no: JSON.parse(orderString.biz_content).out_trade_no,
-      trade_no: "2026000001",
-      total_amount: "6.00",
-      trade_status: "TRADE_SUCCESS",
-    };
-    const form = new URLSearchParams({ ...notice, sign: signParams(notice, settings.notifyKey) }).toString();
-    const answer = await app.inject({
-      method: "POST",
-      url: "/api/notify/alipay",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: form,
-    });
-    assert.deepEqual([answer.statusCode, answer.body], [200, "success"]);
-    assert.equal((await balances(app, token)).amount, 6);
-  });
-});
+function tamperForm(notice: { headers: Record<string, string>; body: string }, key: string, value: string) {
+  const form = new URLSearchParams(notice.body);
+  form.set(key, value);
+  return { ...notice, body: form.toString() };
+}
+
+/** Waits for the notice the sandbox sends after it answered (the query, the close), and says what it did. */
+async function noticeArrives(lines: string[], tradeNo: string, outcome: string): Promise<void> {
+  const audit = () => lines.find((line) => line.includes(`payment notice accepted: payment=${tradeNo} `));
+  for (let i = 0; i < 100 && !audit(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+  assert.ok(audit()?.endsWith(outcome), `${tradeNo}: ${audit()}`);
+}

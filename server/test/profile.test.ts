@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { sweepUnusedUploads } from "../src/services/avatars.ts";
 import { call, loginAs, operator, outboxCode, serverWithData, testApp } from "./helpers.ts";
 import { sandboxPay } from "./money_support.ts";
+import { tradeNoOf } from "./notice_support.ts";
 import { paidShipment, pickupGift } from "./order_support.ts";
 
 const PNG = Buffer.from("89504e470d0a1a0a0000000d4948445200000001000000010806000000", "hex");
@@ -244,10 +245,11 @@ describe("account deletion", () => {
 
     // The provider's late notice for the deleted account's pending recharge is handled, and the money kept for a refund.
     assert.equal((await sandboxPay(app, 1, pending)).type, "success");
-    assert.match((await operator(database, "refunds")).out, new RegExp(`${pending.prepayid} .* 6.00 yuan  wechat trade [0-9a-f]+`));
-    assert.equal((await operator(database, "refunds", "--mark", pending.prepayid)).code, 0);
+    const payment = await tradeNoOf(app, pending);
+    assert.match((await operator(database, "refunds")).out, new RegExp(`${payment} .* 6.00 yuan  wechat trade [0-9a-f]+`));
+    assert.equal((await operator(database, "refunds", "--mark", payment)).code, 0);
     assert.equal((await operator(database, "refunds")).out, "no payments to refund");
-    assert.match((await operator(database, "refunds", "--mark", pending.prepayid)).err, /没有待退款的该笔支付/);
+    assert.match((await operator(database, "refunds", "--mark", payment)).err, /没有待退款的该笔支付/);
     assert.equal((await app.db.selectFrom("bean_records").selectAll().execute()).length, 0);
   });
 });

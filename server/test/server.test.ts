@@ -7,6 +7,7 @@ import { instanceCount, loadConfig, mainSettings, productionSettingNames, sandbo
 import { maskPhones } from "../src/plugins/app/logging.ts";
 import { pageWindow } from "../src/services/paging.ts";
 import { call, loginAs, productionEnv, testApp } from "./helpers.ts";
+import { sandboxSignIn } from "./sign_in_support.ts";
 
 
 describe("modes", () => {
@@ -22,7 +23,7 @@ describe("modes", () => {
 
   test("production has no dev or sandbox endpoint", async (t) => {
     const app = await testApp(t, { mode: "production", env: productionEnv });
-    for (const url of ["/api/dev/sms-outbox", "/api/sandbox/auth"]) {
+    for (const url of ["/api/dev/sms-outbox", "/api/sandbox/wechat/authorize", "/api/sandbox/wechatpay/cashier", "/api/sandbox/alipay/gateway.do"]) {
       const response = await app.inject({ method: "POST", url, payload: { phone: "13800000001", provider: "wechat" } });
       assert.equal(response.statusCode, 404, url);
     }
@@ -118,7 +119,7 @@ describe("HTTP surface", () => {
     const app = await testApp(t, { seed: false, logger: (line) => lines.push(line) });
     const token = await loginAs(app, "13800000001");
     await call(app, "/visitor/info", undefined, token);
-    const signIn = (await app.inject({ method: "POST", url: "/api/sandbox/auth", payload: { provider: "wechat" } })).json().data;
+    const signIn = await sandboxSignIn(app, "wechat");
     await call(app, "/visitor/login", { type: 2, platform: 2, wechat: signIn.wechat });
 
     const requests = lines.filter((line) => / POST \/api\//.test(line));

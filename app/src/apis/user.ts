@@ -34,4 +34,6 @@ export const UserAPI = {
   getPayParams: (body: BodyOf<Ops["getPayParams"]>) => http().request<Ops["getPayParams"]>("/bill/recharge", body),
   /** `data.state`: "paid" once the provider's notice was applied, else "awaiting" or "refunding". */
   getPaymentState: (trade_no: string) => http().request<Ops["getPaymentState"]>("/bill/payment-state", { trade_no }),
+  /** The visitor left the cashier: the server closes the provider's order, so another way to pay works at once. */
+  closePayment: (trade_no: string) => http().request<Ops["closePayment"]>("/bill/payment-close", { trade_no }),
 };

@@ -53,7 +53,7 @@ function recharge(method: PayMethod, extra: Partial<Payment> = {}): Promise<Retu
 /** WeChat as the fake answers: optionally the provider's notice first, then the answer on the stream. */
 function fakeWeChat(answer: WeChatAnswer | undefined, notify: "success" | "none" = "none") {
   return jest.spyOn(wechat, "pay").mockImplementation(async (request: WeChatPayRequest) => {
-    if (notify === "success") await sandboxPay({ payment_type: 1, prepayid: request.prepayid }, "success");
+    if (notify === "success") await sandboxPay({ payment_type: 1, request }, "success");
     if (answer) setTimeout(() => wechat.answers.emit(answer), 0);
   });
 }
@@ -198,7 +198,7 @@ describe("the payment flow", () => {
     });
     let paid: Promise<void> = Promise.resolve();
     jest.spyOn(wechat, "pay").mockImplementation(async (request) => {
-      paid = sandboxPay({ payment_type: 1, prepayid: request.prepayid }, "success");
+      paid = sandboxPay({ payment_type: 1, request }, "success");
     });
     const outcome = recharge(WECHAT_PAY);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -198,6 +198,7 @@ export async function runPayment({ method, request, weChatInstalled, overlayThro
 
 async function settle(verdict: SdkVerdict, tradeNo: string | undefined): Promise<PaymentOutcome> {
   if (verdict === "cancelled") {
+    if (tradeNo !== undefined) await callApi(() => UserAPI.closePayment(tradeNo));
     toastInfo("支付已取消");
     return "cancelled";
   }

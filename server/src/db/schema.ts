@@ -239,6 +239,8 @@ export interface PaymentsTable {
   refunded_at: string | null;
   /** The provider's number of that refund. */
   refund_no: string | null;
+  /** WeChat Pay's id of the order it created for the payment. */
+  prepay_id: string | null;
 }
 
 /** 1 courier delivery, 2 picked up on site. */
@@ -319,6 +321,23 @@ export interface SandboxCredentialsTable {
   provider: string;
   subject: string;
   issued_at: number;
+}
+
+/** A trade as a sandbox provider keeps it (times in ms). */
+export interface SandboxTradesTable {
+  provider: "wechatpay" | "alipay";
+  out_trade_no: string;
+  prepay_id: string | null;
+  app_id: string;
+  amount_fen: number;
+  subject: string;
+  notify_url: string;
+  state: "NOTPAY" | "SUCCESS" | "CLOSED";
+  trade_no: string | null;
+  /** What the tester asked the provider to do besides: "" nothing, "after_query", "on_close". */
+  notice_plan: string;
+  expires_at: number;
+  created_at: number;
 }
 
 /** The fix each visitor last passed the range check with (`checked_at` in ms). */
@@ -412,6 +431,7 @@ export interface Database {
   rate_limits: RateLimitsTable;
   sandbox_sms: SandboxSmsTable;
   sandbox_credentials: SandboxCredentialsTable;
+  sandbox_trades: SandboxTradesTable;
   position_checks: PositionChecksTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;

@@ -1,75 +1,62 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import {
-  NoticeRejected,
-  type PaidNotice,
-  type PaySettings,
-  applyPaidNotice,
-  paySettings,
-  providerName,
-  readAlipayNotice,
-  readWechatNotice,
-} from "../services/payments.ts";
+import type { PaymentProvider } from "../providers/trade.ts";
+import { ALIPAY, NoticeRejected, WECHAT_PAY, applyTrade, providerName } from "../services/payments.ts";
 import { paymentsConfirmed } from "../lib/metrics.ts";
 import { yuanText } from "../services/money.ts";
-
-type Reader = (body: unknown, settings: PaySettings) => PaidNotice;
 
 /** Each provider's own answers: anything but its success answer makes it send the notice again later. */
 interface ProviderAnswers {
   accepted: (reply: FastifyReply) => unknown;
-  refused: (reply: FastifyReply) => unknown;
+  refused: (reply: FastifyReply, status: number) => unknown;
 }
 
 const wechatAnswers: ProviderAnswers = {
-  accepted: () => ({ code: "SUCCESS", message: "成功" }),
-  refused: (reply) => reply.code(400).send({ code: "FAIL", message: "失败" }),
+  accepted: (reply) => reply.code(204).send(),
+  refused: (reply, status) => reply.code(status).send({ code: "FAIL", message: "失败" }),
 };
 
 const alipayAnswers: ProviderAnswers = {
   accepted: (reply) => reply.type("text/plain").send("success"),
-  refused: (reply) => reply.code(400).type("text/plain").send("failure"),
+  refused: (reply, status) => reply.code(status).type("text/plain").send("failure"),
 };
 
 /**
- * One provider's notify route, in its own scope: a body it cannot read (a wrong format,
- * broken JSON) is answered the provider's way with a 4xx, never with the app's envelope.
+ * One provider's notify route, in its own scope: the body is kept as sent, since the provider's
+ * signature covers it byte for byte, and anything it cannot read is answered the provider's way.
  */
-function noticeRoute(path: string, read: Reader, answers: ProviderAnswers): FastifyPluginAsync {
+function noticeRoute(path: string, paymentType: number, provider: () => PaymentProvider, answers: ProviderAnswers): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
-    const settings = paySettings(app.config);
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => done(null, body));
     app.setErrorHandler((error: Error, request, reply) => {
       request.log.warn(`payment notice unreadable at ${path}: ${error.message}`);
-      return answers.refused(reply);
+      return answers.refused(reply, 400);
     });
     app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
+      const now = app.clock();
       try {
-        const notice = read(request.body, settings);
-        const outcome = await applyPaidNotice(app.db, notice, app.clock());
-        if (outcome === "credited" || outcome === "shipped") paymentsConfirmed.inc({ provider: providerName(notice.paymentType) });
-        // The audit line: which payment, how much, through whom, and what it did. Never a key or sign.
+        const trade = provider().readNotice({ headers: request.headers, body: typeof request.body === "string" ? request.body : "" }, now);
+        const outcome = await applyTrade(app.db, trade, paymentType, now);
+        if (outcome === "credited" || outcome === "shipped") paymentsConfirmed.inc({ provider: providerName(paymentType) });
+        // The audit line: which payment, how much, through whom, and what it did. Never a key or signature.
         request.log.info(
-          `payment notice accepted: payment=${notice.codeId} amount=${yuanText(notice.amountFen)} provider=${providerName(notice.paymentType)} trade=${notice.tradeNo} outcome=${outcome}`,
+          `payment notice accepted: payment=${trade.outTradeNo} amount=${yuanText(trade.amountFen)} provider=${providerName(paymentType)} trade=${trade.tradeNo} state=${trade.state} outcome=${outcome}`,
         );
         return answers.accepted(reply);
       } catch (error) {
-        if (error instanceof NoticeRejected) request.log.warn(`payment notice rejected at ${path}: ${error.message}`);
-        else request.log.error(error);
-        return answers.refused(reply);
+        if (!(error instanceof NoticeRejected)) {
+          request.log.error(error);
+          return answers.refused(reply, 500);
+        }
+        request.log.warn(`payment notice rejected at ${path}: ${error.message}`);
+        return answers.refused(reply, 400);
       }
     });
   };
 }
 
-/** Alipay posts its notices as a form; the sandbox and tests post the same fields as JSON. */
-const alipayRoutes: FastifyPluginAsync = async (app) => {
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
-  await app.register(noticeRoute("/api/notify/alipay", readAlipayNotice, alipayAnswers));
-};
-
-/** The providers' payment notices. */
+/** The providers' payment notices: WeChat Pay's JSON with signature headers, Alipay's signed form. */
 export const notifyRoutes: FastifyPluginAsync = async (app) => {
-  await app.register(noticeRoute("/api/notify/wechat", readWechatNotice, wechatAnswers));
-  await app.register(alipayRoutes);
+  await app.register(noticeRoute("/api/notify/wechat", WECHAT_PAY, () => app.payments.wechat, wechatAnswers));
+  await app.register(noticeRoute("/api/notify/alipay", ALIPAY, () => app.payments.alipay, alipayAnswers));
 };

@@ -5,7 +5,7 @@ import type { Database } from "../db/schema.ts";
 import { formatTime, newCodeId } from "../db/index.ts";
 import { Refusal, refuse } from "../envelope.ts";
 import { COURIER, RECEIVED } from "./orders.ts";
-import type { SignInCredentials, SignInProvider, SignInVerifier } from "./sign_in.ts";
+import type { SignInCredentials, SignInIdentity, SignInProvider, SignInVerifier } from "./sign_in.ts";
 import { CONTROL_CHARACTERS, firstCharacters } from "../lib/text.ts";
 
 const NAME_PREFIX = "寻宝者";
@@ -66,14 +66,22 @@ export async function visitorForSignIn(
   name: string | undefined,
   now: number,
 ): Promise<number> {
-  let subject: string | undefined;
+  let identity: SignInIdentity | undefined;
   try {
-    subject = await verifier.verify(credentials);
+    identity = await verifier.verify(credentials);
   } catch (error) {
     throw new Refusal("第三方登录暂时不可用，请稍后再试", { cause: error });
   }
-  if (!subject) refuse("授权已失效，请重新登录");
-  return visitorForIdentity(db, { provider: credentials.provider, subject, name }, now);
+  if (!identity) refuse("授权已失效，请重新登录");
+  return visitorForIdentity(db, { provider: credentials.provider, subject: identity.subject, name: name || providerName(identity.name) }, now);
+}
+
+/**
+ * A name a provider gives, fit for a profile: the provider's text, not typed into our form, so what cannot
+ * be a name is dropped rather than refusing the sign-in; at most 20 characters.
+ */
+function providerName(name: string | undefined): string {
+  return firstCharacters((name ?? "").replace(new RegExp(CONTROL_CHARACTERS.source, "g"), "").trim(), 20);
 }
 
 /** Apple writes a missing part of the name as the letters null. */
@@ -82,8 +90,7 @@ export function appleDisplayName(fullName: string | undefined): string {
   let name = fullName;
   if (name.startsWith("null")) name = name.slice(4);
   if (name.endsWith("null")) name = name.slice(0, -4);
-  // Apple's text, not typed into our form: what cannot be a name is dropped rather than refusing the sign-in.
-  return firstCharacters(name.replace(new RegExp(CONTROL_CHARACTERS.source, "g"), "").trim(), 20);
+  return providerName(name);
 }
 
 export async function bindPhone(db: Db, visitorId: number, phone: string): Promise<void> {

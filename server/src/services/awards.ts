@@ -100,7 +100,7 @@ export const PAYMENT_VALID_MS = 10 * 60 * 1000;
 export async function pendingPostagePayment(trx: Db, awardId: number, now: number) {
   return trx
     .selectFrom("payments")
-    .select(["code_id", "payment_type", "amount_fen", "address"])
+    .select(["id", "code_id", "payment_type", "amount_fen", "address", "created_at", "prepay_id"])
     .where("award_id", "=", awardId)
     .where("status", "=", 0)
     .where("created_at", ">", formatTime(now - PAYMENT_VALID_MS))

@@ -10,9 +10,15 @@ export type SignInCredentials =
   | { provider: "apple"; identityToken: string; userId: string }
   | { provider: "alipay"; authCode: string };
 
+/** The person a provider vouches for: its stable id, and the name it shows (a new account's name). */
+export interface SignInIdentity {
+  subject: string;
+  name?: string;
+}
+
 export interface SignInVerifier {
-  /** The provider's stable id of the person, or undefined when the credentials are not genuine. */
-  verify(credentials: SignInCredentials): Promise<string | undefined>;
+  /** The person, or undefined when the credentials are not genuine; throws when the provider is out of reach. */
+  verify(credentials: SignInCredentials): Promise<SignInIdentity | undefined>;
   /** The signed authorisation request handed to the Alipay SDK. */
   alipayAuthString(): string;
 }

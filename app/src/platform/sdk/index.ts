@@ -17,13 +17,14 @@ export let weibo: WeiboSdk = sandbox.weibo;
 export let apple: AppleSdk = sandbox.apple;
 
 /**
- * The point where a phone build plugs in the real SDKs' adapters; they take over only when
- * configured for it. The web build has no native SDKs and always keeps the sandbox.
+ * The point where a phone build plugs in the real SDKs' adapters: with EXPO_PUBLIC_SDK_MODE=native each
+ * adapter that exists takes over its provider, and a provider without one keeps the sandbox. The web
+ * build has no native SDKs and always keeps the sandbox.
  */
-export function installNativeSdks(native: Sdks): void {
+export function installNativeSdks(native: Partial<Sdks>): void {
   if (Platform.OS === "web" || config.sdkMode !== "native") return;
-  wechat = native.wechat;
-  alipay = native.alipay;
-  weibo = native.weibo;
-  apple = native.apple;
+  wechat = native.wechat ?? wechat;
+  alipay = native.alipay ?? alipay;
+  weibo = native.weibo ?? weibo;
+  apple = native.apple ?? apple;
 }

@@ -9,6 +9,7 @@ import * as m006 from "./006_token_use_deletion_refunds.ts";
 import * as m007 from "./007_shared_state.ts";
 import * as m008 from "./008_position_checks.ts";
 import * as m009 from "./009_console.ts";
+import * as m010 from "./010_provider_protocols.ts";
 
 const migrations: Record<string, Migration> = {
   "001_accounts": m001,
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   "007_shared_state": m007,
   "008_position_checks": m008,
   "009_console": m009,
+  "010_provider_protocols": m010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -8,7 +8,7 @@ import { moveToPickup } from "../../services/orders.ts";
 import { answer, answerSchema, bodyOf } from "../../schemas.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
 import { livePickupCodes, pickupQrPicture } from "../../services/pickup_codes.ts";
-import { paySettings, startPostagePayment } from "../../services/payments.ts";
+import { startPostagePayment } from "../../services/payments.ts";
 import { publicUrl } from "../../services/public_url.ts";
 import { getSetting } from "../../services/settings.ts";
 
@@ -24,7 +24,6 @@ function awardRecord(request: FastifyRequest, award: AwardRow): SentData<typeof 
 }
 
 export const awardRoutes: FastifyPluginAsync = async (app) => {
-  const settings = paySettings(app.config);
   const { getPickAddress, getAwardList, getAwardDetail, getTimeline, setAwardPick, buyAward } = AwardContract;
 
   const { getCarriage } = IndexContract;
@@ -73,7 +72,7 @@ export const awardRoutes: FastifyPluginAsync = async (app) => {
       app.post(buyAward.path, answerSchema(buyAward), async (request) => {
         const { visitor } = request;
         const body = bodyOf(buyAward, request);
-        const data = await startPostagePayment(app.db, settings, {
+        const data = await startPostagePayment(app.db, app.payments, {
           visitorId: visitor.id,
           awardCodeId: body.code_id,
           postage: body.postage,

@@ -18,7 +18,7 @@ import { addAddress, deleteAddress, findAddress, listAddresses, makeDefaultAddre
 import { changeAvatar, countUpload, removeUnusedAvatar, storeAvatar } from "../../services/avatars.ts";
 import { beanBalance, listBeanRecords, listPointsRecords, pointsBalance } from "../../services/ledger.ts";
 import { pageWindow, pagedAnswer } from "../../services/paging.ts";
-import { paySettings, paymentState, rechargeAmounts, startRecharge } from "../../services/payments.ts";
+import { closePayment, paymentState, rechargeAmounts, startRecharge } from "../../services/payments.ts";
 import { countUnusedMaps } from "../../services/owned_maps.ts";
 import { publicUrl } from "../../services/public_url.ts";
 import type { SignInCredentials } from "../../services/sign_in.ts";
@@ -221,8 +221,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 }
 
 const billRoutes: FastifyPluginAsync = async (app) => {
-  const settings = paySettings(app.config);
-  const { getPriceList, getMyBeanList, getMyScoreList, getPayParams, getPaymentState } = UserContract;
+  const { getPriceList, getMyBeanList, getMyScoreList, getPayParams, getPaymentState, closePayment: closePaymentOp } = UserContract;
 
   app.post(getPriceList.path, answerSchema(getPriceList), async () => answer(getPriceList, await rechargeAmounts(app.db)));
 
@@ -243,7 +242,7 @@ const billRoutes: FastifyPluginAsync = async (app) => {
       app.post(getPayParams.path, answerSchema(getPayParams), async (request) => {
         const { visitor } = request;
         const body = bodyOf(getPayParams, request);
-        const data = await startRecharge(app.db, settings, {
+        const data = await startRecharge(app.db, app.payments, {
           visitorId: visitor.id,
           paymentType: body.payment_type,
           amount: body.amount,
@@ -252,10 +251,16 @@ const billRoutes: FastifyPluginAsync = async (app) => {
         return answer(getPayParams, data);
       });
 
-      // The app's word on a payment: an SDK's success only says the visitor finished in the outside app.
+      // Never the app's word on a payment: an SDK's success only says the visitor finished in the outside app.
       app.post(getPaymentState.path, answerSchema(getPaymentState), async (request) => {
         const { trade_no } = bodyOf(getPaymentState, request);
-        return answer(getPaymentState, { state: await paymentState(app.db, request.visitor.id, trade_no) });
+        return answer(getPaymentState, { state: await paymentState(app.db, app.payments, request.visitor.id, trade_no, app.clock()) });
+      });
+
+      // The visitor cancelled the cashier: the provider's order is closed, so another way to pay works at once.
+      app.post(closePaymentOp.path, answerSchema(closePaymentOp), async (request) => {
+        const { trade_no } = bodyOf(closePaymentOp, request);
+        return answer(closePaymentOp, { state: await closePayment(app.db, app.payments, request.visitor.id, trade_no, app.clock()) });
       });
     }),
   );

@@ -121,7 +121,7 @@ describe("order confirmation", () => {
     const controller = await confirmScreen(await winGift());
     await waitFor(() => expect(controller.chosenAddress?.code_id).toBeDefined());
     jest.spyOn(wechat, "pay").mockImplementation(async (request) => {
-      await sandboxPay({ payment_type: 1, prepayid: request.prepayid }, "cancel");
+      await sandboxPay({ payment_type: 1, request }, "cancel");
       setTimeout(() => wechat.answers.emit({ kind: "pay", errCode: -2 }), 0);
     });
     controller.setPayType(1);

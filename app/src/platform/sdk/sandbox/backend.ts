@@ -20,14 +20,30 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
   return envelope.data !== null && typeof envelope.data === "object" ? (envelope.data as Record<string, unknown>) : {};
 }
 
-/** What the provider's sign-in hands the app, as the sandbox issued it. */
-export function sandboxSignIn(provider: SandboxProvider): Promise<Record<string, unknown>> {
-  return post("auth", { provider });
+/**
+ * What the provider's app hands this app once the tester approved the sign-in: WeChat's code, Weibo's
+ * user id and access token, Apple's identity token, Alipay's auth code for the signed auth string.
+ */
+export async function sandboxSignIn(provider: SandboxProvider, authString = ""): Promise<Record<string, unknown>> {
+  switch (provider) {
+    case "wechat":
+      return post("wechat/authorize", { appid: config.wechatAppId });
+    case "weibo":
+      return post("weibo/authorize", { app_key: config.weiboAppKey });
+    case "apple":
+      return post("apple/authorize", {});
+    case "alipay":
+      return post("alipay/auth", { auth_string: authString });
+  }
 }
 
-/** Makes the sandbox provider send its signed payment notification to the server. */
+/**
+ * Hands the pay request to the sandbox provider's cashier with the tester's verdict; on a payment the
+ * provider sends its signed notice to the server, as WeChat Pay or Alipay would.
+ */
 export async function sandboxPay(target: SandboxPayTarget, outcome: SandboxOutcome): Promise<void> {
-  await post("pay", { ...target, outcome });
+  if (target.payment_type === 1) await post("wechatpay/cashier", { request: target.request, outcome });
+  else await post("alipay/cashier", { order_string: target.order_string, outcome });
 }
 
 export function text(data: Record<string, unknown>, key: string): string {

@@ -12,11 +12,12 @@ import {
   WECHAT_USER_CANCEL,
   WEIBO_USER_CANCEL,
 } from "../types";
+import type { SandboxOutcome } from "./backend";
 import { createSandboxSdks, type SandboxPrompt } from "./sandbox_sdks";
 
 referenceServerForFile();
 let prompts: SandboxPrompt[];
-let approve: boolean;
+let verdict: SandboxOutcome;
 let sdks: Sdks;
 
 beforeEach(() => {
@@ -24,7 +25,7 @@ beforeEach(() => {
   prompts = [];
   sdks = createSandboxSdks(async (prompt) => {
     prompts.push(prompt);
-    return approve;
+    return verdict;
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -51,36 +52,39 @@ describe("sandbox registration", () => {
 });
 
 describe("sandbox sign-in, approved by the tester", () => {
-  beforeEach(() => (approve = true));
+  beforeEach(() => (verdict = "success"));
 
   it("answers WeChat's authorisation with errCode 0 and a code issued by the server", async () => {
     const answer = sdks.wechat.answers.next();
     await sdks.wechat.sendAuth("snsapi_userinfo", "state-1");
-    expect(await answer).toEqual({ kind: "auth", errCode: WECHAT_OK, code: expect.stringMatching(/^sandbox_wechat_/), state: "state-1" });
+    expect(await answer).toEqual({ kind: "auth", errCode: WECHAT_OK, code: expect.stringMatching(/^wechat_code_/), state: "state-1" });
     expect(prompts).toEqual([{ provider: "wechat", action: "signIn" }]);
   });
 
-  it("answers Alipay with resultStatus 9000 and a result text holding auth_code", async () => {
-    const result = await sdks.alipay.auth("apiname=com.alipay.account.auth");
+  it("answers Alipay's signed auth string with resultStatus 9000 and a result text holding auth_code, and refuses an unsigned one", async () => {
+    const answer = await fetch(`${config.apiBaseUrl}/api/index/visitor/alipay-code`, { method: "POST" });
+    const authString = ((await answer.json()) as { data: string }).data;
+    const result = await sdks.alipay.auth(authString);
     expect(result.resultStatus).toBe(ALIPAY_OK);
-    expect(new URLSearchParams(result.result).get("auth_code")).toMatch(/^sandbox_alipay_/);
+    expect(new URLSearchParams(result.result).get("auth_code")).toMatch(/^alipay_code_/);
+    expect((await sdks.alipay.auth("apiname=com.alipay.account.auth")).resultStatus).toBe(ALIPAY_FAILED);
   });
 
   it("answers Weibo with a user id and an access token", async () => {
     const answer = sdks.weibo.answers.next();
     await sdks.weibo.authorize({ appKey: "0000000000", scope: "all", redirectUrl: "https://x.example/cb" });
-    expect(await answer).toEqual({ kind: "auth", errCode: 0, userId: expect.any(String), accessToken: expect.stringMatching(/^sandbox_weibo_/) });
+    expect(await answer).toEqual({ kind: "auth", errCode: 0, userId: expect.any(String), accessToken: expect.stringMatching(/^weibo_token_/) });
   });
 
   it("answers Apple with an identity token and the user id", async () => {
     const credential = await sdks.apple.requestCredential(["email", "fullName"]);
-    expect(credential.identityToken).toMatch(/^sandbox_apple_/);
+    expect(credential.identityToken).toMatch(/^eyJ[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(credential.user).not.toBe("");
   });
 });
 
 describe("sandbox sign-in, cancelled by the tester", () => {
-  beforeEach(() => (approve = false));
+  beforeEach(() => (verdict = "cancel"));
 
   it("answers each SDK's own cancel outcome", async () => {
     const wechatAnswer = sdks.wechat.answers.next();
@@ -101,7 +105,7 @@ describe("sandbox payment", () => {
   const wechatPay = { appid: "wx0000000000000000", partnerid: "1", prepayid: "no-such-payment", package: "Sign=WXPay", noncestr: "n", timestamp: 1, sign: "s" };
 
   it("reports a payment the server does not know as failed, never as paid", async () => {
-    approve = true;
+    verdict = "success";
     const answer = sdks.wechat.answers.next();
     await sdks.wechat.pay(wechatPay);
     expect(await answer).toMatchObject({ kind: "pay", errCode: WECHAT_FAILED });
@@ -109,7 +113,7 @@ describe("sandbox payment", () => {
   });
 
   it("answers a cancelled WeChat payment with the user-cancel code", async () => {
-    approve = false;
+    verdict = "cancel";
     const answer = sdks.wechat.answers.next();
     await sdks.wechat.pay(wechatPay);
     expect(await answer).toMatchObject({ kind: "pay", errCode: WECHAT_USER_CANCEL });

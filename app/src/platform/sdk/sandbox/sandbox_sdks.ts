@@ -14,15 +14,23 @@ import {
   WEIBO_FAILED,
   WEIBO_USER_CANCEL,
 } from "../types";
-import { sandboxPay, sandboxSignIn, text, type SandboxProvider } from "./backend";
+import { type SandboxOutcome, sandboxPay, sandboxSignIn, text, type SandboxProvider } from "./backend";
 
 export interface SandboxPrompt {
   provider: SandboxProvider;
   action: "pay" | "signIn";
 }
 
-/** Shows the sandbox sheet and resolves true when the tester approves, false when they cancel. */
-export type AskTester = (prompt: SandboxPrompt) => Promise<boolean>;
+/**
+ * Shows the sandbox sheet and resolves with the tester's verdict: "success" or "cancel", and for a payment
+ * also what providers send at times (the notice twice, after the query, of the closed order).
+ */
+export type AskTester = (prompt: SandboxPrompt) => Promise<SandboxOutcome>;
+
+/** Whether a verdict leaves the payment unpaid. */
+export function cancels(outcome: SandboxOutcome): boolean {
+  return outcome === "cancel" || outcome === "closed_notice";
+}
 
 const WECHAT_APP_ID = /^[a-z]{2}[0-9a-f]{16}$/i;
 const WEIBO_APP_KEY = /^[0-9]{10}$/;
@@ -53,12 +61,14 @@ export function createSandboxSdks(ask: AskTester): Sdks {
     return Promise.resolve();
   }
 
-  async function alipayOutcome(action: SandboxPrompt["action"], approved: () => Promise<string>): Promise<AlipayResult> {
-    if (!(await ask({ provider: "alipay", action }))) {
+  async function alipayOutcome(action: SandboxPrompt["action"], approved: (outcome: SandboxOutcome) => Promise<string>, cancelled?: (outcome: SandboxOutcome) => Promise<void>): Promise<AlipayResult> {
+    const outcome = await ask({ provider: "alipay", action });
+    if (cancels(outcome)) {
+      await cancelled?.(outcome).catch((error: unknown) => logFailure(`alipay ${action} cancel`, error));
       return { resultStatus: ALIPAY_USER_CANCEL, result: "", memo: "用户中途取消" };
     }
     try {
-      return { resultStatus: ALIPAY_OK, result: await approved(), memo: "" };
+      return { resultStatus: ALIPAY_OK, result: await approved(outcome), memo: "" };
     } catch (error) {
       logFailure(`alipay ${action}`, error);
       return { resultStatus: ALIPAY_FAILED, result: "", memo: "系统繁忙，请稍后再试" };
@@ -76,14 +86,15 @@ export function createSandboxSdks(ask: AskTester): Sdks {
       answers: wechatAnswers,
       pay: (request) =>
         later(async () => {
-          const target = { payment_type: 1 as const, prepayid: request.prepayid };
-          if (!(await ask({ provider: "wechat", action: "pay" }))) {
-            await sandboxPay(target, "cancel").catch((error) => logFailure("wechat cancel", error));
+          const target = { payment_type: 1 as const, request };
+          const outcome = await ask({ provider: "wechat", action: "pay" });
+          if (cancels(outcome)) {
+            await sandboxPay(target, outcome).catch((error: unknown) => logFailure("wechat cancel", error));
             wechatAnswers.emit({ kind: "pay", errCode: WECHAT_USER_CANCEL, errStr: "用户取消" });
             return;
           }
           try {
-            await sandboxPay(target, "success");
+            await sandboxPay(target, outcome);
             wechatAnswers.emit({ kind: "pay", errCode: WECHAT_OK });
           } catch (error) {
             logFailure("wechat pay", error);
@@ -92,13 +103,13 @@ export function createSandboxSdks(ask: AskTester): Sdks {
         }),
       sendAuth: (_scope, state) =>
         later(async () => {
-          if (!(await ask({ provider: "wechat", action: "signIn" }))) {
+          if ((await ask({ provider: "wechat", action: "signIn" })) !== "success") {
             wechatAnswers.emit({ kind: "auth", errCode: WECHAT_USER_CANCEL, state });
             return;
           }
           try {
             const data = await sandboxSignIn("wechat");
-            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_OK, code: text(data, "wechat"), state });
+            wechatAnswers.emit({ kind: "auth", errCode: WECHAT_OK, code: text(data, "code"), state });
           } catch (error) {
             logFailure("wechat sign-in", error);
             wechatAnswers.emit({ kind: "auth", errCode: WECHAT_FAILED, state });
@@ -109,13 +120,17 @@ export function createSandboxSdks(ask: AskTester): Sdks {
     alipay: {
       isInstalled: async () => true,
       pay: (orderString) =>
-        alipayOutcome("pay", async () => {
-          await sandboxPay({ payment_type: 2, order_string: orderString }, "success");
-          return "";
-        }),
-      auth: () =>
+        alipayOutcome(
+          "pay",
+          async (outcome) => {
+            await sandboxPay({ payment_type: 2, order_string: orderString }, outcome);
+            return "";
+          },
+          (outcome) => sandboxPay({ payment_type: 2, order_string: orderString }, outcome),
+        ),
+      auth: (authString) =>
         alipayOutcome("signIn", async () => {
-          const authCode = text(await sandboxSignIn("alipay"), "auth_code");
+          const authCode = text(await sandboxSignIn("alipay", authString), "auth_code");
           return `success=true&result_code=200&auth_code=${encodeURIComponent(authCode)}`;
         }),
     },
@@ -130,7 +145,7 @@ export function createSandboxSdks(ask: AskTester): Sdks {
       answers: weiboAnswers,
       authorize: () =>
         later(async () => {
-          if (!(await ask({ provider: "weibo", action: "signIn" }))) {
+          if ((await ask({ provider: "weibo", action: "signIn" })) !== "success") {
             weiboAnswers.emit({ kind: "auth", errCode: WEIBO_USER_CANCEL });
             return;
           }
@@ -139,8 +154,8 @@ export function createSandboxSdks(ask: AskTester): Sdks {
             weiboAnswers.emit({
               kind: "auth",
               errCode: 0,
-              userId: text(data, "sina"),
-              accessToken: text(data, "sina_token"),
+              userId: text(data, "uid"),
+              accessToken: text(data, "access_token"),
             });
           } catch (error) {
             logFailure("weibo sign-in", error);
@@ -151,11 +166,11 @@ export function createSandboxSdks(ask: AskTester): Sdks {
 
     apple: {
       requestCredential: async () => {
-        if (!(await ask({ provider: "apple", action: "signIn" }))) throw new AppleSignInCancelled();
+        if ((await ask({ provider: "apple", action: "signIn" })) !== "success") throw new AppleSignInCancelled();
         const data = await sandboxSignIn("apple");
         return {
           identityToken: text(data, "identityToken"),
-          user: text(data, "userID"),
+          user: text(data, "user"),
           givenName: null,
           familyName: null,
         };

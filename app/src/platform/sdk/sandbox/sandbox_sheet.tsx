@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { overlay, showBottomSheet, useCloseSelf } from "@/framework";
 import { h, sp, w } from "@/style/theme";
-import type { SandboxProvider } from "./backend";
+import type { SandboxOutcome, SandboxProvider } from "./backend";
 import type { AskTester, SandboxPrompt } from "./sandbox_sdks";
 
 const PROVIDERS: Record<SandboxProvider, { name: string; color: string }> = {
@@ -13,6 +13,13 @@ const PROVIDERS: Record<SandboxProvider, { name: string; color: string }> = {
   weibo: { name: "微博", color: "#E6162D" },
   apple: { name: "Apple", color: "#000000" },
 };
+
+/** What real providers do at times, for testing the server against it: each also pays, or cancels, as named. */
+const TEST_NOTICES: { outcome: SandboxOutcome; label: string }[] = [
+  { outcome: "duplicate_notice", label: "支付，通知两次" },
+  { outcome: "notice_after_query", label: "支付，查询后通知" },
+  { outcome: "closed_notice", label: "取消，关闭后通知" },
+];
 
 function texts({ provider, action }: SandboxPrompt) {
   const name = PROVIDERS[provider].name;
@@ -38,10 +45,10 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
   // A second tap while the sheet slides away must not close the page beneath it.
   const decided = useRef(false);
   const close = useCloseSelf();
-  const decide = (approved: boolean) => {
+  const decide = (outcome: SandboxOutcome) => {
     if (decided.current) return;
     decided.current = true;
-    close(approved);
+    close(outcome);
   };
   return (
     <View style={[styles.sheet, { padding: w(40), paddingBottom: w(40) + insets.bottom, gap: h(28) }]} testID={id}>
@@ -54,7 +61,7 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
       <Text style={[styles.detail, { fontSize: sp(26), lineHeight: sp(40) }]}>{detail}</Text>
       <Pressable
         style={[styles.button, { backgroundColor: color, height: h(92), borderRadius: w(46) }]}
-        onPress={() => decide(true)}
+        onPress={() => decide("success")}
         accessibilityRole="button"
         testID="sandbox.approve"
       >
@@ -62,12 +69,27 @@ function SandboxSheet({ prompt }: { prompt: SandboxPrompt }) {
       </Pressable>
       <Pressable
         style={[styles.button, styles.cancel, { height: h(92), borderRadius: w(46) }]}
-        onPress={() => decide(false)}
+        onPress={() => decide("cancel")}
         accessibilityRole="button"
         testID="sandbox.cancel"
       >
         <Text style={[styles.cancelText, { fontSize: sp(30) }]}>取消</Text>
       </Pressable>
+      {prompt.action === "pay" ? (
+        <View style={[styles.testRow, { gap: w(16) }]}>
+          {TEST_NOTICES.map(({ outcome, label }) => (
+            <Pressable
+              key={outcome}
+              style={[styles.testButton, { paddingVertical: h(14), borderRadius: w(12) }]}
+              onPress={() => decide(outcome)}
+              accessibilityRole="button"
+              testID={`sandbox.${outcome}`}
+            >
+              <Text style={[styles.testText, { fontSize: sp(22) }]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -82,12 +104,12 @@ export const askTester: AskTester = async (prompt) => {
     overlay.setBlocking(false);
     overlay.dismiss();
   }
-  const approved = (await showBottomSheet(() => <SandboxSheet prompt={prompt} />)) === true;
+  const verdict = await showBottomSheet<SandboxOutcome>(() => <SandboxSheet prompt={prompt} />);
   if (waiting !== undefined) {
     overlay.setBlocking(true);
     overlay.showLoading(waiting);
   }
-  return approved;
+  return verdict ?? "cancel";
 };
 
 const styles = StyleSheet.create({
@@ -101,4 +123,7 @@ const styles = StyleSheet.create({
   buttonText: { color: "#FFFFFF", fontWeight: "600" },
   cancel: { backgroundColor: "#F2F5FA" },
   cancelText: { color: "#333333" },
+  testRow: { flexDirection: "row" },
+  testButton: { flex: 1, alignItems: "center", borderWidth: 1, borderColor: "#D5D9E2", borderStyle: "dashed" },
+  testText: { color: "#6B6E82" },
 });
