@@ -24,5 +24,10 @@ export type SignInProvider = "wechat" | "weibo" | "apple" | "alipay";
 export const sandboxOutcomes = ["success", "cancel", "duplicate_notice", "notice_after_query", "closed_notice"] as const;
 export type SandboxOutcome = (typeof sandboxOutcomes)[number];
 
+/** Whether a verdict leaves the payment unpaid. */
+export function cancelsPayment(outcome: SandboxOutcome): boolean {
+  return outcome === "cancel" || outcome === "closed_notice";
+}
+
 /** What the sandbox cashier was handed: WeChat's whole app-pay request, or the Alipay order string. */
 export type SandboxPayTarget = { payment_type: 1; request: WeChatPayRequest } | { payment_type: 2; order_string: string };

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { generateKeyPairSync, type KeyObject, createPublicKey } from "node:crypto";
-import { writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { SignJWT } from "jose";
@@ -294,7 +295,7 @@ describe("production's provider settings", () => {
   }
 
   test("refuses to start with a key the sandbox made in its data directory", async (t) => {
-    const dataDir = tempDir(t, "mireva-was-sandbox-");
+    const dataDir = mkdtempSync(join(tmpdir(), "mireva-was-sandbox-"));
     const made = await sandboxKeys(sandboxKeyFile(dataDir));
     const sandboxPem = {
       MIREVA_WECHATPAY_MERCHANT_KEY: pem(made.merchant, "private"),
@@ -307,6 +308,8 @@ describe("production's provider settings", () => {
       await assert.rejects(start(t, { ...productionEnv, [name]: value }, dataDir), new RegExp(`${name} holds a key of the sandbox`), name);
     }
     assert.ok(await start(t, productionEnv, dataDir), "its own keys start");
+    // Registered last, so it runs once the apps above have closed.
+    t.after(() => rmSync(dataDir, { recursive: true, force: true }));
   });
 
   test("a notice signed with the sandbox's platform key is refused in production", async (t) => {

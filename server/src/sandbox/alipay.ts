@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod/v4";
-import { sandboxOutcomes } from "@mireva/contracts/providers";
+import { cancelsPayment, sandboxOutcomes } from "@mireva/contracts/providers";
 import { formatTime } from "../db/index.ts";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { encodeParams, signContent } from "../providers/alipay.ts";
@@ -166,11 +166,12 @@ export function sandboxAlipayRoutes(keys: SandboxKeys, credentials: SandboxCrede
           created_at: now,
         };
         await insertTrade(app.db, trade);
+        trade = (await findTrade(app.db, "alipay", { outTradeNo }, now)) ?? trade;
       }
       if (trade.amount_fen !== amountFen) refuse("订单金额有误");
       if (trade.state === "SUCCESS") refuse("该订单已支付");
       if (trade.state === "CLOSED") refuse(trade.expires_at <= now ? "支付订单已过期" : "该订单已关闭");
-      if (outcome(body.outcome) === "cancel") {
+      if (cancelsPayment(body.outcome)) {
         if (body.outcome === "closed_notice") await moveTrade(app.db, "alipay", outTradeNo, "NOTPAY", { notice_plan: "on_close" });
         return ok({ outcome: body.outcome }, "已取消支付");
       }
@@ -193,8 +194,4 @@ export function sandboxAlipayRoutes(keys: SandboxKeys, credentials: SandboxCrede
       return ok({ auth_code: await credentials.issue("alipay_code", sandboxPerson("alipay", body.subject)) });
     });
   };
-}
-
-function outcome(value: (typeof sandboxOutcomes)[number]): "pay" | "cancel" {
-  return value === "cancel" || value === "closed_notice" ? "cancel" : "pay";
 }

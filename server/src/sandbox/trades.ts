@@ -14,8 +14,13 @@ export async function findTrade(db: Db, provider: TradeProvider, by: { outTradeN
   return trade;
 }
 
+/** Records a new trade; of two at once under one number, the first stands (the caller reads it back). */
 export async function insertTrade(db: Db, trade: SandboxTrade): Promise<void> {
-  await db.insertInto("sandbox_trades").values(trade).execute();
+  await db
+    .insertInto("sandbox_trades")
+    .values(trade)
+    .onConflict((conflict) => conflict.columns(["provider", "out_trade_no"]).doNothing())
+    .execute();
 }
 
 /** Moves a trade from one state to another; false when it was not in `from` (paid or closed meanwhile). */

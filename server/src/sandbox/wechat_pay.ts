@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod/v4";
-import { sandboxOutcomes } from "@mireva/contracts/providers";
+import { cancelsPayment, sandboxOutcomes } from "@mireva/contracts/providers";
 import { ok, parseBody, refuse } from "../envelope.ts";
 import { rsaSign, rsaVerify } from "../providers/keys.ts";
 import type { Transport } from "../providers/transport.ts";
@@ -150,18 +150,11 @@ export function sandboxWeChatPayRoutes(keys: SandboxKeys, transport: Transport) 
         return signed(reply, 400, { code: "INVALID_REQUEST", message: "appid 和 mch_id 不匹配" });
       }
       const now = app.clock();
-      const existing = await findTrade(app.db, "wechatpay", { outTradeNo: order.out_trade_no }, now);
-      if (existing) {
-        // The same order again gets the same prepay id; another one under this number is refused.
-        if (existing.amount_fen === order.amount.total && existing.state === "NOTPAY") return signed(reply, 200, { prepay_id: existing.prepay_id });
-        return signed(reply, 400, { code: "INVALID_REQUEST", message: "商户订单号重复" });
-      }
-      const prepayId = `wx${Date.now()}${randomBytes(8).toString("hex")}`;
       const expiresAt = order.time_expire ? Date.parse(order.time_expire) : now + 2 * 60 * 60 * 1000;
       await insertTrade(app.db, {
         provider: "wechatpay",
         out_trade_no: order.out_trade_no,
-        prepay_id: prepayId,
+        prepay_id: `wx${Date.now()}${randomBytes(8).toString("hex")}`,
         app_id: order.appid,
         amount_fen: order.amount.total,
         subject: order.description,
@@ -172,6 +165,12 @@ export function sandboxWeChatPayRoutes(keys: SandboxKeys, transport: Transport) 
         expires_at: Number.isFinite(expiresAt) ? expiresAt : now,
         created_at: now,
       });
+      // The same order again (also at once) gets the same prepay id; another one under this number is refused.
+      const stored = await findTrade(app.db, "wechatpay", { outTradeNo: order.out_trade_no }, now);
+      if (!stored || stored.amount_fen !== order.amount.total || stored.state !== "NOTPAY") {
+        return signed(reply, 400, { code: "INVALID_REQUEST", message: "商户订单号重复" });
+      }
+      const prepayId = stored.prepay_id;
       return signed(reply, 200, { prepay_id: prepayId });
     });
 
@@ -208,7 +207,7 @@ export function sandboxWeChatPayRoutes(keys: SandboxKeys, transport: Transport) 
       if (!trade) refuse("支付订单不存在");
       if (trade.state === "SUCCESS") refuse("该订单已支付");
       if (trade.state === "CLOSED") refuse(trade.expires_at <= now ? "支付订单已过期" : "该订单已关闭");
-      if (outcome === "cancel" || outcome === "closed_notice") {
+      if (cancelsPayment(outcome)) {
         if (outcome === "closed_notice") await moveTrade(app.db, "wechatpay", trade.out_trade_no, "NOTPAY", { notice_plan: "on_close" });
         return ok({ outcome }, "已取消支付");
       }

@@ -77,10 +77,21 @@ async function payDataFor(db: Db, providers: PaymentProviders, payment: OpenPaym
     try {
       reference = await atProvider(() => provider.prepare(order));
     } catch (error) {
-      await db.updateTable("payments").set({ status: CLOSED }).where("id", "=", payment.id).where("status", "=", AWAITING_PROVIDER).execute();
+      await db
+        .updateTable("payments")
+        .set({ status: CLOSED })
+        .where("id", "=", payment.id)
+        .where("status", "=", AWAITING_PROVIDER)
+        .where("prepay_id", "is", null)
+        .execute();
       throw error;
     }
-    if (reference !== null) await db.updateTable("payments").set({ prepay_id: reference }).where("id", "=", payment.id).execute();
+    if (reference !== null) {
+      // Of retries racing for one payment, the first order stored is the one every answer names.
+      await db.updateTable("payments").set({ prepay_id: reference }).where("id", "=", payment.id).where("prepay_id", "is", null).execute();
+      const stored = await db.selectFrom("payments").select("prepay_id").where("id", "=", payment.id).executeTakeFirstOrThrow();
+      reference = stored.prepay_id ?? reference;
+    }
   }
   return provider.payData(order, reference, now);
 }

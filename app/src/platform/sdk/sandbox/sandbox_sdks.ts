@@ -28,9 +28,10 @@ export interface SandboxPrompt {
 export type AskTester = (prompt: SandboxPrompt) => Promise<SandboxOutcome>;
 
 /** Whether a verdict leaves the payment unpaid. */
-export function cancels(outcome: SandboxOutcome): boolean {
+function cancels(outcome: SandboxOutcome): boolean {
   return outcome === "cancel" || outcome === "closed_notice";
 }
+
 
 const WECHAT_APP_ID = /^[a-z]{2}[0-9a-f]{16}$/i;
 const WEIBO_APP_KEY = /^[0-9]{10}$/;
