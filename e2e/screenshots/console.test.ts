@@ -25,7 +25,7 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
   const gone = await visitorByApi(request, server, phoneFor(testInfo, 2));
   const recharge = await gone.call("/bill/recharge", { payment_type: 1, amount: "30" });
   await gone.call("/visitor/delete");
-  await request.post(`${server.baseURL}/api/sandbox/pay`, { data: { payment_type: 1, prepayid: recharge.data.prepayid, outcome: "success" } });
+  await request.post(`${server.baseURL}/api/sandbox/wechatpay/cashier`, { data: { request: recharge.data, outcome: "success" } });
 
   await page.setViewportSize(SIZES.desktop);
   await page.goto("/console/login");

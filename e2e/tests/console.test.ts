@@ -102,7 +102,7 @@ test.describe("the operators' console", () => {
     const gone = await visitorByApi(request, server, phoneFor(testInfo, 1));
     const recharge = await gone.call("/bill/recharge", { payment_type: 1, amount: "30" });
     await gone.call("/visitor/delete");
-    await request.post(`${server.baseURL}/api/sandbox/pay`, { data: { payment_type: 1, prepayid: recharge.data.prepayid, outcome: "success" } });
+    await request.post(`${server.baseURL}/api/sandbox/wechatpay/cashier`, { data: { request: recharge.data, outcome: "success" } });
 
     await consoleLogIn(page, server, `help${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
     await page.getByTestId("console.menu/complaints").click();
