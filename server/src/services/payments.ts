@@ -12,7 +12,7 @@ import { createCourierOrder } from "./orders.ts";
 import { getJsonSetting, getSetting } from "./settings.ts";
 
 export { ALIPAY, WECHAT_PAY } from "@mireva/contracts";
-import { ALIPAY, WECHAT_PAY } from "@mireva/contracts";
+import { WECHAT_PAY } from "@mireva/contracts";
 export { NoticeRejected };
 
 export const AWAITING_PROVIDER = 0;
