@@ -19,6 +19,7 @@ function importZones() {
     message: `${layer}/ does not import the folders above it.`,
   }));
   zones.push({ target: "./src/framework", from: "./src", except: ["./framework"], message: "the framework imports nothing of the app." });
+  zones.push({ target: "./src", from: "../server", message: "the app and the server share only the contract package." });
   for (const module of readdirSync(path.join(APP_DIR, "src/app/modules"))) {
     const allowed = module === "index_layout" ? [module, ...TABS] : [module];
     zones.push({
