@@ -24,13 +24,14 @@ export function whenSessionLost(handler: () => void): void {
 
 export const API_BASE = "/api/console";
 
-async function request<T>(method: "GET" | "POST" | "DELETE", path: string, body?: object): Promise<{ data: T; msg: string }> {
+async function request<T>(method: "GET" | "POST" | "DELETE", path: string, body?: object | FormData): Promise<{ data: T; msg: string }> {
   const headers: Record<string, string> = {};
-  if (body) headers["content-type"] = "application/json";
+  const form = body instanceof FormData;
+  if (body && !form) headers["content-type"] = "application/json";
   if (method !== "GET") headers["x-csrf-token"] = csrfToken;
   let response: Response;
   try {
-    response = await fetch(`${API_BASE}${path}`, { method, headers, body: body ? JSON.stringify(body) : undefined, credentials: "same-origin" });
+    response = await fetch(`${API_BASE}${path}`, { method, headers, body: form ? body : body ? JSON.stringify(body) : undefined, credentials: "same-origin" });
   } catch {
     throw new ApiError(0, "网络连接失败，请检查网络");
   }
@@ -49,4 +50,11 @@ export async function api<T = unknown>(method: "GET" | "POST" | "DELETE", path: 
 /** A write: answers the server's message for the operator. */
 export async function send(method: "POST" | "DELETE", path: string, body?: object): Promise<string> {
   return (await request(method, path, body)).msg;
+}
+
+/** Uploads a picture as the form field `picture`; answers its stored path and address. */
+export async function uploadPicture(file: File): Promise<{ path: string; url: string }> {
+  const form = new FormData();
+  form.append("picture", file);
+  return (await request<{ path: string; url: string }>("POST", "/catalogue/pictures", form)).data;
 }

@@ -133,3 +133,86 @@ test.describe("the operators' console", () => {
     expect(answer.status()).toBe(403);
   });
 });
+
+test.describe("the operators' console, second half", () => {
+  test("a visitor is looked up by phone and a mistaken grant is corrected; the app's bean records show it", async ({ page, server, request }, testInfo) => {
+    const phone = phoneFor(testInfo);
+    const visitor = await visitorByApi(request, server, phone);
+    await server.operator("grant-beans", phone, "50");
+    await consoleLogIn(page, server, `vis${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+    await page.getByTestId("console.menu/visitors").click();
+    await page.getByTestId("console.visitors.search").locator("input").fill(phone.slice(-6));
+    await page.getByTestId("console.visitors.search").locator("input").press("Enter");
+    await expect(page.getByTestId("console.visitors.beans")).toHaveText("50");
+    await page.getByTestId("console.visitors.amount").fill("-60");
+    await page.getByTestId("console.visitors.reason").fill("误发更正");
+    await page.getByTestId("console.visitors.adjust").click();
+    await expect(page.getByText("更正后余额不能为负：当前 50 宝豆")).toBeVisible();
+    await page.getByTestId("console.visitors.amount").fill("-20");
+    await page.getByTestId("console.visitors.adjust").click();
+    await expect(page.getByTestId("console.visitors.beans")).toHaveText("30");
+    await expect(page.getByTestId("console.visitors.records")).toContainText("误发更正");
+    const records = (await visitor.call("/bill/list", { page_num: 0 })).data.data as { title: string; amount: number; type: number }[];
+    expect(records[0]).toMatchObject({ title: "误发更正", amount: 20, type: 2 });
+  });
+
+  test("a new map is put on sale with an uploaded picture and its own pool; the app lists it with the published odds", async ({ page, server, request }, testInfo) => {
+    await consoleLogIn(page, server, `map${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+    await page.getByTestId("console.menu/maps").click();
+    await page.getByTestId("console.maps.new").click();
+    const name = `新图${testInfo.workerIndex}${testInfo.repeatEachIndex}${Date.now() % 1000}`;
+    await page.getByTestId("console.maps.name").fill(name);
+    const picture = await request.get(`${server.baseURL}/seed/map-03.webp`, { headers: { accept: "image/webp" } });
+    await page.locator(".ant-modal input[type=file]").setInputFiles({ name: "map.webp", mimeType: "image/webp", buffer: await picture.body() });
+    await expect(page.getByTestId("console.maps.preview").locator("img")).toBeVisible();
+    await page.getByTestId("console.maps.save").click();
+    const row = page.getByTestId("console.maps.table").locator("tr", { hasText: name });
+    await expect(row).toContainText("在售");
+
+    await row.getByTestId("console.maps.edit_pool").click();
+    for (const [index, weight] of [[0, 1], [1, 3]] as const) {
+      await page.getByTestId("console.maps.add_prize").click();
+      const prize = page.getByTestId("console.maps.pool").locator("tbody tr.ant-table-row").nth(index);
+      await prize.locator(".ant-select").click();
+      await page.locator(".ant-select-dropdown:visible .ant-select-item-option").nth(index).click();
+      await prize.getByTestId("console.maps.weight").fill(String(weight));
+    }
+    await expect(page.getByTestId("console.maps.chance")).toHaveText(["25.0%", "75.0%"]);
+    await page.getByTestId("console.maps.pool_save").click();
+    await expect(row).toContainText("2 件");
+
+    const list = await request.post(`${server.baseURL}/api/index/map/list`, { data: { page_num: 0, type: 2, keyword: name } });
+    const [map] = ((await list.json()) as { data: { data: { code_id: string; name: string }[] } }).data.data;
+    expect(map.name).toBe(name);
+    const detail = await request.post(`${server.baseURL}/api/index/map/read`, { data: { code_id: map.code_id } });
+    expect(((await detail.json()) as { data: { prize_pool: { chance: number }[] } }).data.prize_pool.map((p) => p.chance)).toEqual([25, 75]);
+  });
+
+  test("the scenic area: corners moved, the pickup address and the privacy text saved (cleaned of script)", async ({ page, server, request }, testInfo) => {
+    await consoleLogIn(page, server, `area${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+    await page.getByTestId("console.menu/area").click();
+    await expect(page.getByTestId("console.area.map").locator(".leaflet-tile-loaded").first()).toBeVisible();
+    await page.getByTestId("console.area.southWest.lat").fill("34.1");
+    await page.getByTestId("console.area.southWest.lat").blur();
+    await page.getByTestId("console.area.range_save").click();
+    await expect(page.getByText("景区范围已保存")).toBeVisible();
+    const range = await request.post(`${server.baseURL}/api/index/setting/agreement/coordinate`);
+    expect(((await range.json()) as { data: string }).data).toMatch(/^\{"lat":34\.1,/);
+
+    await page.getByTestId("console.area.pickup_address").fill("北门游客中心二楼");
+    await page.getByTestId("console.area.pickup_save").click();
+    await expect(page.getByText("自提地址已保存")).toBeVisible();
+
+    await page.getByRole("tab", { name: "隐私条款" }).click();
+    const editor = page.getByTestId("console.area.privacy");
+    await editor.evaluate((element) => (element.innerHTML = '<h2>隐私</h2><p>我们保护您的信息。</p><img src="x" onerror="window.hacked=1">'));
+    await editor.press("End");
+    await editor.pressSequentially("。");
+    await page.getByTestId("console.area.privacy_save").click();
+    await expect(page.getByText("隐私条款已保存")).toBeVisible();
+    const privacy = await request.post(`${server.baseURL}/api/index/setting/agreement/edit-privacy`);
+    const content = ((await privacy.json()) as { data: { content: string } }).data.content;
+    expect(content).toContain("<p>我们保护您的信息。</p>");
+    expect(content).not.toContain("onerror");
+  });
+});

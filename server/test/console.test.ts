@@ -33,6 +33,22 @@ const operations: { method: Method; url: string; role: "staff" | "admin"; payloa
   { method: "POST", url: "/operators/x/disable", role: "admin" },
   { method: "POST", url: "/operators/x/enable", role: "admin" },
   { method: "GET", url: "/audit", role: "admin" },
+  { method: "GET", url: "/visitors?phone=1350", role: "staff" },
+  { method: "GET", url: "/visitors/x", role: "staff" },
+  { method: "POST", url: "/visitors/x/beans", role: "admin", payload: { amount: 10, reason: "补偿" } },
+  { method: "GET", url: "/catalogue/maps", role: "admin" },
+  { method: "GET", url: "/catalogue/gifts", role: "admin" },
+  { method: "POST", url: "/catalogue/odds", role: "admin", payload: { prizes: [] } },
+  { method: "POST", url: "/catalogue/maps", role: "admin", payload: { name: "x" } },
+  { method: "POST", url: "/catalogue/maps/x", role: "admin", payload: { name: "x" } },
+  { method: "POST", url: "/catalogue/maps/x/delete", role: "admin" },
+  { method: "POST", url: "/catalogue/maps/x/pool", role: "admin", payload: { prizes: [] } },
+  { method: "POST", url: "/catalogue/pictures", role: "admin" },
+  { method: "GET", url: "/area", role: "admin" },
+  { method: "POST", url: "/area/range", role: "admin", payload: { southWest: { lat: 1, lng: 1 }, northEast: { lat: 2, lng: 2 } } },
+  { method: "POST", url: "/area/pickup-address", role: "admin", payload: { text: "北门" } },
+  { method: "POST", url: "/area/about", role: "admin", payload: { phone: "12345", email: "a@b.cn" } },
+  { method: "POST", url: "/area/texts/privacy", role: "admin", payload: { html: "<p>x</p>" } },
 ];
 
 describe("console authorization", () => {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { drawByWeight } from "../src/services/hunt_draw.ts";
 import { chancesInPercent, prizePool } from "../src/services/maps.ts";
+import { CHI_SQUARE_LIMIT, chiSquareOfDraws } from "./draw_support.ts";
 import { call, loginAs, testApp } from "./helpers.ts";
 import { INSIDE, balances, ownMap, seededMap } from "./money_support.ts";
 
@@ -189,21 +189,8 @@ describe("published odds", () => {
     const map = await seededMap(app, 3);
     const row = await app.db.selectFrom("maps").select("id").where("code_id", "=", map.code_id).executeTakeFirstOrThrow();
     const pool = await prizePool(app.db, row.id);
-    let seed = 20261220;
-    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-    const draws = 50_000;
-    const counts = new Map<number, number>();
-    for (let i = 0; i < draws; i++) {
-      const prize = drawByWeight(pool, random)!;
-      counts.set(prize.goodsId, (counts.get(prize.goodsId) ?? 0) + 1);
-    }
-    const total = pool.reduce((sum, prize) => sum + prize.weight, 0);
-    const chiSquare = pool.reduce((sum, prize) => {
-      const expected = (draws * prize.weight) / total;
-      return sum + ((counts.get(prize.goodsId) ?? 0) - expected) ** 2 / expected;
-    }, 0);
-    // The 99.9 % point of the chi-square distribution for up to 9 degrees of freedom.
+    const chiSquare = chiSquareOfDraws(pool, 50_000);
     assert.ok(pool.length <= 10, `pool of ${pool.length}`);
-    assert.ok(chiSquare < 27.88, `chi-square ${chiSquare.toFixed(2)} over ${pool.length - 1} degrees of freedom`);
+    assert.ok(chiSquare < CHI_SQUARE_LIMIT, `chi-square ${chiSquare.toFixed(2)} over ${pool.length - 1} degrees of freedom`);
   });
 });

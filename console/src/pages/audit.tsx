@@ -23,6 +23,7 @@ export const OPERATIONS: Record<string, string> = {
   "complaint.reply": "回复工单",
   "refund.mark": "标记退款",
   "beans.grant": "赠送宝豆",
+  "beans.correct": "更正宝豆",
   "announcement.publish": "发布公告",
   "announcement.withdraw": "撤下公告",
   "operator.add": "添加操作员",
@@ -30,6 +31,15 @@ export const OPERATIONS: Record<string, string> = {
   "operator.disable": "停用操作员",
   "operator.enable": "启用操作员",
   "operator.password": "修改密码",
+  "map.create": "新建宝图",
+  "map.update": "修改宝图",
+  "map.delete": "删除宝图",
+  "map.pool": "修改奖池",
+  "area.range": "修改景区范围",
+  "area.pickup_address": "修改自提地址",
+  "area.about": "修改联系方式",
+  "area.agreement": "修改用户协议",
+  "area.privacy": "修改隐私条款",
 };
 
 function Json({ value }: { value: unknown }) {

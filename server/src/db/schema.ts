@@ -154,6 +154,8 @@ export interface MapsTable {
   intro: string;
   sort: number;
   created_at: string;
+  /** 1 while visitors may buy it; a map visitors own is taken off sale, never deleted. */
+  on_sale: ColumnType<number, number | undefined, number>;
 }
 
 export interface MapPrizesTable {
@@ -161,6 +163,8 @@ export interface MapPrizesTable {
   map_id: number;
   goods_id: number;
   weight: number;
+  /** Gifts left to draw; null for no limit. A gift at 0 drops out of the draw and of the published odds. */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** status: 0 unused, 1 used. */

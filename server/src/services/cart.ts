@@ -2,7 +2,7 @@ import { type Db, formatTime, prepared } from "../db/index.ts";
 import { lockVisitor } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 import { BEANS_SPENT, addBeans } from "./ledger.ts";
-import { type MapRow, findMap } from "./maps.ts";
+import { type MapRow, findMapOnSale } from "./maps.ts";
 import { grantMaps } from "./owned_maps.ts";
 
 /** Per map and per purchase; keeps a slip of the finger from spending a fortune. */
@@ -20,7 +20,7 @@ export function parseQuantity(value: string | number): number {
 
 export interface CartEntry {
   quantity: number;
-  map: MapRow;
+  map: MapRow & { on_sale: number };
 }
 
 const cartQuery = prepared((db, visitorId: number) =>
@@ -36,6 +36,7 @@ const cartQuery = prepared((db, visitorId: number) =>
       "maps.category_name",
       "maps.image",
       "maps.intro",
+      "maps.on_sale",
     ])
     .where("cart_items.visitor_id", "=", visitorId)
     .orderBy("cart_items.id"),
@@ -45,7 +46,7 @@ export async function cartEntries(db: Db, visitorId: number): Promise<CartEntry[
   return (await cartQuery(db, visitorId)).rows.map(({ quantity, ...map }) => ({ quantity, map }));
 }
 
-export function cartTotals(entries: readonly CartEntry[]): { quantity: number; price: number } {
+export function cartTotals(entries: readonly { quantity: number; map: MapRow }[]): { quantity: number; price: number } {
   return entries.reduce(
     (sum, entry) => ({ quantity: sum.quantity + entry.quantity, price: sum.price + entry.quantity * entry.map.price }),
     { quantity: 0, price: 0 },
@@ -55,7 +56,7 @@ export function cartTotals(entries: readonly CartEntry[]): { quantity: number; p
 export async function addToCart(db: Db, visitorId: number, mapCodeId: string, quantity: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockVisitor(trx, visitorId);
-    const map = await findMap(trx, mapCodeId);
+    const map = await findMapOnSale(trx, mapCodeId);
     const existing = await trx
       .selectFrom("cart_items")
       .select(["id", "quantity"])
@@ -97,7 +98,7 @@ export async function removeFromCart(db: Db, visitorId: number, mapCodeId: strin
   await db.deleteFrom("cart_items").where("id", "=", id).execute();
 }
 
-async function payForMaps(trx: Db, visitorId: number, entries: readonly CartEntry[], now: number): Promise<void> {
+async function payForMaps(trx: Db, visitorId: number, entries: readonly { quantity: number; map: MapRow }[], now: number): Promise<void> {
   const { price } = cartTotals(entries);
   if (price > 0) await addBeans(trx, visitorId, price, BEANS_SPENT, "兑换宝图", now);
   for (const entry of entries) await grantMaps(trx, visitorId, entry.map.id, entry.quantity, now);
@@ -106,7 +107,7 @@ async function payForMaps(trx: Db, visitorId: number, entries: readonly CartEntr
 /** Buy now: charges the beans and adds the maps, without touching the cart. */
 export async function buyMaps(db: Db, visitorId: number, mapCodeId: string, quantity: number, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const map = await findMap(trx, mapCodeId);
+    const map = await findMapOnSale(trx, mapCodeId);
     await payForMaps(trx, visitorId, [{ quantity, map }], now);
   });
 }
@@ -117,6 +118,8 @@ export async function checkoutCart(db: Db, visitorId: number, now: number): Prom
     await lockVisitor(trx, visitorId);
     const entries = await cartEntries(trx, visitorId);
     if (entries.length === 0) refuse("购物车为空");
+    const offSale = entries.find((entry) => entry.map.on_sale !== 1);
+    if (offSale) refuse(`「${offSale.map.name}」已下架，请从购物车中删除后再结算`);
     await payForMaps(trx, visitorId, entries, now);
     await trx.deleteFrom("cart_items").where("visitor_id", "=", visitorId).execute();
   });

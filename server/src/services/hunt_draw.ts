@@ -124,6 +124,23 @@ export async function recordRangeCheck(db: Db, visitorId: number, input: { coord
     .execute();
 }
 
+const MAX_DRAWS = 5;
+
+/**
+ * Draws from the pool as the map detail publishes it (the same gifts, order and weights, read in one query) and
+ * takes the gift out of its stock. Another hunt that took the last one meanwhile makes the draw go again.
+ */
+async function drawInStock(trx: Db, mapId: number, random: () => number) {
+  for (let attempt = 0; attempt < MAX_DRAWS; attempt++) {
+    const prize = drawByWeight(await prizePool(trx, mapId), random);
+    if (!prize) break;
+    if (prize.stock === null) return prize;
+    const taken = await trx.updateTable("map_prizes").set((eb) => ({ stock: eb("stock", "-", 1) })).where("id", "=", prize.prizeId).where("stock", ">", 0).executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 1) return prize;
+  }
+  refuse("该宝图暂无宝藏，请联系客服");
+}
+
 export interface HuntResult {
   awardCodeId: string;
   goodsName: string;
@@ -160,9 +177,7 @@ export async function huntWithMap(
     const drawn = await giftDrawnWith(trx, input.visitorId, input.codeId);
     if (drawn) return drawn;
     const owned = await markMapUsed(trx, input.visitorId, input.codeId, input.now);
-    // The same pool, in the same order, that the map detail publishes with its chances.
-    const prize = drawByWeight(await prizePool(trx, owned.mapId), input.random);
-    if (!prize) refuse("该宝图暂无宝藏，请联系客服");
+    const prize = await drawInStock(trx, owned.mapId, input.random);
     const awardCodeId = await createAward(trx, {
       visitorId: input.visitorId,
       goodsId: prize.goodsId,

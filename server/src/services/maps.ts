@@ -24,11 +24,15 @@ export function mapRecord(request: FastifyRequest, map: MapRow) {
 }
 
 const byName = (pattern: string) => matchesPattern("name", pattern);
-const countAll = prepared((db) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")));
-const countNamed = prepared((db, pattern: string) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")).where(byName(pattern)));
-const pageAll = prepared((db, limit: number, offset: number) => mapColumns(db).orderBy("sort").orderBy("id").limit(limit).offset(offset));
+const countAll = prepared((db) => db.selectFrom("maps").select(sql<number>`count(*)`.as("n")).where("on_sale", "=", 1));
+const countNamed = prepared((db, pattern: string) =>
+  db.selectFrom("maps").select(sql<number>`count(*)`.as("n")).where("on_sale", "=", 1).where(byName(pattern)),
+);
+const pageAll = prepared((db, limit: number, offset: number) =>
+  mapColumns(db).where("on_sale", "=", 1).orderBy("sort").orderBy("id").limit(limit).offset(offset),
+);
 const pageNamed = prepared((db, pattern: string, limit: number, offset: number) =>
-  mapColumns(db).where(byName(pattern)).orderBy("sort").orderBy("id").limit(limit).offset(offset),
+  mapColumns(db).where("on_sale", "=", 1).where(byName(pattern)).orderBy("sort").orderBy("id").limit(limit).offset(offset),
 );
 
 export async function listMaps(db: Db, query: { keyword: string; limit: number; offset: number }): Promise<{ total: number; rows: MapRow[] }> {
@@ -47,16 +51,25 @@ export async function findMap(db: Db, codeId: string): Promise<MapRow> {
   return map;
 }
 
+/** A map a visitor may still buy or put in the cart. */
+export async function findMapOnSale(db: Db, codeId: string): Promise<MapRow> {
+  const map = await mapColumns(db).select("on_sale").where("code_id", "=", codeId).executeTakeFirst();
+  if (!map) refuse("宝图不存在");
+  if (map.on_sale !== 1) refuse(`「${map.name}」已下架`);
+  return map;
+}
+
 const prizePoolQuery = prepared((db, mapId: number) =>
   db
     .selectFrom("map_prizes")
     .innerJoin("goods", "goods.id", "map_prizes.goods_id")
-    .select(["goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight"])
+    .select(["map_prizes.id as prizeId", "goods.id as goodsId", "goods.name", "goods.cover", "map_prizes.weight", "map_prizes.stock"])
     .where("map_prizes.map_id", "=", mapId)
+    .where((eb) => eb.or([eb("map_prizes.stock", "is", null), eb("map_prizes.stock", ">", 0)]))
     .orderBy("map_prizes.id"),
 );
 
-/** The gifts a map can give and their weights, in the order the draw walks them. */
+/** The gifts a map can give and their weights, in the order the draw walks them; a gift run out is not among them. */
 export async function prizePool(db: Db, mapId: number) {
   return (await prizePoolQuery(db, mapId)).rows;
 }

@@ -6,7 +6,8 @@ import { type NewAnnouncement, publishAnnouncement, withdrawAnnouncement } from 
 import { MOBILE_PHONE, findVisitorByPhone } from "./accounts.ts";
 import { type Actor, audited } from "./audit.ts";
 import { replyComplaint } from "./complaints.ts";
-import { BEANS_RECEIVED, addBeans, beanBalance } from "./ledger.ts";
+import { lockVisitor } from "../db/locks.ts";
+import { BEANS_RECEIVED, BEANS_SPENT, addBeans, beanBalance } from "./ledger.ts";
 import { addTrackingEntry, dispatchOrder, markPickedUp, markReceived } from "./order_dispatch.ts";
 import { markRefunded } from "./payments.ts";
 import { closePickupCodes, findByPickupCode } from "./pickup_codes.ts";
@@ -92,20 +93,39 @@ export async function markRefund(db: Db, actor: Actor, payment: string, refundNo
 
 export const MAX_GRANT = 1_000_000;
 
-export async function grantBeans(db: Db, actor: Actor, input: { phone: string; amount: number; title: string }, now: number): Promise<void> {
-  if (!MOBILE_PHONE.test(input.phone)) refuse(`"${input.phone}" 不是手机号`);
-  if (!Number.isInteger(input.amount) || input.amount <= 0 || input.amount > MAX_GRANT) refuse(`宝豆数应为 1 到 ${MAX_GRANT} 的整数`);
-  const visitorId = await findVisitorByPhone(db, input.phone);
-  if (visitorId === undefined) refuse(`没有手机号为 ${input.phone} 的游客`);
-  const title = input.title.trim() || "客服赠送";
+/**
+ * Beans granted (a positive amount) or a mistaken grant taken back (a negative one) with a reason the
+ * visitor reads in the bean records; a correction never takes the balance below zero.
+ */
+export async function adjustBeans(db: Db, actor: Actor, visitor: { id: number; label: string }, input: { amount: number; reason: string }, now: number): Promise<void> {
+  const { amount } = input;
+  if (!Number.isInteger(amount) || amount === 0 || Math.abs(amount) > MAX_GRANT) refuse(`宝豆数应为 1 到 ${MAX_GRANT} 的整数（更正为负数）`);
+  const reason = input.reason.trim();
+  if (!reason) refuse("请填写原因，游客会在宝豆记录中看到");
+  if (reason.length > 40) refuse("原因不能超过 40 字");
   await audited(
     db,
     actor,
-    { operation: "beans.grant", target: input.phone, note: title },
-    async () => ({ beans: await beanBalance(db, visitorId) }),
-    () => db.transaction().execute((trx) => addBeans(trx, visitorId, input.amount, BEANS_RECEIVED, title, now)),
+    { operation: amount > 0 ? "beans.grant" : "beans.correct", target: visitor.label, note: reason },
+    async () => ({ beans: await beanBalance(db, visitor.id) }),
+    () =>
+      db.transaction().execute(async (trx) => {
+        if (amount > 0) return addBeans(trx, visitor.id, amount, BEANS_RECEIVED, reason, now);
+        await lockVisitor(trx, visitor.id);
+        const balance = await beanBalance(trx, visitor.id);
+        if (balance < -amount) refuse(`更正后余额不能为负：当前 ${balance} 宝豆`);
+        await addBeans(trx, visitor.id, -amount, BEANS_SPENT, reason, now);
+      }),
     now,
   );
+}
+
+export async function grantBeans(db: Db, actor: Actor, input: { phone: string; amount: number; title: string }, now: number): Promise<void> {
+  if (!MOBILE_PHONE.test(input.phone)) refuse(`"${input.phone}" 不是手机号`);
+  if (input.amount <= 0) refuse(`宝豆数应为 1 到 ${MAX_GRANT} 的整数`);
+  const visitorId = await findVisitorByPhone(db, input.phone);
+  if (visitorId === undefined) refuse(`没有手机号为 ${input.phone} 的游客`);
+  await adjustBeans(db, actor, { id: visitorId, label: input.phone }, { amount: input.amount, reason: input.title.trim() || "客服赠送" }, now);
 }
 
 /** `uploadsDir` holds the `/uploads/` pictures the announcement may name. */

@@ -10,6 +10,7 @@ import * as m007 from "./007_shared_state.ts";
 import * as m008 from "./008_position_checks.ts";
 import * as m009 from "./009_console.ts";
 import * as m010 from "./010_provider_protocols.ts";
+import * as m011 from "./011_catalogue.ts";
 
 const migrations: Record<string, Migration> = {
   "001_accounts": m001,
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   "008_position_checks": m008,
   "009_console": m009,
   "010_provider_protocols": m010,
+  "011_catalogue": m011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,13 +1,16 @@
 import type { FastifyPluginAsync } from "fastify";
 import { installConsoleErrors } from "../../plugins/app/console_session.ts";
 import { consoleAuditRoutes } from "./audit.ts";
+import { consoleCatalogueRoutes } from "./catalogue.ts";
 import { consoleComplaintRoutes } from "./complaints.ts";
 import { consoleOperatorRoutes } from "./operators.ts";
 import { consoleOverviewRoutes } from "./overview.ts";
 import { consolePickupRoutes } from "./pickups.ts";
 import { consoleRefundRoutes } from "./refunds.ts";
+import { consoleScenicAreaRoutes } from "./scenic_area.ts";
 import { consoleSessionRoutes } from "./session.ts";
 import { consoleShippingRoutes } from "./shipping.ts";
+import { consoleVisitorRoutes } from "./visitors.ts";
 
 /** The operators' console API, apart from the visitors': its own sessions, CSRF tokens, roles and answers. */
 export const consoleApi: FastifyPluginAsync = async (app) => {
@@ -21,6 +24,9 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     consoleRefundRoutes,
     consoleOperatorRoutes,
     consoleAuditRoutes,
+    consoleVisitorRoutes,
+    consoleCatalogueRoutes,
+    consoleScenicAreaRoutes,
   ]) {
     await app.register(routes);
   }

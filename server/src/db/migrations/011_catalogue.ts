@@ -1,0 +1,13 @@
+import type { Kysely } from "kysely";
+
+// The catalogue the console edits: a map can be taken off sale, a gift in a pool can run out.
+
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable("maps").addColumn("on_sale", "integer", (c) => c.notNull().defaultTo(1)).execute();
+  await db.schema.alterTable("map_prizes").addColumn("stock", "integer").execute();
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable("map_prizes").dropColumn("stock").execute();
+  await db.schema.alterTable("maps").dropColumn("on_sale").execute();
+}
