@@ -8,6 +8,7 @@ export const PAGES = [
   { path: "/complaints", title: "工单", admin: false, view: lazy(() => import("./pages/complaints")) },
   { path: "/visitors", title: "游客", admin: false, view: lazy(() => import("./pages/visitors")) },
   { path: "/maps", title: "宝图", admin: true, view: lazy(() => import("./pages/maps")) },
+  { path: "/goods", title: "奖品与商品", admin: true, view: lazy(() => import("./pages/goods")) },
   { path: "/area", title: "景区", admin: true, view: lazy(() => import("./pages/scenic_area")) },
   { path: "/refunds", title: "退款", admin: true, view: lazy(() => import("./pages/refunds")) },
   { path: "/operators", title: "操作员", admin: true, view: lazy(() => import("./pages/operators")) },

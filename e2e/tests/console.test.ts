@@ -164,7 +164,7 @@ test.describe("the operators' console, second half", () => {
     await page.getByTestId("console.maps.name").fill(name);
     const picture = await request.get(`${server.baseURL}/seed/map-03.webp`, { headers: { accept: "image/webp" } });
     await page.locator(".ant-modal input[type=file]").setInputFiles({ name: "map.webp", mimeType: "image/webp", buffer: await picture.body() });
-    await expect(page.getByTestId("console.maps.preview").locator("img")).toBeVisible();
+    await expect(page.getByTestId("console.maps.picture.preview").locator("img")).toBeVisible();
     await page.getByTestId("console.maps.save").click();
     const row = page.getByTestId("console.maps.table").locator("tr", { hasText: name });
     await expect(row).toContainText("在售");
@@ -215,4 +215,28 @@ test.describe("the operators' console, second half", () => {
     expect(content).toContain("<p>我们保护您的信息。</p>");
     expect(content).not.toContain("onerror");
   });
+});
+
+test("goods are added to the showcase with an uploaded cover, and the postage is changed", async ({ page, server, request }, testInfo) => {
+  await consoleLogIn(page, server, `goods${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+  await page.getByTestId("console.menu/goods").click();
+  await page.getByTestId("console.goods.postage").fill("12.50");
+  await page.getByTestId("console.goods.postage_save").click();
+  await expect(page.getByText("邮费已保存")).toBeVisible();
+
+  await page.getByTestId("console.goods.new").click();
+  const name = `云雾茶${testInfo.workerIndex}${testInfo.repeatEachIndex}`;
+  await page.getByTestId("console.goods.name").fill(name);
+  await page.getByTestId("console.goods.category").fill("特产");
+  await page.getByTestId("console.goods.price").fill("88");
+  const picture = await request.get(`${server.baseURL}/seed/goods-01.webp`, { headers: { accept: "image/webp" } });
+  await page.locator(".ant-modal input[type=file]").first().setInputFiles({ name: "cover.webp", mimeType: "image/webp", buffer: await picture.body() });
+  await expect(page.getByTestId("console.goods.cover.preview").locator("img")).toBeVisible();
+  await page.getByTestId("console.goods.save").click();
+  await expect(page.getByTestId("console.goods.table")).toContainText(name);
+
+  const showcase = await request.post(`${server.baseURL}/api/index/goods/list`, { data: { page_num: 0, keyword: name } });
+  expect(((await showcase.json()) as { data: { data: { name: string; price: string }[] } }).data.data).toEqual([expect.objectContaining({ name, price: "88.00" })]);
+  const postage = await request.post(`${server.baseURL}/api/index/goods/carriage`);
+  expect(((await postage.json()) as { data: string }).data).toBe("12.50");
 });

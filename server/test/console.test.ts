@@ -49,6 +49,10 @@ const operations: { method: Method; url: string; role: "staff" | "admin"; payloa
   { method: "POST", url: "/area/pickup-address", role: "admin", payload: { text: "北门" } },
   { method: "POST", url: "/area/about", role: "admin", payload: { phone: "12345", email: "a@b.cn" } },
   { method: "POST", url: "/area/texts/privacy", role: "admin", payload: { html: "<p>x</p>" } },
+  { method: "GET", url: "/goods", role: "admin" },
+  { method: "POST", url: "/goods", role: "admin", payload: { name: "x" } },
+  { method: "POST", url: "/goods/x", role: "admin", payload: { name: "x" } },
+  { method: "POST", url: "/postage", role: "admin", payload: { postage: "10" } },
 ];
 
 describe("console authorization", () => {

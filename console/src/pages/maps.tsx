@@ -1,6 +1,7 @@
-import { Alert, Button, Drawer, Form, Image, Input, InputNumber, Modal, Popconfirm, Select, Space, Switch, Table, Tag, Tooltip, Upload } from "antd";
+import { Alert, Button, Drawer, Form, Image, Input, InputNumber, Modal, Popconfirm, Select, Space, Switch, Table, Tag, Tooltip } from "antd";
 import { useCallback, useEffect, useState } from "react";
-import { ApiError, api, send, uploadPicture } from "../api";
+import { api, send } from "../api";
+import { PictureField } from "../picture_field";
 import { useLoad } from "../use_load";
 import { useRun } from "../use_run";
 
@@ -37,33 +38,20 @@ type MapForm = Pick<CatalogueMap, "name" | "price" | "category_name" | "image" |
 
 function MapEditor({ map, grades, onClose }: { map: CatalogueMap | "new"; grades: string[]; onClose: (saved: boolean) => void }) {
   const run = useRun();
-  const [form] = Form.useForm<MapForm>();
-  const [preview, setPreview] = useState(map === "new" ? "" : map.image_web);
-  const [uploadError, setUploadError] = useState("");
-  const initial: MapForm = map === "new" ? { name: "", price: 10, category_name: grades[0] ?? "", image: "", intro: "", sort: 0, on_sale: true } : map;
+  const [picture, setPicture] = useState(map === "new" ? [] : [{ path: map.image, url: map.image_web }]);
+  const initial: Omit<MapForm, "image"> = map === "new" ? { name: "", price: 10, category_name: grades[0] ?? "", intro: "", sort: 0, on_sale: true } : map;
 
-  const upload = async (file: File) => {
-    try {
-      const stored = await uploadPicture(file);
-      form.setFieldValue("image", stored.path);
-      setPreview(stored.url);
-      setUploadError("");
-    } catch (failure) {
-      setUploadError(failure instanceof ApiError ? failure.message : "上传失败");
-    }
-    return false;
-  };
-
-  const save = (values: MapForm) =>
+  const save = (values: Omit<MapForm, "image">) =>
     run(async () => {
-      const text = map === "new" ? (await send("POST", "/catalogue/maps", values)) : await send("POST", `/catalogue/maps/${encodeURIComponent(map.code_id)}`, values);
+      const body = { ...values, image: picture[0]?.path ?? "" };
+      const text = map === "new" ? await send("POST", "/catalogue/maps", body) : await send("POST", `/catalogue/maps/${encodeURIComponent(map.code_id)}`, body);
       onClose(true);
       return text;
     });
 
   return (
     <Modal open title={map === "new" ? "新建宝图" : `编辑：${map.name}`} footer={null} onCancel={() => onClose(false)} destroyOnHidden width={560}>
-      <Form form={form} layout="vertical" initialValues={initial} onFinish={save} requiredMark={false}>
+      <Form layout="vertical" initialValues={initial} onFinish={save} requiredMark={false}>
         <Form.Item label="名称" name="name" rules={[{ required: true, whitespace: true, message: "请输入宝图名称" }]}>
           <Input maxLength={30} data-testid="console.maps.name" />
         </Form.Item>
@@ -81,15 +69,9 @@ function MapEditor({ map, grades, onClose }: { map: CatalogueMap | "new"; grades
             <Switch data-testid="console.maps.on_sale" />
           </Form.Item>
         </Space>
-        <Form.Item label="图片" name="image" rules={[{ required: true, message: "请上传宝图图片" }]} extra="PNG、JPEG 或 WebP，不超过 5MB">
-          <Space align="start">
-            {preview && <Image src={preview} width={120} height={90} style={{ objectFit: "cover", borderRadius: 6 }} data-testid="console.maps.preview" />}
-            <Upload accept="image/png,image/jpeg,image/webp" showUploadList={false} beforeUpload={upload}>
-              <Button data-testid="console.maps.upload">{preview ? "更换图片" : "上传图片"}</Button>
-            </Upload>
-          </Space>
+        <Form.Item label="图片" extra="PNG、JPEG 或 WebP，不超过 5MB">
+          <PictureField value={picture} onChange={setPicture} max={1} testId="console.maps.picture" />
         </Form.Item>
-        {uploadError && <Alert type="error" showIcon message={uploadError} style={{ marginBottom: 16 }} />}
         <Form.Item label="介绍" name="intro">
           <Input.TextArea rows={3} maxLength={300} showCount />
         </Form.Item>

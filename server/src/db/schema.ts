@@ -140,6 +140,8 @@ export interface GoodsTable {
   content: string;
   sort: ColumnType<number, number | undefined, number>;
   created_at: string;
+  /** 1 while the home showcase lists it; a gift off the showcase is still drawn from the pools that hold it. */
+  on_show: ColumnType<number, number | undefined, number>;
 }
 
 // Beans and scores are whole numbers; postage and recharge prices are real money, kept in fen.

@@ -1,12 +1,11 @@
 // The maps on sale and their prize pools, as the console edits them. Every change is one transaction, so a
 // visitor's purchase or draw sees the catalogue before or after it, never half of it.
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import { sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
 import { refuse } from "../envelope.ts";
 import { type Actor, audited } from "./audit.ts";
 import { chancesInPercent } from "./maps.ts";
+import { isServedPicture } from "./showcase.ts";
 
 export interface MapInput {
   name: string;
@@ -74,17 +73,13 @@ export async function giftChoices(db: Db) {
   return db.selectFrom("goods").select(["code_id", "name", "cover", "category"]).orderBy("sort").orderBy("id").execute();
 }
 
-const SEED_PICTURE = /^\/seed\/[a-z0-9@-]+\.(?:webp|png|avif)$/;
-const UPLOADED_PICTURE = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|webp))$/;
-
 function checkMap(input: MapInput, uploadsDir: string): MapInput {
   const name = input.name.trim();
   if (!name || name.length > 30) refuse("宝图名称应为 1 到 30 字");
   if (!Number.isInteger(input.price) || input.price < 0 || input.price > 100_000) refuse("价格应为 0 到 100000 的整数宝豆");
   const grade = input.category_name.trim();
   if (!grade || grade.length > 10) refuse("等级应为 1 到 10 字");
-  const uploaded = UPLOADED_PICTURE.exec(input.image)?.[1];
-  if (!SEED_PICTURE.test(input.image) && !(uploaded && existsSync(join(uploadsDir, uploaded)))) refuse("请先上传宝图图片");
+  if (!isServedPicture(input.image, uploadsDir)) refuse("请先上传宝图图片");
   if (input.intro.length > 300) refuse("介绍不能超过 300 字");
   if (!Number.isInteger(input.sort) || input.sort < 0 || input.sort > 100_000) refuse("排序应为 0 到 100000 的整数");
   return { ...input, name, category_name: grade, intro: input.intro.trim() };

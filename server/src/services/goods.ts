@@ -29,7 +29,7 @@ const searched = ["name", "category", "place", "brand"] as const;
 
 /** The showcase in display order; `keyword` matches the name, category, place or brand. */
 export async function listGoods(db: Db, keyword: string, window: { limit: number; offset: number }, toUrl: ToUrl) {
-  let query = db.selectFrom("goods");
+  let query = db.selectFrom("goods").where("on_show", "=", 1);
   const word = keyword.trim();
   if (word) {
     const pattern = containsPattern(word);

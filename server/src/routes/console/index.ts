@@ -10,6 +10,7 @@ import { consoleRefundRoutes } from "./refunds.ts";
 import { consoleScenicAreaRoutes } from "./scenic_area.ts";
 import { consoleSessionRoutes } from "./session.ts";
 import { consoleShippingRoutes } from "./shipping.ts";
+import { consoleShowcaseRoutes } from "./showcase.ts";
 import { consoleVisitorRoutes } from "./visitors.ts";
 
 /** The operators' console API, apart from the visitors': its own sessions, CSRF tokens, roles and answers. */
@@ -27,6 +28,7 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     consoleVisitorRoutes,
     consoleCatalogueRoutes,
     consoleScenicAreaRoutes,
+    consoleShowcaseRoutes,
   ]) {
     await app.register(routes);
   }
