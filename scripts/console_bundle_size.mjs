@@ -9,8 +9,8 @@ import { ensureInstall, root } from "./ensure_install.mjs";
 
 /** Gzipped KiB: the entry as it is now (the component library, React and the login page, 245) and a margin. */
 const ENTRY_GZIP_BUDGET_KIB = 255;
-/** Every page and the QR reader too (the chart library is most of the 14-day page). */
-const TOTAL_GZIP_BUDGET_KIB = 640;
+/** Every page, the QR reader and the map too (650 now: the chart library is most of the 14-day page, Leaflet of 景区). */
+const TOTAL_GZIP_BUDGET_KIB = 690;
 
 const dist = join(root, "console", "dist");
 if (!existsSync(join(dist, "index.html"))) {

@@ -46,6 +46,17 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
     ["refunds", "/refunds", () => expect(page.getByTestId("console.refunds.mark")).toBeVisible()],
     ["operators", "/operators", () => expect(page.getByTestId("console.operators.table")).toContainText("counter")],
     ["audit", "/audit", () => expect(page.getByTestId("console.audit.table")).toContainText("添加操作员")],
+    ["visitors", "/visitors", async () => {
+      await page.getByTestId("console.visitors.search").locator("input").fill(phoneFor(testInfo).slice(-6));
+      await page.getByTestId("console.visitors.search").locator("input").press("Enter");
+      await expect(page.getByTestId("console.visitors.records")).toBeVisible();
+    }],
+    ["maps", "/maps", async () => {
+      await page.getByTestId("console.maps.edit_pool").first().click();
+      await expect(page.getByTestId("console.maps.chance").first()).toBeVisible();
+    }],
+    ["goods", "/goods", () => expect(page.getByTestId("console.goods.edit").first()).toBeVisible()],
+    ["area", "/area", () => expect(page.getByTestId("console.area.map").locator(".leaflet-tile-loaded").first()).toBeVisible()],
   ];
   for (const [size, viewport] of Object.entries(SIZES)) {
     await page.setViewportSize(viewport);
