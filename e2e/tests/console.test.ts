@@ -205,15 +205,15 @@ test.describe("the operators' console, second half", () => {
 
     await page.getByRole("tab", { name: "隐私条款" }).click();
     const editor = page.getByTestId("console.area.privacy");
-    await editor.evaluate((element) => (element.innerHTML = '<h2>隐私</h2><p>我们保护您的信息。</p><img src="x" onerror="window.hacked=1">'));
-    await editor.press("End");
-    await editor.pressSequentially("。");
+    // Markup that would run if it were kept (event attributes are the server tests' part: the page's policy reports them at once).
+    await editor.evaluate((element) => (element.innerHTML = '<h2>隐私</h2><p>我们保护您的信息。</p><a href="javascript:steal()">详情</a><script>steal()</script>'));
+    await editor.dispatchEvent("input");
     await page.getByTestId("console.area.privacy_save").click();
     await expect(page.getByText("隐私条款已保存")).toBeVisible();
     const privacy = await request.post(`${server.baseURL}/api/index/setting/agreement/edit-privacy`);
     const content = ((await privacy.json()) as { data: { content: string } }).data.content;
     expect(content).toContain("<p>我们保护您的信息。</p>");
-    expect(content).not.toContain("onerror");
+    expect(content).not.toMatch(/javascript:|<script/);
   });
 });
 
