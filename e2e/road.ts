@@ -26,12 +26,12 @@ export async function rechargeInSandbox(page: Page) {
 }
 
 /** From the maps tab to a bought map, my maps, the range check and the hunt, then the award bag. */
-export async function buyAndHunt(page: Page, beansBefore: number, snap = noPictures) {
+export async function buyAndHunt(page: Page, beansBefore: number, snap = noPictures, map = MAP) {
   await page.getByTestId("index_layout.tab_map").click();
   await expect(page.getByTestId("map_item").first()).toBeVisible();
   await snap("maps");
-  await page.getByTestId("map_item").filter({ hasText: MAP }).click();
-  await expect(page.getByTestId("map_detail.name")).toHaveText(MAP);
+  await page.getByTestId("map_item").filter({ hasText: map }).click();
+  await expect(page.getByTestId("map_detail.name")).toHaveText(map);
   await snap("map_detail");
   await page.getByTestId("map_detail.buy_now").click();
   await page.getByTestId("map_detail.confirm").click();

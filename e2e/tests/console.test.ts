@@ -1,6 +1,7 @@
 import { expect, test } from "../fixtures";
 import { consoleLogIn, visitorByApi } from "../console";
-import { phoneFor } from "../steps";
+import { buyAndHunt } from "../road";
+import { logInWithBeans, phoneFor } from "../steps";
 
 test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, hasTouch: false });
 
@@ -239,4 +240,27 @@ test("goods are added to the showcase with an uploaded cover, and the postage is
   expect(((await showcase.json()) as { data: { data: { name: string; price: string }[] } }).data.data).toEqual([expect.objectContaining({ name, price: "88.00" })]);
   const postage = await request.post(`${server.baseURL}/api/index/goods/carriage`);
   expect(((await postage.json()) as { data: string }).data).toBe("12.50");
+});
+
+test("a map created in the console, bought and hunted in the app, draws from its edited pool", async ({ page, server, browser }, testInfo) => {
+  test.setTimeout(120_000);
+  await consoleLogIn(page, server, `road${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+  const { csrf } = (await (await page.request.get("/api/console/session")).json()).data as { csrf: string };
+  const write = async (path: string, data: object) => {
+    const answer = await page.request.post(`/api/console${path}`, { data, headers: { "x-csrf-token": csrf } });
+    expect(answer.status(), path).toBe(200);
+    return (await answer.json()).data;
+  };
+  const name = `新宝图${testInfo.workerIndex}${testInfo.repeatEachIndex}`;
+  const gifts = (await (await page.request.get("/api/console/catalogue/gifts")).json()).data as { code_id: string; name: string }[];
+  const gift = gifts[gifts.length - 1];
+  const { code_id } = await write("/catalogue/maps", { name, price: 5, category_name: "黄金", image: "/seed/map-05.webp", intro: "控制台新建。", on_sale: true, sort: 0 });
+  // Two gifts in the pool, one of them run out: the hunt can only find the other.
+  await write(`/catalogue/maps/${code_id}/pool`, { prizes: [{ gift: gifts[0].code_id, weight: 99, stock: 0 }, { gift: gift.code_id, weight: 1, stock: null }] });
+
+  const phone = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: "zh-CN", geolocation: { latitude: 34.2, longitude: 109.0, accuracy: 10 }, permissions: ["geolocation", "camera"] });
+  const app = await phone.newPage();
+  await logInWithBeans(app, server, phoneFor(testInfo), 100);
+  expect(await buyAndHunt(app, 100, undefined, name)).toBe(gift.name);
+  await phone.close();
 });
