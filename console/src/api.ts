@@ -56,5 +56,5 @@ export async function send(method: "POST" | "DELETE", path: string, body?: objec
 export async function uploadPicture(file: File): Promise<{ path: string; url: string }> {
   const form = new FormData();
   form.append("picture", file);
-  return (await request<{ path: string; url: string }>("POST", "/catalogue/pictures", form)).data;
+  return (await request<{ path: string; url: string }>("POST", "/pictures", form)).data;
 }

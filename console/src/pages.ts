@@ -6,6 +6,7 @@ export const PAGES = [
   { path: "/shipping", title: "发货", admin: false, view: lazy(() => import("./pages/shipping")) },
   { path: "/pickups", title: "自提核销", admin: false, view: lazy(() => import("./pages/pickups")) },
   { path: "/complaints", title: "工单", admin: false, view: lazy(() => import("./pages/complaints")) },
+  { path: "/announcements", title: "公告", admin: false, view: lazy(() => import("./pages/announcements")) },
   { path: "/visitors", title: "游客", admin: false, view: lazy(() => import("./pages/visitors")) },
   { path: "/maps", title: "宝图", admin: true, view: lazy(() => import("./pages/maps")) },
   { path: "/goods", title: "奖品与商品", admin: true, view: lazy(() => import("./pages/goods")) },

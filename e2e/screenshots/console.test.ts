@@ -55,6 +55,10 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
       await page.getByTestId("console.maps.edit_pool").first().click();
       await expect(page.getByTestId("console.maps.chance").first()).toBeVisible();
     }],
+    ["announcements", "/announcements", async () => {
+      await page.getByTestId("console.announcements.edit").first().click();
+      await expect(page.getByTestId("console.announcements.preview")).toBeVisible();
+    }],
     ["goods", "/goods", () => expect(page.getByTestId("console.goods.edit").first()).toBeVisible()],
     ["area", "/area", () => expect(page.getByTestId("console.area.map").locator(".leaflet-tile-loaded").first()).toBeVisible()],
   ];
@@ -65,6 +69,8 @@ test("every console page, on a desktop and a tablet", async ({ page, server, req
       await ready();
       await page.waitForLoadState("networkidle");
       await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+      // A dialog or drawer that is still sliding in is not the page.
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
       await shoot(page, `${name}-${size}`, join(FOLDER, `${name}-${size}.png`));
     }
   }

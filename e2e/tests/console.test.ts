@@ -264,3 +264,31 @@ test("a map created in the console, bought and hunted in the app, draws from its
   expect(await buyAndHunt(app, 100, undefined, name)).toBe(gift.name);
   await phone.close();
 });
+
+test("staff publish an announcement with a preview as the app shows it, then withdraw it", async ({ page, server, request }, testInfo) => {
+  await consoleLogIn(page, server, `news${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "staff");
+  await page.getByTestId("console.menu/announcements").click();
+  await page.getByTestId("console.announcements.new").click();
+  const name = `灯会开幕${testInfo.workerIndex}${testInfo.repeatEachIndex}`;
+  await page.getByTestId("console.announcements.name").fill(name);
+  await page.getByTestId("console.announcements.content").fill("今晚七点在北门广场。");
+  const picture = await request.get(`${server.baseURL}/seed/banner-1.webp`, { headers: { accept: "image/webp" } });
+  await page.locator(".ant-modal input[type=file]").first().setInputFiles({ name: "banner.webp", mimeType: "image/webp", buffer: await picture.body() });
+  await expect(page.getByTestId("console.announcements.image.preview").locator("img")).toBeVisible();
+  const preview = page.getByTestId("console.announcements.preview");
+  await expect(preview).toContainText(name);
+  await expect(preview).toContainText("今晚七点在北门广场。");
+  await page.getByTestId("console.announcements.save").click();
+  const row = page.getByTestId("console.announcements.table").locator("tr", { hasText: name });
+  await expect(row).toBeVisible();
+  const listed = async () => {
+    const answer = await request.post(`${server.baseURL}/api/index/announcement/list`, { data: { page_num: 0 } });
+    return ((await answer.json()) as { data: { data: { name: string }[] } }).data.data.map((item) => item.name);
+  };
+  expect((await listed())[0]).toBe(name);
+
+  await row.getByTestId("console.announcements.withdraw").click();
+  await page.getByRole("button", { name: /OK|确\s*定/ }).click();
+  await expect(row).toHaveCount(0);
+  expect(await listed()).not.toContain(name);
+});

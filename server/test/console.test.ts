@@ -43,7 +43,7 @@ const operations: { method: Method; url: string; role: "staff" | "admin"; payloa
   { method: "POST", url: "/catalogue/maps/x", role: "admin", payload: { name: "x" } },
   { method: "POST", url: "/catalogue/maps/x/delete", role: "admin" },
   { method: "POST", url: "/catalogue/maps/x/pool", role: "admin", payload: { prizes: [] } },
-  { method: "POST", url: "/catalogue/pictures", role: "admin" },
+  { method: "POST", url: "/pictures", role: "staff" },
   { method: "GET", url: "/area", role: "admin" },
   { method: "POST", url: "/area/range", role: "admin", payload: { southWest: { lat: 1, lng: 1 }, northEast: { lat: 2, lng: 2 } } },
   { method: "POST", url: "/area/pickup-address", role: "admin", payload: { text: "北门" } },
@@ -53,6 +53,10 @@ const operations: { method: Method; url: string; role: "staff" | "admin"; payloa
   { method: "POST", url: "/goods", role: "admin", payload: { name: "x" } },
   { method: "POST", url: "/goods/x", role: "admin", payload: { name: "x" } },
   { method: "POST", url: "/postage", role: "admin", payload: { postage: "10" } },
+  { method: "GET", url: "/announcements", role: "staff" },
+  { method: "POST", url: "/announcements", role: "staff", payload: { type: 1, name: "x", image: "/seed/x.webp" } },
+  { method: "POST", url: "/announcements/x", role: "staff", payload: { type: 1, name: "x", image: "/seed/x.webp" } },
+  { method: "POST", url: "/announcements/x/withdraw", role: "staff" },
 ];
 
 describe("console authorization", () => {

@@ -25,6 +25,7 @@ export const OPERATIONS: Record<string, string> = {
   "beans.grant": "赠送宝豆",
   "beans.correct": "更正宝豆",
   "announcement.publish": "发布公告",
+  "announcement.update": "修改公告",
   "announcement.withdraw": "撤下公告",
   "operator.add": "添加操作员",
   "operator.reset": "重置密码",

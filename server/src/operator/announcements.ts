@@ -36,8 +36,8 @@ function checkPicture(path: string, uploadsDir: string): void {
   }
 }
 
-/** Publishes an announcement ahead of the existing ones; answers its code_id. `uploadsDir` holds `/uploads/` pictures. */
-export async function publishAnnouncement(db: Db, item: NewAnnouncement, uploadsDir: string): Promise<string> {
+/** The stored values of an announcement, refused with the reason when it is not one visitors can be shown. `uploadsDir` holds `/uploads/` pictures. */
+export async function checkedAnnouncement(db: Db, item: NewAnnouncement, uploadsDir: string) {
   const name = item.name.trim();
   if (!name) refuse("请输入公告标题");
   if (name.length > 50) refuse("公告标题不能超过50个字");
@@ -51,6 +51,21 @@ export async function publishAnnouncement(db: Db, item: NewAnnouncement, uploads
   } else if (item.mapSort !== undefined) {
     refuse("只有活动公告（类型 2）可以赠送宝图");
   }
+  return {
+    type: item.type,
+    name,
+    intro: item.intro.trim(),
+    content: item.content.trim(),
+    image: item.image,
+    content_images: JSON.stringify(item.pictures),
+    map_sort: item.type === 2 ? (item.mapSort ?? null) : null,
+    on_banner: item.onBanner ? 1 : 0,
+  };
+}
+
+/** Publishes an announcement ahead of the existing ones; answers its code_id. */
+export async function publishAnnouncement(db: Db, item: NewAnnouncement, uploadsDir: string): Promise<string> {
+  const values = await checkedAnnouncement(db, item, uploadsDir);
   const codeId = newCodeId();
   await db.transaction().execute(async (trx) => {
     const { first } = await trx
@@ -59,19 +74,7 @@ export async function publishAnnouncement(db: Db, item: NewAnnouncement, uploads
       .executeTakeFirstOrThrow();
     await trx
       .insertInto("announcements")
-      .values({
-        code_id: codeId,
-        type: item.type,
-        name,
-        intro: item.intro.trim(),
-        content: item.content.trim(),
-        image: item.image,
-        content_images: JSON.stringify(item.pictures),
-        map_sort: item.type === 2 ? (item.mapSort ?? null) : null,
-        on_banner: item.onBanner ? 1 : 0,
-        sort: (first ?? 1) - 1,
-        created_at: formatTime(),
-      })
+      .values({ ...values, code_id: codeId, sort: (first ?? 1) - 1, created_at: formatTime() })
       .execute();
   });
   return codeId;

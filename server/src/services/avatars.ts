@@ -60,16 +60,22 @@ export async function removeUnusedAvatar(db: Db, uploadsDir: string, path: strin
   if (!inUse) await unlink(join(uploadsDir, name)).catch(() => undefined);
 }
 
-/** Removes uploads older than an hour that no account, map or goods shows; answers how many went. */
+/** Removes uploads older than an hour that no account, map, goods or announcement shows; answers how many went. */
 export async function sweepUnusedUploads(db: Db, uploadsDir: string, now: number = Date.now()): Promise<number> {
   const names = (await readdir(uploadsDir)).filter((name) => UPLOAD_NAME.test(name));
   if (names.length === 0) return 0;
-  // Avatars, and the maps' and goods' pictures the console uploads.
+  // Avatars, and the maps', goods' and announcements' pictures the console uploads.
   const goods = await db.selectFrom("goods").select(["cover", "pictures"]).where((eb) => eb.or([eb("cover", "like", "/uploads/%"), eb("pictures", "like", "%/uploads/%")])).execute();
+  const notices = await db
+    .selectFrom("announcements")
+    .select(["image", "content_images"])
+    .where((eb) => eb.or([eb("image", "like", "/uploads/%"), eb("content_images", "like", "%/uploads/%")]))
+    .execute();
   const inUse = new Set([
     ...(await db.selectFrom("visitors").select("avatar").where("avatar", "like", "/uploads/%").execute()).map((row) => row.avatar),
     ...(await db.selectFrom("maps").select("image").where("image", "like", "/uploads/%").execute()).map((row) => row.image),
     ...goods.flatMap((row) => [row.cover, ...(JSON.parse(row.pictures) as string[])]),
+    ...notices.flatMap((row) => [row.image, ...(JSON.parse(row.content_images) as string[])]),
   ]);
   let removed = 0;
   for (const name of names) {

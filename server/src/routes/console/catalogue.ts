@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod/v4";
-import { ok, parseBody, refuse } from "../../envelope.ts";
+import { ok, parseBody } from "../../envelope.ts";
 import { consoleRoutes } from "../../plugins/app/console_session.ts";
-import { storeAvatar } from "../../services/avatars.ts";
 import { catalogueMaps, deleteMap, giftChoices, publishedOdds, saveMap, setPrizePool } from "../../services/catalogue.ts";
 import { publicUrl } from "../../services/public_url.ts";
 
@@ -55,13 +54,5 @@ export const consoleCatalogueRoutes: FastifyPluginAsync = consoleRoutes({ role: 
     const { code } = parseBody(codeParams, request.params);
     await setPrizePool(app.db, request.operator, code, parseBody(z.object({ prizes: prizeList }), request.body).prizes, app.clock());
     return ok(undefined, "奖池已保存");
-  });
-
-  app.post("/catalogue/pictures", async (request) => {
-    if (!request.isMultipart()) refuse("请以表单方式上传图片");
-    const file = await request.file();
-    if (!file || file.fieldname !== "picture") refuse("请选择要上传的图片");
-    const path = await storeAvatar(app.uploadsDir, await file.toBuffer());
-    return ok({ path, url: publicUrl(request, path) });
   });
 });

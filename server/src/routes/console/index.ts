@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { installConsoleErrors } from "../../plugins/app/console_session.ts";
+import { consoleAnnouncementRoutes } from "./announcements.ts";
 import { consoleAuditRoutes } from "./audit.ts";
 import { consoleCatalogueRoutes } from "./catalogue.ts";
 import { consoleComplaintRoutes } from "./complaints.ts";
 import { consoleOperatorRoutes } from "./operators.ts";
 import { consoleOverviewRoutes } from "./overview.ts";
 import { consolePickupRoutes } from "./pickups.ts";
+import { consolePictureRoutes } from "./pictures.ts";
 import { consoleRefundRoutes } from "./refunds.ts";
 import { consoleScenicAreaRoutes } from "./scenic_area.ts";
 import { consoleSessionRoutes } from "./session.ts";
@@ -29,6 +31,8 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     consoleCatalogueRoutes,
     consoleScenicAreaRoutes,
     consoleShowcaseRoutes,
+    consoleAnnouncementRoutes,
+    consolePictureRoutes,
   ]) {
     await app.register(routes);
   }
