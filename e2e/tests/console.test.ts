@@ -1,4 +1,8 @@
+import { chromium } from "@playwright/test";
+
+import { requireChromium } from "../../scripts/chromium.cjs";
 import { expect, test } from "../fixtures";
+import { writeQrVideo } from "../qr_video";
 import { consoleLogIn, visitorByApi } from "../console";
 import { buyAndHunt } from "../road";
 import { logInWithBeans, phoneFor } from "../steps";
@@ -291,4 +295,26 @@ test("staff publish an announcement with a preview as the app shows it, then wit
   await page.getByRole("button", { name: /OK|确\s*定/ }).click();
   await expect(row).toHaveCount(0);
   expect(await listed()).not.toContain(name);
+});
+
+test("the pickup counter scans the code's QR picture with the camera", async ({ server, request }, testInfo) => {
+  const visitor = await visitorByApi(request, server, phoneFor(testInfo));
+  const award = await visitor.giftToShip();
+  await visitor.call("/goods/visitor/update-pickup", { type: 2, code_id: award });
+  const code = (await visitor.call("/goods/visitor/list", { type: 2, page_num: 0 })).data.data[0].pickup_code as string;
+  const video = testInfo.outputPath("qr.y4m");
+  writeQrVideo(video, code);
+  // A browser of its own, whose fake camera shows the visitor's QR code.
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${video}`],
+  });
+  const context = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 1024, height: 768 }, locale: "zh-CN", permissions: ["camera"] });
+  const page = await context.newPage();
+  await consoleLogIn(page, server, `scan${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "staff");
+  await page.getByTestId("console.menu/pickups").click();
+  await page.getByTestId("console.pickups.scan").click();
+  await expect(page.getByTestId("console.pickups.code")).toHaveValue(code, { timeout: 15_000 });
+  await expect(page.getByTestId("console.pickups.found")).toBeVisible();
+  await browser.close();
 });

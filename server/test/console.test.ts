@@ -5,7 +5,7 @@ import { formatTime } from "../src/db/index.ts";
 import { LOCK_MS, SESSION_IDLE_MS } from "../src/services/operators.ts";
 import { PICKUP_CODE_VALID_MS } from "../src/services/pickup_codes.ts";
 import { auditRows, consoleCall, consoleLogin, NEW_PASSWORD, operatorSession } from "./console_support.ts";
-import { call, loginAs, operator, serverWithData, testApp } from "./helpers.ts";
+import { call, loginAs, operator, productionEnv, serverWithData, testApp } from "./helpers.ts";
 import { paidShipment, pickupGift } from "./order_support.ts";
 
 type Method = "GET" | "POST" | "DELETE";
@@ -91,6 +91,10 @@ describe("console authorization", () => {
     const login = await consoleLogin(app, "boss", NEW_PASSWORD);
     assert.match(login.setCookie, /^mireva_console=[\w-]{40,}; Path=\/api\/console; HttpOnly; SameSite=Strict$/);
     assert.equal((await consoleCall(app, session, "GET", "/overview")).status, 200);
+
+    const production = await testApp(t, { mode: "production", env: productionEnv });
+    await operatorSession(production, "boss", "admin");
+    assert.match((await consoleLogin(production, "boss", NEW_PASSWORD)).setCookie, /; HttpOnly; SameSite=Strict; Secure$/);
   });
 
   test("a session ends after 12 hours unused, and at once when its operator is disabled", async (t) => {
