@@ -178,8 +178,11 @@ test.describe("the operators' console, second half", () => {
     for (const [index, weight] of [[0, 1], [1, 3]] as const) {
       await page.getByTestId("console.maps.add_prize").click();
       const prize = page.getByTestId("console.maps.pool").locator("tbody tr.ant-table-row").nth(index);
+      // The n-th gift of the list, chosen with the keyboard: the list opens on the first.
       await prize.locator(".ant-select").click();
-      await page.locator(".ant-select-dropdown:visible .ant-select-item-option").nth(index).click();
+      for (let i = 0; i < index; i++) await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect(prize).not.toContainText("选择奖品");
       await prize.getByTestId("console.maps.weight").fill(String(weight));
     }
     await expect(page.getByTestId("console.maps.chance")).toHaveText(["25.0%", "75.0%"]);
