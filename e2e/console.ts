@@ -30,3 +30,21 @@ export async function visitorByApi(request: APIRequestContext, server: Reference
   const login = await request.post(`${server.baseURL}/api/index/visitor/login`, { data: { phone, code, platform: 2, type: 1 } });
   return apiVisitor(request, server, ((await login.json()) as { data: { token: string } }).data.token);
 }
+
+/**
+ * The console's API with the page's session, for setting a scene and putting it back: the worker's server is
+ * shared by the tests that run on it, and what one console road puts on sale or changes, another reads.
+ */
+export async function consoleApi(page: Page) {
+  const { csrf } = ((await (await page.request.get("/api/console/session")).json()) as { data: { csrf: string } }).data;
+  return {
+    async get<T>(path: string): Promise<T> {
+      return ((await (await page.request.get(`/api/console${path}`)).json()) as { data: T }).data;
+    },
+    async post<T>(path: string, data: object = {}): Promise<T> {
+      const answer = await page.request.post(`/api/console${path}`, { data, headers: { "x-csrf-token": csrf } });
+      expect(answer.status(), `${path}: ${await answer.text()}`).toBe(200);
+      return ((await answer.json()) as { data: T }).data;
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { chromium } from "@playwright/test";
 import { requireChromium } from "../../scripts/chromium.cjs";
 import { expect, test } from "../fixtures";
 import { writeQrVideo } from "../qr_video";
-import { consoleLogIn, visitorByApi } from "../console";
+import { consoleApi, consoleLogIn, visitorByApi } from "../console";
 import { buyAndHunt } from "../road";
 import { logInWithBeans, phoneFor } from "../steps";
 
@@ -194,10 +194,14 @@ test.describe("the operators' console, second half", () => {
     expect(map.name).toBe(name);
     const detail = await request.post(`${server.baseURL}/api/index/map/read`, { data: { code_id: map.code_id } });
     expect(((await detail.json()) as { data: { prize_pool: { chance: number }[] } }).data.prize_pool.map((p) => p.chance)).toEqual([25, 75]);
+    // The other roads on this server count the maps on sale.
+    await (await consoleApi(page)).post(`/catalogue/maps/${map.code_id}/delete`);
   });
 
   test("the scenic area: corners moved, the pickup address and the privacy text saved (cleaned of script)", async ({ page, server, request }, testInfo) => {
     await consoleLogIn(page, server, `area${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+    const api = await consoleApi(page);
+    const before = await api.get<{ range: object; pickup_address: string; privacy: string }>("/area");
     await page.getByTestId("console.menu/area").click();
     await expect(page.getByTestId("console.area.map").locator(".leaflet-tile-loaded").first()).toBeVisible();
     await page.getByTestId("console.area.southWest.lat").fill("34.1");
@@ -222,11 +226,17 @@ test.describe("the operators' console, second half", () => {
     const content = ((await privacy.json()) as { data: { content: string } }).data.content;
     expect(content).toContain("<p>我们保护您的信息。</p>");
     expect(content).not.toMatch(/javascript:|<script/);
+    // The hunting and content roads on this server read these.
+    await api.post("/area/range", before.range);
+    await api.post("/area/pickup-address", { text: before.pickup_address });
+    await api.post("/area/texts/privacy", { html: before.privacy });
   });
 });
 
 test("goods are added to the showcase with an uploaded cover, and the postage is changed", async ({ page, server, request }, testInfo) => {
   await consoleLogIn(page, server, `goods${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
+  const api = await consoleApi(page);
+  const before = await api.get<{ postage: string }>("/goods");
   await page.getByTestId("console.menu/goods").click();
   await page.getByTestId("console.goods.postage").fill("12.50");
   await page.getByTestId("console.goods.postage_save").click();
@@ -247,29 +257,31 @@ test("goods are added to the showcase with an uploaded cover, and the postage is
   expect(((await showcase.json()) as { data: { data: { name: string; price: string }[] } }).data.data).toEqual([expect.objectContaining({ name, price: "88.00" })]);
   const postage = await request.post(`${server.baseURL}/api/index/goods/carriage`);
   expect(((await postage.json()) as { data: string }).data).toBe("12.50");
+  // The shop roads on this server pay the postage and count the showcase.
+  await api.post("/postage", { postage: before.postage });
+  const added = (await api.get<{ goods: { code_id: string; name: string }[] }>("/goods")).goods.find((goods) => goods.name === name)!;
+  await api.post(`/goods/${added.code_id}`, { name, category: "特产", price: "88", cover: "/seed/goods-01.webp", on_show: false });
 });
 
 test("a map created in the console, bought and hunted in the app, draws from its edited pool", async ({ page, server, browser }, testInfo) => {
   test.setTimeout(120_000);
   await consoleLogIn(page, server, `road${testInfo.workerIndex}${testInfo.repeatEachIndex}`, "admin");
-  const { csrf } = (await (await page.request.get("/api/console/session")).json()).data as { csrf: string };
-  const write = async (path: string, data: object) => {
-    const answer = await page.request.post(`/api/console${path}`, { data, headers: { "x-csrf-token": csrf } });
-    expect(answer.status(), path).toBe(200);
-    return (await answer.json()).data;
-  };
+  const api = await consoleApi(page);
   const name = `新宝图${testInfo.workerIndex}${testInfo.repeatEachIndex}`;
-  const gifts = (await (await page.request.get("/api/console/catalogue/gifts")).json()).data as { code_id: string; name: string }[];
+  const gifts = await api.get<{ code_id: string; name: string }[]>("/catalogue/gifts");
   const gift = gifts[gifts.length - 1];
-  const { code_id } = await write("/catalogue/maps", { name, price: 5, category_name: "黄金", image: "/seed/map-05.webp", intro: "控制台新建。", on_sale: true, sort: 0 });
+  const map = { name, price: 5, category_name: "黄金", image: "/seed/map-05.webp", intro: "控制台新建。", on_sale: true, sort: 0 };
+  const { code_id } = await api.post<{ code_id: string }>("/catalogue/maps", map);
   // Two gifts in the pool, one of them run out: the hunt can only find the other.
-  await write(`/catalogue/maps/${code_id}/pool`, { prizes: [{ gift: gifts[0].code_id, weight: 99, stock: 0 }, { gift: gift.code_id, weight: 1, stock: null }] });
+  await api.post(`/catalogue/maps/${code_id}/pool`, { prizes: [{ gift: gifts[0].code_id, weight: 99, stock: 0 }, { gift: gift.code_id, weight: 1, stock: null }] });
 
   const phone = await browser.newContext({ baseURL: server.baseURL, viewport: { width: 390, height: 844 }, locale: "zh-CN", geolocation: { latitude: 34.2, longitude: 109.0, accuracy: 10 }, permissions: ["geolocation", "camera"] });
   const app = await phone.newPage();
   await logInWithBeans(app, server, phoneFor(testInfo), 100);
   expect(await buyAndHunt(app, 100, undefined, name)).toBe(gift.name);
   await phone.close();
+  // A map a visitor owns stays, off sale: the other roads on this server count the maps on sale.
+  await api.post(`/catalogue/maps/${code_id}`, { ...map, on_sale: false });
 });
 
 test("staff publish an announcement with a preview as the app shows it, then withdraw it", async ({ page, server, request }, testInfo) => {
