@@ -34,3 +34,9 @@ export async function lockName(trx: Db, name: string): Promise<void> {
   if (!isPostgres(trx)) return;
   await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
 }
+
+/** Holds a map's row to the end of the transaction: two saves of its prize pool at once take turns instead of both landing. */
+export async function lockMap(trx: Db, mapId: number): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom("maps").select("id").where("id", "=", mapId).forUpdate().execute();
+}

@@ -2,6 +2,7 @@
 // visitor's purchase or draw sees the catalogue before or after it, never half of it.
 import { sql } from "kysely";
 import { type Db, formatTime, newCodeId } from "../db/index.ts";
+import { lockMap } from "../db/locks.ts";
 import { refuse } from "../envelope.ts";
 import { type Actor, audited } from "./audit.ts";
 import { chancesInPercent } from "./maps.ts";
@@ -141,6 +142,7 @@ export async function setPrizePool(db: Db, actor: Actor, codeId: string, prizes:
   await audited(db, actor, { operation: "map.pool", target: codeId }, () => mapState(db, codeId), () =>
     db.transaction().execute(async (trx) => {
       const mapId = await mapIdOf(trx, codeId);
+      await lockMap(trx, mapId);
       const goods = await trx.selectFrom("goods").select(["id", "code_id"]).where("code_id", "in", prizes.map((prize) => prize.gift)).execute();
       const idOf = new Map(goods.map((row) => [row.code_id, row.id]));
       const missing = prizes.find((prize) => !idOf.has(prize.gift));
