@@ -1,28 +1,14 @@
 import assert from "node:assert/strict";
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { join } from "node:path";
 import { test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { databaseFile } from "../src/config.ts";
 import { isPostgresUrl } from "../src/db/postgres.ts";
-import { tempDir, testDatabase } from "./helpers.ts";
+import { printed, tempDir, testDatabase } from "./helpers.ts";
 
 const serverDir = join(import.meta.dirname, "..");
 
-/** Resolves with the first match of `pattern` in what the process prints. */
-function printed(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(pattern);
-      if (match) resolve(match);
-    };
-    child.stdout?.on("data", read);
-    child.stderr?.on("data", read);
-    child.once("exit", (code) => reject(new Error(`ended (${code}) before printing ${pattern}:\n${output.slice(-2000)}`)));
-  });
-}
 
 /** The server instances the primary runs: its node children (the TypeScript loader keeps an esbuild child too). */
 function childPids(pid: number): number[] {

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { generateKeyPairSync, randomBytes } from "node:crypto";
+import type { ChildProcess } from "node:child_process";
 import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -199,4 +200,19 @@ export async function loginAs(app: FastifyInstance, phone: string): Promise<stri
   const login = await call<{ token: string }>(app, "/visitor/login", { phone, code, platform: 2, type: 1 });
   if (login.type !== "success") throw new Error(`login refused: ${String(login.msg)}`);
   return login.data.token;
+}
+
+/** Resolves with the first match of `pattern` in what the process prints. */
+export function printed(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(pattern);
+      if (match) resolve(match);
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => reject(new Error(`ended (${code}) before printing ${pattern}:\n${output.slice(-2000)}`)));
+  });
 }

@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { join } from "node:path";
 import { describe, test } from "node:test";
 import { once } from "node:events";
-import { call, loginAs, tempDir, testApp } from "./helpers.ts";
+import { call, loginAs, printed, tempDir, testApp } from "./helpers.ts";
 import { sandboxPay, winGift } from "./money_support.ts";
 
 const serverDir = join(import.meta.dirname, "..");
@@ -73,20 +73,6 @@ describe("metrics", () => {
   });
 });
 
-/** Resolves with the first match of `pattern` in what the process prints. */
-function printed(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(pattern);
-      if (match) resolve(match);
-    };
-    child.stdout?.on("data", read);
-    child.stderr?.on("data", read);
-    child.once("exit", (code) => reject(new Error(`ended (${code}) before printing ${pattern}:\n${output.slice(-2000)}`)));
-  });
-}
 
 test("on SIGTERM the server refuses new connections, finishes the request in flight and exits 0", async (t) => {
   const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
